@@ -1,0 +1,150 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { clock, dayLabel, isSlotOpen, secondsLeft, time12 } from './time';
+import { useNow } from './useNow';
+
+describe('clock', () => {
+  test.each([
+    [0, '00:00:00'],
+    [75, '00:01:15'],
+    [1799, '00:29:59'],
+    [3600, '01:00:00'],
+    [90061, '25:01:01'],
+    [360000, '100:00:00'],
+  ])('clock(%i) is %j', (seconds, expected) => {
+    expect(clock(seconds)).toBe(expected);
+  });
+});
+
+describe('time12', () => {
+  test.each([
+    ['00:05', '12:05 AM'],
+    ['0:00', '12:00 AM'],
+    ['9:30', '09:30 AM'],
+    ['11:59', '11:59 AM'],
+    ['12:00', '12:00 PM'],
+    ['12:30', '12:30 PM'],
+    ['13:45', '01:45 PM'],
+    ['23:59:59', '11:59 PM'],
+    ['  18:15  ', '06:15 PM'],
+  ])('time12(%j) is %j', (value, expected) => {
+    expect(time12(value)).toBe(expected);
+  });
+
+  test.each([
+    ['7:30 pm', '7:30 pm'],
+    [' 07:30 AM ', '07:30 AM'],
+    ['noon', 'noon'],
+    ['9.30', '9.30'],
+  ])('%j is not a 24-hour time and comes back trimmed as %j', (value, expected) => {
+    expect(time12(value)).toBe(expected);
+  });
+
+  test.each([[''], [null], [undefined]])('%j gives an em dash', (value) => {
+    expect(time12(value)).toBe('\u2014');
+  });
+});
+
+describe('dayLabel', () => {
+  test.each([
+    ['2025-03-05', '05 Mar 2025'],
+    ['2025-01-31', '31 Jan 2025'],
+    ['2025-12-01', '01 Dec 2025'],
+    ['2024-02-29', '29 Feb 2024'],
+    ['2000-02-29', '29 Feb 2000'],
+  ])('dayLabel(%j) is %j', (date, expected) => {
+    expect(dayLabel(date)).toBe(expected);
+  });
+
+  test.each([[''], [null], [undefined]])('%j is today', (date) => {
+    expect(dayLabel(date)).toBe('Today');
+  });
+
+  test.each(['yesterday', '2025-02-29', '1900-02-29', '2025-04-31', '2025-13-01', '2025-3-5'])(
+    '%j is no calendar day and comes back raw',
+    (date) => {
+      expect(dayLabel(date)).toBe(date);
+    },
+  );
+});
+
+describe('secondsLeft and isSlotOpen', () => {
+  const now = Date.UTC(2025, 2, 5, 12, 0, 0);
+  const ahead = (ms: number) => new Date(now + ms).toISOString();
+
+  test.each([
+    ['45 s ahead', ahead(45_000), 45],
+    ['a fraction is dropped', ahead(45_999), 45],
+    ['under a second', ahead(999), 0],
+    ['at the cutoff', ahead(0), 0],
+    ['in the past', ahead(-90_000), 0],
+    ['unreadable', 'soon', 0],
+  ])('cutoff %s gives %i seconds', (_, cutoffAt, expected) => {
+    expect(secondsLeft({ cutoffAt, running: true }, now)).toBe(expected);
+  });
+
+  test('a slot without a cutoff has no seconds left', () => {
+    expect(secondsLeft({ running: true }, now)).toBeNull();
+  });
+
+  test.each([
+    ['running, 45 s left', { running: true, cutoffAt: ahead(45_000) }, true],
+    ['running, no cutoff', { running: true }, true],
+    ['running, under a second left', { running: true, cutoffAt: ahead(999) }, false],
+    ['running, cutoff passed', { running: true, cutoffAt: ahead(-1_000) }, false],
+    ['running, unreadable cutoff', { running: true, cutoffAt: 'soon' }, false],
+    ['not running, cutoff ahead', { running: false, cutoffAt: ahead(3_600_000) }, false],
+    ['running flag missing', { cutoffAt: ahead(3_600_000) }, false],
+    ['no slot', null, false],
+  ])('%s: open is %s', (_, slot, expected) => {
+    expect(isSlotOpen(slot, now)).toBe(expected);
+  });
+});
+
+describe('useNow', () => {
+  const start = Date.UTC(2025, 2, 5, 12, 0, 0);
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: start });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('starts with the current time and takes a fresh reading every period', () => {
+    const { result } = renderHook(() => useNow());
+    expect(result.current).toBe(start);
+
+    act(() => jest.advanceTimersByTime(999));
+    expect(result.current).toBe(start);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toBe(start + 1000);
+
+    act(() => jest.advanceTimersByTime(2000));
+    expect(result.current).toBe(start + 3000);
+  });
+
+  test('restarts the timer with a new period', () => {
+    const { result, rerender } = renderHook(({ period }: { period: number }) => useNow(period), {
+      initialProps: { period: 1000 },
+    });
+    rerender({ period: 5000 });
+
+    act(() => jest.advanceTimersByTime(4000));
+    expect(result.current).toBe(start);
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(result.current).toBe(start + 5000);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test('stops its timer on unmount', () => {
+    const { unmount } = renderHook(() => useNow());
+    expect(jest.getTimerCount()).toBe(1);
+
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
