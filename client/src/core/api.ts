@@ -1,0 +1,18 @@
+// The app's one API client, wired to the network, AsyncStorage and the platform's keystore.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createApiClient } from './apiClient';
+import { apiConfig } from './config';
+import { tokenVault } from './tokenVault';
+import { fetchTransport } from './transport';
+
+export const api = createApiClient({
+  primary: apiConfig.primary,
+  candidates: apiConfig.candidates,
+  transport: fetchTransport,
+  storage: AsyncStorage,
+  tokenVault,
+});
+
+export const API_URL = api.API_URL;
+export const getApiUrl = () => api.getApiUrl();

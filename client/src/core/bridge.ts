@@ -1,0 +1,19 @@
+// The app's one notification bridge, wired to the platform.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { createNotificationBridge, type NotificationPermissions } from './notifications';
+import { SystemNotification } from './systemNotification';
+
+const androidPermissions: NotificationPermissions = {
+  check: () => PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
+  request: (rationale) =>
+    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS, rationale),
+};
+
+export const notificationBridge = createNotificationBridge({
+  module: SystemNotification,
+  storage: AsyncStorage,
+  platform: { OS: Platform.OS, Version: Platform.Version },
+  permissions: Platform.OS === 'android' ? androidPermissions : null,
+});

@@ -1,0 +1,178 @@
+// The store's state and the pure step that copies a bootstrap snapshot into it. Applying keeps
+// the old reference wherever the new value is equal, so an unchanged poll publishes nothing
+// and memoised views that read only unchanged keys keep their props.
+
+import type {
+  AccountDetails,
+  AppNotification,
+  AppUpdateInfo,
+  Appearance,
+  AuthUser,
+  Banner,
+  BootstrapSnapshot,
+  CustomRules,
+  Dashboard,
+  DepositRequest,
+  Entry,
+  GameType,
+  LedgerRow,
+  Market,
+  ReferralSettings,
+  ResultRecord,
+  WithdrawalRequest,
+} from './records';
+import { num } from './records';
+
+export interface StoreState {
+  authUser: AuthUser | null;
+  authRestored: boolean;
+  dashboard: Dashboard;
+  markets: Market[];
+  gameTypes: GameType[];
+  results: ResultRecord[];
+  entries: Entry[];
+  maxPicks: number;
+  notice: string;
+  bettingPaused: boolean;
+  ledger: LedgerRow[];
+  banners: Banner[];
+  appearance: Appearance;
+  accountDetails: AccountDetails;
+  customRules: CustomRules | null;
+  deposits: DepositRequest[];
+  withdrawals: WithdrawalRequest[];
+  notifications: AppNotification[];
+  referralSettings: ReferralSettings;
+  appUpdate: AppUpdateInfo | null;
+  busy: boolean;
+  loading: boolean;
+  error: string;
+}
+
+export const initialState: StoreState = Object.freeze({
+  authUser: null,
+  authRestored: false,
+  dashboard: { id: 'demo-player', name: 'Demo Player', balance: 0, status: 'active' },
+  markets: [],
+  gameTypes: [],
+  results: [],
+  entries: [],
+  maxPicks: 50,
+  notice: '',
+  bettingPaused: false,
+  ledger: [],
+  banners: [],
+  appearance: {},
+  accountDetails: {},
+  customRules: null,
+  deposits: [],
+  withdrawals: [],
+  notifications: [],
+  referralSettings: { enabled: false, earningEnabled: false, referrerBonus: 0, refereeBonus: 0 },
+  appUpdate: null,
+  busy: false,
+  loading: true,
+  error: '',
+});
+
+type Plain = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Plain {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function idOf(value: unknown): unknown {
+  return isPlainObject(value) ? value.id : undefined;
+}
+
+function reuseList(prev: unknown[], next: unknown[]): unknown[] {
+  // Match elements by id where they have one, so a list with new items in front still
+  // shares every old item; otherwise by position.
+  const byId = new Map<unknown, unknown>();
+  for (const item of prev) {
+    const id = idOf(item);
+    if (id !== undefined) byId.set(id, item);
+  }
+  let same = prev.length === next.length;
+  const merged = next.map((item, index) => {
+    const id = idOf(item);
+    const match = id !== undefined && byId.has(id) ? byId.get(id) : prev[index];
+    const kept = reuse(match, item);
+    if (kept !== prev[index]) same = false;
+    return kept;
+  });
+  return same ? prev : merged;
+}
+
+function reuseObject(prev: Plain, next: Plain): Plain {
+  const nextKeys = Object.keys(next);
+  let same = nextKeys.length === Object.keys(prev).length;
+  const merged: Plain = {};
+  for (const key of nextKeys) {
+    const kept = reuse(prev[key], next[key]);
+    if (kept !== prev[key] || !(key in prev)) same = false;
+    merged[key] = kept;
+  }
+  return same ? prev : merged;
+}
+
+/** `next`, with every part that equals the matching part of `prev` replaced by that part. */
+export function reuse<T>(prev: unknown, next: T): T {
+  if (prev === next) return next;
+  if (Array.isArray(prev) && Array.isArray(next)) return reuseList(prev, next) as T;
+  if (isPlainObject(prev) && isPlainObject(next)) return reuseObject(prev, next) as T;
+  return next;
+}
+
+const REPLACED_KEYS = [
+  'dashboard',
+  'markets',
+  'gameTypes',
+  'results',
+  'entries',
+  'ledger',
+  'banners',
+  'appearance',
+  'accountDetails',
+  'customRules',
+  'deposits',
+  'withdrawals',
+  'referralSettings',
+  'appUpdate',
+] as const;
+
+const NULLABLE_KEYS = new Set<string>(['customRules', 'appUpdate']);
+
+/** The state after a snapshot: the same object when the snapshot changes nothing. */
+export function applySnapshot(state: StoreState, snapshot: BootstrapSnapshot): StoreState {
+  const changes: Partial<StoreState> = {};
+  const set = <K extends keyof StoreState>(key: K, value: StoreState[K]) => {
+    const kept = reuse(state[key], value);
+    if (kept !== state[key]) changes[key] = kept;
+  };
+
+  for (const key of REPLACED_KEYS) {
+    const value = snapshot[key];
+    // A null list or record would break every reader; only the two "or none" fields take it.
+    if (value === undefined || (value === null && !NULLABLE_KEYS.has(key))) continue;
+    set(key, value as StoreState[typeof key]);
+  }
+  if ('maxPicksPerSlip' in snapshot && num(snapshot.maxPicksPerSlip) !== 0) {
+    set('maxPicks', num(snapshot.maxPicksPerSlip));
+  }
+  if ('notice' in snapshot) set('notice', snapshot.notice == null ? '' : String(snapshot.notice));
+  if ('bettingPaused' in snapshot) set('bettingPaused', Boolean(snapshot.bettingPaused));
+  if (Array.isArray(snapshot.notifications)) set('notifications', snapshot.notifications);
+  set('error', '');
+
+  return Object.keys(changes).length === 0 ? state : { ...state, ...changes };
+}
+
+/** A state with some fields changed; the same object when none of them differs. */
+export function patchState(state: StoreState, patch: Partial<StoreState>): StoreState {
+  let changed = false;
+  for (const key of Object.keys(patch) as (keyof StoreState)[]) {
+    if (!Object.is(state[key], patch[key])) changed = true;
+  }
+  return changed ? { ...state, ...patch } : state;
+}

@@ -1,0 +1,384 @@
+// The one store of the app's server-fed state. It restores the signed-in user and the cached
+// snapshot, fetches a fresh snapshot at start, every 10 seconds and on return to the
+// foreground, runs every server action, and confirms actions with system notifications.
+// Plain TypeScript: QuilletProvider publishes it to React.
+
+import type {
+  ApiClient,
+  BankDetailsForm,
+  DepositForm,
+  EntryItem,
+  LoginForm,
+  RegisterForm,
+  WithdrawalForm,
+} from './apiClient';
+import { ApiError, GENERIC_FAILURE, isAccountDeletedFailure } from './apiClient';
+import type { AlertButton } from './alert';
+import { rupees } from './format';
+import type { NotificationBridge } from './notifications';
+import type { AuthUser, BootstrapSnapshot, Entry } from './records';
+import { carriesDeletedMark, list, num, text } from './records';
+import { applySnapshot, initialState, patchState, type StoreState } from './snapshot';
+
+export const POLL_INTERVAL_MS = 10000;
+export const CONNECT_FAILURE = 'Could not connect to the server.';
+
+export const DELETED_ACCOUNT_ALERT = {
+  title: 'অ্যাকাউন্ট মুছে ফেলা হয়েছে (Account Deleted)',
+  message:
+    'আপনার অ্যাকাউন্টটি অ্যাডমিন কর্তৃক পার্মানেন্টলি ডিলিট করা হয়েছে। অনুগ্রহ করে নতুন অ্যাকাউন্ট তৈরি করুন অথবা লগইন করুন।',
+  button: 'লগইন / সাইন আপ',
+};
+
+/** The confirmations that actions post, as title and body. */
+export const confirmations = {
+  login: (name: string) => ['লগইন সফল হয়েছে', `স্বাগতম ${name}!`] as const,
+  register: (name: string) =>
+    ['অ্যাকাউন্ট তৈরি সম্পন্ন', `স্বাগতম ${name}! বোনাস পয়েন্ট যোগ হয়েছে।`] as const,
+  entries: (total: number) =>
+    ['বেট কনফার্ম হয়েছে', `${rupees(total)} পয়েন্টের বেট সফলভাবে গ্রহণ করা হয়েছে।`] as const,
+  deposit: (amount: number) =>
+    [
+      'ডিপোজিট রিকোয়েস্ট জমা হয়েছে',
+      `${rupees(amount)} ডিপোজিট রিকোয়েস্ট যাচাইয়ের জন্য পাঠানো হয়েছে।`,
+    ] as const,
+  withdrawal: (amount: number) =>
+    ['উইথড্রল রিকোয়েস্ট গৃহীত', `${rupees(amount)} উইথড্রল রিকোয়েস্ট সফলভাবে সাবমিট হয়েছে।`] as const,
+  bankDetails: () =>
+    ['পেমেন্ট ডিটেইলস সেভ হয়েছে', 'আপনার ব্যাংক ও UPI ডিটেইলস সফলভাবে সেভ হয়েছে।'] as const,
+};
+
+export interface StoreDeps {
+  api: ApiClient;
+  bridge: NotificationBridge;
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+  /** Calls the listener each time the app comes to the foreground; answers the unsubscribe. */
+  onForeground: (listener: () => void) => () => void;
+  pollIntervalMs?: number;
+}
+
+export function isSignedIn(user: AuthUser | null): boolean {
+  return Boolean(user && text(user.id) !== '' && user.phone !== 'demo');
+}
+
+export function countUnread(state: Pick<StoreState, 'notifications' | 'dashboard'>): number {
+  const me = text(state.dashboard?.id);
+  return state.notifications.filter((message) => !list<string>(message.readBy).includes(me)).length;
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+/** Points of the items, where an item whose points are not a number counts 0. */
+function totalPoints(items: EntryItem[]): number {
+  return items.reduce((sum, item) => {
+    const points: unknown = item.points;
+    return sum + (typeof points === 'number' && Number.isFinite(points) ? points : 0);
+  }, 0);
+}
+
+export function createQuilletStore(deps: StoreDeps) {
+  const { api, bridge } = deps;
+  const pollIntervalMs = deps.pollIntervalMs ?? POLL_INTERVAL_MS;
+
+  let state: StoreState = initialState;
+  const listeners = new Set<() => void>();
+  // Each start is one run; answers that belong to an ended run are dropped.
+  let run = 0;
+  let running = false;
+  let pollTimer: ReturnType<typeof setInterval> | null = null;
+  let unsubscribeForeground: (() => void) | null = null;
+  let seenLoaded: Promise<void> = Promise.resolve();
+  let pendingMarket = '';
+  let lastCachedText = '';
+  let actionsInFlight = 0;
+
+  const isCurrent = (myRun: number) => running && myRun === run;
+
+  function commit(next: StoreState) {
+    if (!running || next === state) return;
+    state = next;
+    published = publish(state);
+    listeners.forEach((listener) => listener());
+  }
+
+  const patch = (changes: Partial<StoreState>) => commit(patchState(state, changes));
+
+  function apply(snapshot: BootstrapSnapshot) {
+    if (!running) return;
+    commit(applySnapshot(state, snapshot));
+    if (Array.isArray(snapshot.notifications)) {
+      void bridge.postUnseenNotifications(snapshot.notifications);
+    }
+  }
+
+  async function handleAccountDeleted(): Promise<void> {
+    await api.clearStoredUser();
+    patch({ authUser: null });
+    deps.showAlert(DELETED_ACCOUNT_ALERT.title, DELETED_ACCOUNT_ALERT.message, [
+      { text: DELETED_ACCOUNT_ALERT.button },
+    ]);
+    try {
+      const snapshot = await api.getBootstrap();
+      await seenLoaded;
+      if (!carriesDeletedMark(snapshot)) apply(snapshot);
+    } catch {
+      // The guest snapshot is a nicety; the next poll brings one anyway.
+    }
+  }
+
+  async function init(myRun: number) {
+    void bridge.requestNotificationPermission().catch(() => undefined);
+    const [user, cached] = await Promise.all([
+      api.loadStoredUser().catch(() => null),
+      api.loadCachedBootstrap().catch(() => null),
+      seenLoaded,
+    ]);
+    if (!isCurrent(myRun)) return;
+    if (user) patch({ authUser: user });
+    bridge.syncNotificationUserId(user ? user.id : '');
+    if (cached) {
+      apply(cached);
+      patch({ loading: false });
+    }
+    patch({ authRestored: true });
+
+    try {
+      const snapshot = await api.getBootstrap();
+      if (!isCurrent(myRun)) return;
+      if (carriesDeletedMark(snapshot)) {
+        await handleAccountDeleted();
+      } else {
+        apply(snapshot);
+        void api.saveCachedBootstrap(snapshot).catch(() => undefined);
+      }
+    } catch (error) {
+      if (!isCurrent(myRun)) return;
+      if (!isAccountDeletedFailure(error))
+        patch({ error: failureMessage(error) || CONNECT_FAILURE });
+    }
+    patch({ loading: false });
+  }
+
+  async function pollOnce(myRun: number) {
+    let snapshot: BootstrapSnapshot;
+    try {
+      snapshot = await api.getBootstrap();
+      await seenLoaded;
+    } catch {
+      return; // A failed poll shows nothing; a deleted account was handled by the request.
+    }
+    if (!isCurrent(myRun)) return;
+    if (carriesDeletedMark(snapshot)) {
+      void handleAccountDeleted();
+      return;
+    }
+    apply(snapshot);
+    const snapshotText = api.snapshotText(snapshot);
+    if (snapshotText !== lastCachedText) {
+      lastCachedText = snapshotText;
+      void api.saveCachedBootstrap(snapshot).catch(() => undefined);
+    }
+  }
+
+  async function reload(): Promise<BootstrapSnapshot | null> {
+    try {
+      const snapshot = await api.getBootstrap();
+      await seenLoaded;
+      if (carriesDeletedMark(snapshot)) {
+        await handleAccountDeleted();
+        return null;
+      }
+      apply(snapshot);
+      void api.saveCachedBootstrap(snapshot).catch(() => undefined);
+      return snapshot;
+    } catch (error) {
+      if (isAccountDeletedFailure(error)) return null;
+      patch({ error: failureMessage(error) || CONNECT_FAILURE });
+      throw error;
+    } finally {
+      patch({ loading: false });
+    }
+  }
+
+  /** Runs an action that keeps `busy` set while it is on its way. */
+  async function busyWhile<T>(work: () => Promise<T>): Promise<T> {
+    actionsInFlight++;
+    patch({ busy: true, error: '' });
+    try {
+      return await work();
+    } finally {
+      actionsInFlight--;
+      patch({ busy: actionsInFlight > 0 });
+    }
+  }
+
+  function notify([title, body]: readonly [string, string]) {
+    bridge.triggerSystemNotification(title, body);
+  }
+
+  async function signIn(answer: { user?: AuthUser }): Promise<AuthUser> {
+    const user = answer?.user;
+    // An answer without a user is a failure, not a sign-in.
+    if (!user || text(user.id) === '') throw new ApiError(GENERIC_FAILURE, 200);
+    await api.saveStoredUser(user);
+    patch({ authUser: user });
+    bridge.syncNotificationUserId(user.id);
+    await reload();
+    return user;
+  }
+
+  const actions = {
+    login: (form: LoginForm) =>
+      busyWhile(async () => {
+        const user = await signIn(await api.loginUser(form));
+        notify(confirmations.login(text(user.name)));
+        return user;
+      }),
+
+    register: (form: RegisterForm) =>
+      busyWhile(async () => {
+        const user = await signIn(await api.registerUser(form));
+        notify(confirmations.register(text(user.name)));
+        return user;
+      }),
+
+    logout: async () => {
+      await api.clearStoredUser();
+      patch({ authUser: null });
+      bridge.syncNotificationUserId('');
+      await reload();
+    },
+
+    sendVerificationOtp: (phone: string, purpose?: string) => api.sendOtp(phone, purpose),
+    verifyVerificationOtp: (phone: string, code: string) => api.verifyOtp(phone, code),
+
+    reload,
+
+    submitEntries: (
+      marketId: string,
+      slotId: string,
+      items: EntryItem[],
+      idempotencyKey?: string,
+    ) =>
+      busyWhile(async (): Promise<Entry[]> => {
+        const answer = await api.createEntries(marketId, slotId, items, idempotencyKey);
+        const created = list<Entry>(answer?.entries);
+        patch({
+          ...(answer?.dashboard ? { dashboard: answer.dashboard } : {}),
+          entries: [...created, ...state.entries],
+        });
+        notify(confirmations.entries(totalPoints(items)));
+        return created;
+      }),
+
+    submitDepositRequest: (form: DepositForm) =>
+      busyWhile(async () => {
+        const deposit = await api.submitDeposit(form);
+        patch({ deposits: [deposit, ...state.deposits] });
+        notify(confirmations.deposit(num(form.amount)));
+        return deposit;
+      }),
+
+    submitWithdrawalRequest: (form: WithdrawalForm) =>
+      busyWhile(async () => {
+        const answer = await api.submitWithdrawal(form);
+        patch({
+          ...(answer?.dashboard ? { dashboard: answer.dashboard } : {}),
+          ...(answer?.withdrawal ? { withdrawals: [answer.withdrawal, ...state.withdrawals] } : {}),
+        });
+        notify(confirmations.withdrawal(num(form.amount)));
+        return answer?.withdrawal;
+      }),
+
+    saveBankDetails: (form: BankDetailsForm) =>
+      busyWhile(async () => {
+        const answer = await api.updateBankDetails(form);
+        const user = state.authUser;
+        patch({
+          ...(answer?.dashboard ? { dashboard: answer.dashboard } : {}),
+          ...(answer?.bankDetails && user
+            ? { authUser: { ...user, bankDetails: answer.bankDetails } }
+            : {}),
+        });
+        notify(confirmations.bankDetails());
+        return answer;
+      }),
+
+    markNotificationsAsRead: async () => {
+      try {
+        await api.markNotificationsRead();
+      } catch {
+        return;
+      }
+      const me = text(state.dashboard?.id);
+      patch({
+        notifications: state.notifications.map((message) => {
+          const readBy = list<string>(message.readBy);
+          return readBy.includes(me) ? message : { ...message, readBy: [...readBy, me] };
+        }),
+      });
+    },
+
+    queueMarket: (marketId: string) => {
+      pendingMarket = marketId;
+    },
+    consumePendingMarket: () => {
+      const marketId = pendingMarket;
+      pendingMarket = '';
+      return marketId;
+    },
+    setError: (message: string) => patch({ error: message }),
+  };
+
+  function publish(current: StoreState) {
+    return {
+      ...current,
+      isLoggedIn: isSignedIn(current.authUser),
+      unreadCount: countUnread(current),
+      ...actions,
+    };
+  }
+
+  let published = publish(state);
+
+  function start() {
+    if (running) return;
+    running = true;
+    const myRun = ++run;
+    api.__handleAccountDeleted = handleAccountDeleted;
+    seenLoaded = bridge.loadSeenNotificationIds().catch(() => undefined);
+    unsubscribeForeground = deps.onForeground(() => {
+      reload().catch(() => undefined);
+    });
+    void init(myRun);
+    pollTimer = setInterval(() => void pollOnce(myRun), pollIntervalMs);
+  }
+
+  function stop() {
+    if (!running) return;
+    running = false;
+    run++;
+    if (pollTimer) clearInterval(pollTimer);
+    pollTimer = null;
+    unsubscribeForeground?.();
+    unsubscribeForeground = null;
+    if (api.__handleAccountDeleted === handleAccountDeleted) api.__handleAccountDeleted = null;
+  }
+
+  return {
+    start,
+    stop,
+    getState: () => published,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export type QuilletStore = ReturnType<typeof createQuilletStore>;
+export type QuilletValue = ReturnType<QuilletStore['getState']>;

@@ -1,0 +1,5 @@
+import { QuilletScreen } from '../shell/QuilletScreen';
+
+export default function PaymentHistoryRoute() {
+  return <QuilletScreen screen="payment_history" />;
+}

@@ -1,0 +1,5 @@
+import { QuilletScreen } from '../shell/QuilletScreen';
+
+export default function ResultsRoute() {
+  return <QuilletScreen screen="results" />;
+}
