@@ -1,0 +1,36 @@
+// The operator's settings and markets, held in memory between changes. Every
+// change goes through this process, so the copy is reloaded after each one.
+import { DEFAULT_SETTINGS, SETTING_KEYS, type GameType, type MarketTemplate, type OperatorSettings } from '../schemas/settings.js';
+import type { Kind } from '../rules/numbers.js';
+import type { Repo } from '../store/store.js';
+
+export class Catalog {
+  settings: OperatorSettings = structuredClone(DEFAULT_SETTINGS);
+  markets: MarketTemplate[] = [];
+
+  async load(repo: Repo): Promise<void> {
+    const stored = await repo.settings();
+    const next = structuredClone(DEFAULT_SETTINGS) as unknown as Record<string, unknown>;
+    for (const key of SETTING_KEYS) if (stored.has(key)) next[key] = stored.get(key);
+    this.settings = next as unknown as OperatorSettings;
+    this.markets = (await repo.markets()).map((m) => ({ ...(JSON.parse(m.data) as Omit<MarketTemplate, 'id'>), id: m.id }));
+  }
+
+  market(id: string): MarketTemplate | undefined {
+    return this.markets.find((m) => m.id === id);
+  }
+
+  /** The bet kinds the operator has enabled, in display order. */
+  enabledGameTypes(): GameType[] {
+    return this.settings.gameTypes.filter((g) => g.enabled !== false);
+  }
+
+  gameType(kind: Kind): GameType | undefined {
+    return this.enabledGameTypes().find((g) => g.id === kind);
+  }
+
+  /** The rate a bet of this kind is placed at on this market. */
+  rate(market: MarketTemplate, type: GameType): number {
+    return market.rates?.[type.id] ?? type.rate;
+  }
+}

@@ -1,0 +1,95 @@
+// Operator messages to players and their read marks; one-time codes.
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { iso } from '../clock.js';
+import type { User } from '../store/store.js';
+import type { Ctx } from './context.js';
+import { DomainError, notFound, refuse } from './errors.js';
+import * as view from './views.js';
+
+export class Messages {
+  constructor(private readonly ctx: Ctx) {}
+
+  async list(user: User) {
+    const rows = await this.ctx.store.read().notificationsFor(user.id, 50);
+    return { notifications: rows.map((n) => view.notification(n, user.id)), unreadCount: rows.filter((n) => !n.read).length };
+  }
+
+  async markAllRead(user: User) {
+    const rows = await this.ctx.store.read().notificationsFor(user.id, 500);
+    const unread = rows.filter((n) => !n.read).map((n) => n.id);
+    if (unread.length) await this.ctx.store.write((r) => r.markRead(user.id, unread));
+    return { ok: true, marked: unread.length };
+  }
+
+  async send(input: { title: string; messageBn?: string; messageEn?: string; userId?: string }) {
+    const row = {
+      id: randomUUID(),
+      user_id: input.userId ?? null,
+      title: input.title,
+      message_bn: input.messageBn ?? '',
+      message_en: input.messageEn ?? '',
+      created_at: iso(this.ctx.clock.now()),
+    };
+    if (!row.message_bn && !row.message_en) throw refuse('Give the message in Bengali, English or both.');
+    await this.ctx.store.write(async (r) => {
+      if (row.user_id) {
+        const u = await r.userById(row.user_id);
+        if (!u || u.deleted_at) throw notFound('No such player.');
+      }
+      await r.insertNotification(row);
+    });
+    return { notification: { id: row.id, title: row.title, messageBn: row.message_bn, messageEn: row.message_en, userId: row.user_id } };
+  }
+}
+
+const OTP_TTL_MS = 5 * 60_000;
+const OTP_ATTEMPTS = 5;
+
+const codeHash = (salt: string, code: string): Buffer => createHash('sha256').update(`${salt}:${code}`).digest();
+
+/** One-time codes: kept hashed, valid five minutes, five tries. */
+export class OneTimeCodes {
+  constructor(private readonly ctx: Ctx) {}
+
+  async send(phone: string, purpose: string) {
+    const sender = this.ctx.otpSender;
+    if (!sender) throw new DomainError(503, 'One-time codes are not available right now. Please contact support.');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = randomBytes(16).toString('hex');
+    const now = this.ctx.clock.now();
+    await this.ctx.store.write((r) =>
+      r.putOtp({ phone, purpose, code_hash: codeHash(salt, code).toString('hex'), salt, expires_at: iso(now + OTP_TTL_MS), created_at: iso(now) }),
+    );
+    try {
+      await sender.send(phone, code, purpose);
+    } catch (err) {
+      await this.ctx.store.write((r) => r.deleteOtp(phone));
+      this.ctx.log.warn({ err: (err as Error).message }, 'one-time code could not be sent');
+      throw new DomainError(502, 'Could not send the code. Please try again.');
+    }
+    return { sent: true, expiresInSeconds: OTP_TTL_MS / 1000 };
+  }
+
+  async verify(phone: string, otp: string) {
+    const now = iso(this.ctx.clock.now());
+    // One transaction per try, so simultaneous tries cannot pass the limit.
+    const outcome = await this.ctx.store.write(async (r) => {
+      const row = await r.otpFor(phone);
+      if (!row || row.expires_at <= now) return 'expired' as const;
+      if (row.attempts >= OTP_ATTEMPTS) {
+        await r.deleteOtp(phone);
+        return 'exhausted' as const;
+      }
+      if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), codeHash(row.salt, otp.trim()))) {
+        await r.countOtpAttempt(phone);
+        return 'wrong' as const;
+      }
+      await r.deleteOtp(phone);
+      return { purpose: row.purpose };
+    });
+    if (outcome === 'expired') throw refuse('This code has expired. Please ask for a new one.');
+    if (outcome === 'exhausted') throw new DomainError(429, 'Too many wrong codes. Please ask for a new one.');
+    if (outcome === 'wrong') throw refuse('Wrong code. Please check and try again.');
+    return { verified: true, purpose: outcome.purpose };
+  }
+}

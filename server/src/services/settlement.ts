@@ -1,0 +1,132 @@
+// Declaring and voiding results, and settling the bets they decide.
+//
+// A bazi's result settles its single, patti and CP bets. Its jodi is its single
+// followed by the next active bazi's single, so a declaration also completes
+// the previous bazi's jodi (when that one is declared) and its own (when the
+// next one is), whatever order the operator declares them in.
+import { randomUUID } from 'node:crypto';
+import { iso } from '../clock.js';
+import { inr } from '../rules/limits.js';
+import { isPatti, isSinglePatti, normalizePatti, singleOf } from '../rules/numbers.js';
+import { splitDebit, toRupees } from '../rules/money.js';
+import { activeNeighbours, isActive, isTradingDay } from '../rules/schedule.js';
+import { indiaDate, isValidDate } from '../rules/time.js';
+import type { MarketTemplate } from '../schemas/settings.js';
+import type { Repo, ResultRow } from '../store/store.js';
+import type { Ctx } from './context.js';
+import { conflict, notFound, refuse } from './errors.js';
+
+export const resultRecord = (r: ResultRow) => ({
+  marketId: r.market_id,
+  slotId: r.slot_id,
+  date: r.date,
+  patti: r.patti,
+  single: r.single,
+  jodi: r.jodi ?? '',
+  slotTitle: r.slot_title,
+  publishedAt: r.published_at,
+});
+
+export class Settlement {
+  constructor(private readonly ctx: Ctx) {}
+
+  private bazi(marketId: string, slotId: string, date: string | undefined) {
+    const market = this.ctx.catalog.market(marketId);
+    if (!market) throw notFound('No such game.');
+    const slot = market.slots.find((s) => s.id === slotId);
+    if (!slot) throw notFound('No such bazi in this game.');
+    const today = indiaDate(this.ctx.clock.now());
+    const day = date ?? today;
+    if (!isValidDate(day)) throw refuse('The date must be written YYYY-MM-DD.');
+    return { market, slot, day, today };
+  }
+
+  async declare(input: { marketId: string; slotId: string; date?: string; patti: string }) {
+    const { market, slot, day, today } = this.bazi(input.marketId, input.slotId, input.date);
+    if (day > today) throw refuse('A result cannot be declared for a future date.');
+    if (!isActive(slot)) throw refuse('This bazi is switched off.');
+    if (!isTradingDay(market, day)) throw refuse(`${market.name} does not run on ${day}.`);
+    const patti = normalizePatti(input.patti.trim());
+    if (!isPatti(patti)) throw refuse('The patti must be three digits, such as 128.');
+    const single = singleOf(patti)!;
+    const at = iso(this.ctx.clock.now());
+
+    const row: ResultRow = {
+      id: randomUUID(),
+      market_id: market.id,
+      slot_id: slot.id,
+      date: day,
+      patti,
+      single,
+      jodi: null,
+      slot_title: slot.title,
+      published_at: at,
+      jodi_result_id: null,
+      voided_at: null,
+    };
+    const declared = await this.ctx.store.write(async (r) => {
+      if (!(await r.insertResult(row))) throw conflict('A result is already declared for this bazi. Void it first to correct it.');
+      await r.settleMain(row.id, market.id, slot.id, day, patti, single, isSinglePatti(patti), at);
+      const { previous, next } = activeNeighbours(market, slot.id);
+      if (previous) {
+        const prev = await r.standingResult(market.id, previous.id, day);
+        if (prev && !prev.jodi_result_id) await this.completeJodi(r, market, prev, prev.single + single, at);
+      }
+      if (next) {
+        const nextResult = await r.standingResult(market.id, next.id, day);
+        if (nextResult) await this.completeJodi(r, market, row, single + nextResult.single, at);
+      }
+      return (await r.standingResult(market.id, slot.id, day))!;
+    });
+    this.ctx.log.info({ marketId: market.id, slotId: slot.id, date: day }, 'result declared');
+    return { result: resultRecord(declared) };
+  }
+
+  private async completeJodi(r: Repo, market: MarketTemplate, of: ResultRow, jodi: string, at: string): Promise<void> {
+    const settlementId = randomUUID();
+    await r.setJodi(of.id, jodi, settlementId);
+    await r.settleJodi(settlementId, market.id, of.slot_id, of.date, jodi, at);
+  }
+
+  async void(input: { marketId: string; slotId: string; date?: string }) {
+    const { market, slot, day } = this.bazi(input.marketId, input.slotId, input.date);
+    const at = iso(this.ctx.clock.now());
+    await this.ctx.store.write(async (r) => {
+      const result = await r.standingResult(market.id, slot.id, day);
+      if (!result) throw notFound('No result is declared for this bazi.');
+      const label = `${market.name} ${slot.title} ${day}`;
+      await this.reverse(r, result.id, `Result voided: ${label}`, at);
+      if (result.jodi_result_id) await this.reverse(r, result.jodi_result_id, `Jodi voided: ${label}`, at);
+      const { previous } = activeNeighbours(market, slot.id);
+      const prev = previous ? await r.standingResult(market.id, previous.id, day) : undefined;
+      if (prev?.jodi_result_id) {
+        await this.reverse(r, prev.jodi_result_id, `Jodi voided: ${market.name} ${prev.slot_title} ${day}`, at);
+        await r.setJodi(prev.id, null, null);
+      }
+      await r.voidResult(result.id, at);
+    });
+    this.ctx.log.info({ marketId: market.id, slotId: slot.id, date: day }, 'result voided');
+    return { voided: true, marketId: market.id, slotId: slot.id, date: day };
+  }
+
+  /**
+   * Takes back what one settlement paid and puts its bets back to pending. The
+   * winnings come back from the winning part first; a player who no longer
+   * holds them makes the whole void fail rather than go below zero.
+   */
+  private async reverse(r: Repo, settlementId: string, note: string, at: string): Promise<void> {
+    for (const { user_id, total } of await r.winsOf(settlementId)) {
+      const user = (await r.userById(user_id))!;
+      const deposit = Number(user.deposit_paise);
+      const win = Number(user.win_paise);
+      const fromWin = Math.min(total, win);
+      const rest = splitDebit(total - fromWin, deposit, 0);
+      if (!rest)
+        throw conflict(
+          `Cannot void: player ${user.phone} holds only ₹${inr(toRupees(deposit + win))} of ₹${inr(toRupees(total))} won. Settle that first.`,
+        );
+      await r.move({ id: randomUUID(), userId: user_id, kind: 'win_reversal', depositDelta: -rest.deposit, winDelta: -fromWin, note, refId: settlementId, at });
+    }
+    await r.unsettle(settlementId);
+  }
+}

@@ -1,0 +1,614 @@
+// The store: the one layer that owns the data and holds all SQL. Domain code
+// calls these methods and never writes SQL of its own. The SQL here sticks to
+// what SQLite and PostgreSQL share (|| concatenation, LIKE, CASE, correlated
+// sub-queries), so a PostgreSQL dialect can serve the same code.
+import { Migrator, sql, type ExpressionBuilder, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { migrationProvider } from './migrations.js';
+import type {
+  Database,
+  DepositsTable,
+  EntriesTable,
+  LedgerTable,
+  NotificationsTable,
+  ResultsTable,
+  UsersTable,
+  WithdrawalsTable,
+} from './tables.js';
+import { isCheckViolation, isUniqueViolation } from './sqlite.js';
+
+export type User = Selectable<UsersTable>;
+export type EntryRow = Selectable<EntriesTable>;
+type EntryStatus = EntriesTable['status'];
+export type LedgerRow = Selectable<LedgerTable>;
+export type ResultRow = Selectable<ResultsTable>;
+export type DepositRow = Selectable<DepositsTable>;
+export type WithdrawalRow = Selectable<WithdrawalsTable>;
+export type NotificationRow = Selectable<NotificationsTable> & { read: boolean };
+
+/** A money movement: one ledger row and the matching change of the two balance parts. */
+export interface Movement {
+  id: string;
+  userId: string;
+  kind: string;
+  depositDelta: number;
+  winDelta: number;
+  note: string;
+  refId?: string | null;
+  at: string;
+}
+
+/** Thrown when a guarded balance update finds the balance too low. */
+export class InsufficientBalance extends Error {}
+
+/** What a write changed, so cached snapshots can be dropped. */
+class Changes {
+  users = new Set<string>();
+  everyone = false;
+  shared = false;
+}
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+const MAIN_KINDS = ['single', 'patti', 'cp'] as const;
+
+export class Repo {
+  constructor(
+    private readonly db: Db,
+    private readonly changes: Changes = new Changes(),
+  ) {}
+
+  touch(userId: string): void {
+    this.changes.users.add(userId);
+  }
+  touchEveryone(): void {
+    this.changes.everyone = true;
+  }
+  touchShared(): void {
+    this.changes.shared = true;
+  }
+
+  // ---- users and sessions ----
+
+  userById(id: string): Promise<User | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  userByPhone(phone: string): Promise<User | undefined> {
+    return this.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  }
+
+  userByReferralCode(code: string): Promise<User | undefined> {
+    return this.db.selectFrom('users').selectAll().where('referral_code', '=', code).where('deleted_at', 'is', null).executeTakeFirst();
+  }
+
+  async referralCodeTaken(code: string): Promise<boolean> {
+    return (await this.db.selectFrom('users').select('id').where('referral_code', '=', code).executeTakeFirst()) !== undefined;
+  }
+
+  async insertUser(user: User): Promise<void> {
+    await this.db.insertInto('users').values(user).execute();
+  }
+
+  async updateUser(id: string, patch: Partial<Omit<User, 'id' | 'deposit_paise' | 'win_paise'>>): Promise<void> {
+    await this.db.updateTable('users').set(patch).where('id', '=', id).execute();
+    this.touch(id);
+  }
+
+  async addReferral(referrerId: string, earningsPaise: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({
+        referrals_count: eb('referrals_count', '+', 1),
+        referral_earnings_paise: eb('referral_earnings_paise', '+', earningsPaise),
+      }))
+      .where('id', '=', referrerId)
+      .execute();
+    this.touch(referrerId);
+  }
+
+  listUsers(limit: number, offset: number): Promise<User[]> {
+    return this.db.selectFrom('users').selectAll().where('deleted_at', 'is', null).orderBy('created_at', 'desc').limit(limit).offset(offset).execute();
+  }
+
+  async insertSession(tokenHash: string, userId: string, at: string, expiresAt: string): Promise<void> {
+    await this.db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: at, expires_at: expiresAt }).execute();
+  }
+
+  sessionUser(tokenHash: string, at: string): Promise<User | undefined> {
+    return this.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', at)
+      .executeTakeFirst();
+  }
+
+  async deleteExpiredSessions(at: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('expires_at', '<=', at).execute();
+  }
+
+  // ---- money ----
+
+  /**
+   * Applies a movement: changes the balance parts, guarded so neither goes below
+   * zero, and writes its ledger row. Throws InsufficientBalance when short.
+   */
+  async move(m: Movement): Promise<void> {
+    let updated: bigint;
+    try {
+      const r = await this.db
+        .updateTable('users')
+        .set((eb) => ({
+          deposit_paise: eb('deposit_paise', '+', m.depositDelta),
+          win_paise: eb('win_paise', '+', m.winDelta),
+        }))
+        .where('id', '=', m.userId)
+        .where((eb) => eb.and([eb(eb('deposit_paise', '+', m.depositDelta), '>=', 0), eb(eb('win_paise', '+', m.winDelta), '>=', 0)]))
+        .executeTakeFirst();
+      updated = r.numUpdatedRows;
+    } catch (err) {
+      if (isCheckViolation(err)) throw new InsufficientBalance();
+      throw err;
+    }
+    if (updated === 0n) throw new InsufficientBalance();
+    await this.db
+      .insertInto('ledger')
+      .values({
+        id: m.id,
+        user_id: m.userId,
+        kind: m.kind,
+        amount_paise: m.depositDelta + m.winDelta,
+        deposit_delta: m.depositDelta,
+        win_delta: m.winDelta,
+        note: m.note,
+        ref_id: m.refId ?? null,
+        created_at: m.at,
+      })
+      .execute();
+    this.touch(m.userId);
+  }
+
+  ledgerForUser(userId: string, limit: number): Promise<LedgerRow[]> {
+    return this.db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+  }
+
+  /** Each user whose balance parts differ from the sums of their ledger rows (should be none). */
+  async ledgerMismatches(): Promise<{ id: string; deposit_paise: number; win_paise: number; deposit_sum: number; win_sum: number }[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .leftJoin('ledger', 'ledger.user_id', 'users.id')
+      .select((eb) => [
+        'users.id',
+        'users.deposit_paise',
+        'users.win_paise',
+        eb.fn.coalesce(eb.fn.sum<number>('ledger.deposit_delta'), sql<number>`0`).as('deposit_sum'),
+        eb.fn.coalesce(eb.fn.sum<number>('ledger.win_delta'), sql<number>`0`).as('win_sum'),
+      ])
+      .groupBy(['users.id', 'users.deposit_paise', 'users.win_paise'])
+      .execute();
+    return rows
+      .map((r) => ({ ...r, deposit_sum: Number(r.deposit_sum), win_sum: Number(r.win_sum) }))
+      .filter((r) => r.deposit_sum !== Number(r.deposit_paise) || r.win_sum !== Number(r.win_paise));
+  }
+
+  // ---- entries ----
+
+  /** The numbers a player already holds on a bazi (cancelled bets aside). */
+  placedOnBazi(userId: string, marketId: string, slotId: string, date: string): Promise<Pick<EntryRow, 'kind' | 'digit' | 'cp_digits'>[]> {
+    return this.db
+      .selectFrom('entries')
+      .select(['kind', 'digit', 'cp_digits'])
+      .where('user_id', '=', userId)
+      .where('market_id', '=', marketId)
+      .where('slot_id', '=', slotId)
+      .where('date', '=', date)
+      .where('status', '<>', 'cancelled')
+      .execute();
+  }
+
+  async insertEntries(rows: EntryRow[]): Promise<void> {
+    // Bounded batches keep each statement under the bound-parameter limit.
+    for (let i = 0; i < rows.length; i += 40) await this.db.insertInto('entries').values(rows.slice(i, i + 40)).execute();
+    for (const r of rows) this.touch(r.user_id);
+  }
+
+  /** A player's bets of a date and the most recent ones, newest first. */
+  async entriesForUser(userId: string, date: string, recent: number, maxOfDate: number): Promise<EntryRow[]> {
+    const latest = await this.db.selectFrom('entries').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(recent).execute();
+    const ofDate = await this.db
+      .selectFrom('entries')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('date', '=', date)
+      .orderBy('created_at', 'desc')
+      .limit(maxOfDate)
+      .execute();
+    const byId = new Map<string, EntryRow>();
+    for (const e of [...latest, ...ofDate]) byId.set(e.id, e);
+    return [...byId.values()].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : a.id < b.id ? 1 : -1));
+  }
+
+  // ---- results and settlement ----
+
+  standingResult(marketId: string, slotId: string, date: string): Promise<ResultRow | undefined> {
+    return this.db
+      .selectFrom('results')
+      .selectAll()
+      .where('market_id', '=', marketId)
+      .where('slot_id', '=', slotId)
+      .where('date', '=', date)
+      .where('voided_at', 'is', null)
+      .executeTakeFirst();
+  }
+
+  /** Standing results dated from `sinceDate` on, newest first. */
+  resultsSince(sinceDate: string): Promise<ResultRow[]> {
+    return this.db.selectFrom('results').selectAll().where('date', '>=', sinceDate).where('voided_at', 'is', null).orderBy('published_at', 'desc').execute();
+  }
+
+  /** Inserts a result; false when the bazi already has a standing one. */
+  async insertResult(row: ResultRow): Promise<boolean> {
+    try {
+      await this.db.insertInto('results').values(row).execute();
+    } catch (err) {
+      if (isUniqueViolation(err)) return false;
+      throw err;
+    }
+    this.touchShared();
+    return true;
+  }
+
+  async setJodi(resultId: string, jodi: string | null, jodiSettlementId: string | null): Promise<void> {
+    await this.db.updateTable('results').set({ jodi, jodi_result_id: jodiSettlementId }).where('id', '=', resultId).execute();
+    this.touchShared();
+  }
+
+  async voidResult(resultId: string, at: string): Promise<void> {
+    await this.db.updateTable('results').set({ voided_at: at, jodi: null, jodi_result_id: null }).where('id', '=', resultId).execute();
+    this.touchShared();
+  }
+
+  /**
+   * Settles the pending single, patti and CP bets of a bazi against a patti.
+   * A CP bet wins when the patti has three distinct digits, all among its own.
+   */
+  async settleMain(settlementId: string, marketId: string, slotId: string, date: string, patti: string, single: string, cpCan: boolean, at: string): Promise<void> {
+    await this.db
+      .updateTable('entries')
+      .set((eb) => {
+        const won = eb.or([
+          eb.and([eb('kind', '=', 'single'), eb('digit', '=', single)]),
+          eb.and([eb('kind', '=', 'patti'), eb('digit', '=', patti)]),
+          ...(cpCan ? [eb.and([eb('kind', '=', 'cp'), ...[...patti].map((d) => eb('digit', 'like', `%${d}%`))])] : []),
+        ]);
+        return {
+          status: eb.case().when(won).then(sql<EntryStatus>`'won'`).else(sql<EntryStatus>`'lost'`).end(),
+          win_paise: eb.case().when(won).then(eb.ref('prize_paise')).else(0).end(),
+          result_id: settlementId,
+          settled_at: at,
+        };
+      })
+      .where('market_id', '=', marketId)
+      .where('slot_id', '=', slotId)
+      .where('date', '=', date)
+      .where('kind', 'in', MAIN_KINDS)
+      .where('status', '=', 'pending')
+      .execute();
+    await this.payWinners(settlementId, at);
+  }
+
+  /** Settles the pending jodi bets of a bazi against its declared jodi. */
+  async settleJodi(settlementId: string, marketId: string, slotId: string, date: string, jodi: string, at: string): Promise<void> {
+    await this.db
+      .updateTable('entries')
+      .set((eb) => {
+        const won = eb('digit', '=', jodi);
+        return {
+          status: eb.case().when(won).then(sql<EntryStatus>`'won'`).else(sql<EntryStatus>`'lost'`).end(),
+          win_paise: eb.case().when(won).then(eb.ref('prize_paise')).else(0).end(),
+          result_id: settlementId,
+          settled_at: at,
+        };
+      })
+      .where('market_id', '=', marketId)
+      .where('slot_id', '=', slotId)
+      .where('date', '=', date)
+      .where('kind', '=', 'jodi')
+      .where('status', '=', 'pending')
+      .execute();
+    await this.payWinners(settlementId, at);
+  }
+
+  /** Credits the winnings of one settlement: a ledger row per won bet and the players' winning parts. */
+  private async payWinners(settlementId: string, at: string): Promise<void> {
+    const won = (eb: ExpressionBuilder<Database, 'entries'>) => eb.and([eb('result_id', '=', settlementId), eb('status', '=', 'won')]);
+    await this.db
+      .insertInto('ledger')
+      .columns(['id', 'user_id', 'kind', 'amount_paise', 'deposit_delta', 'win_delta', 'note', 'ref_id', 'created_at'])
+      .expression(
+        this.db
+          .selectFrom('entries')
+          .select((eb) => [
+            sql<string>`'win:' || ${eb.ref('id')} || ':' || ${settlementId}`.as('id'),
+            'user_id',
+            sql<string>`'win'`.as('kind'),
+            'win_paise',
+            sql<number>`0`.as('deposit_delta'),
+            'win_paise as win_delta',
+            sql<string>`'Won ' || ${eb.ref('game_title')} || ' ' || ${eb.ref('digit')} || ' · ' || ${eb.ref('market_name')} || ' ' || ${eb.ref('slot_title')}`.as('note'),
+            'id as ref_id',
+            sql<string>`${at}`.as('created_at'),
+          ])
+          .where(won),
+      )
+      .execute();
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({
+        win_paise: eb(
+          'win_paise',
+          '+',
+          eb
+            .selectFrom('entries')
+            .select((e) => e.fn.coalesce(e.fn.sum<number>('entries.win_paise'), sql<number>`0`).as('s'))
+            .where('entries.result_id', '=', settlementId)
+            .where('entries.status', '=', 'won')
+            .whereRef('entries.user_id', '=', 'users.id'),
+        ),
+      }))
+      .where('id', 'in', (eb) => eb.selectFrom('entries').select('user_id').where(won))
+      .execute();
+    this.touchEveryone();
+  }
+
+  /** What each player won through one settlement. */
+  async winsOf(settlementId: string): Promise<{ user_id: string; total: number }[]> {
+    const rows = await this.db
+      .selectFrom('entries')
+      .select((eb) => ['user_id', eb.fn.sum<number>('win_paise').as('total')])
+      .where('result_id', '=', settlementId)
+      .where('status', '=', 'won')
+      .groupBy('user_id')
+      .execute();
+    return rows.map((r) => ({ user_id: r.user_id, total: Number(r.total) }));
+  }
+
+  /** Puts the bets of one settlement back to pending. */
+  async unsettle(settlementId: string): Promise<void> {
+    await this.db.updateTable('entries').set({ status: 'pending', win_paise: 0, result_id: null, settled_at: null }).where('result_id', '=', settlementId).execute();
+    this.touchEveryone();
+  }
+
+  async hasPendingEntries(marketId: string, slotId: string): Promise<boolean> {
+    const r = await this.db.selectFrom('entries').select('id').where('market_id', '=', marketId).where('slot_id', '=', slotId).where('status', '=', 'pending').executeTakeFirst();
+    return r !== undefined;
+  }
+
+  // ---- cashier ----
+
+  async insertDeposit(row: DepositRow): Promise<void> {
+    await this.db.insertInto('deposits').values(row).execute();
+    this.touch(row.user_id);
+  }
+
+  async insertWithdrawal(row: WithdrawalRow): Promise<void> {
+    await this.db.insertInto('withdrawals').values(row).execute();
+    this.touch(row.user_id);
+  }
+
+  depositById(id: string): Promise<DepositRow | undefined> {
+    return this.db.selectFrom('deposits').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  withdrawalById(id: string): Promise<WithdrawalRow | undefined> {
+    return this.db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Moves a pending request to its decision; false when it was no longer pending. */
+  async decide(table: 'deposits' | 'withdrawals', id: string, userId: string, status: 'approved' | 'rejected', reason: string, at: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable(table)
+      .set({ status, rejection_reason: reason, decided_at: at })
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    this.touch(userId);
+    return r.numUpdatedRows === 1n;
+  }
+
+  depositsForUser(userId: string, limit: number): Promise<DepositRow[]> {
+    return this.db.selectFrom('deposits').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(limit).execute();
+  }
+
+  withdrawalsForUser(userId: string, limit: number): Promise<WithdrawalRow[]> {
+    return this.db.selectFrom('withdrawals').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(limit).execute();
+  }
+
+  pendingDeposits(): Promise<(DepositRow & { name: string; phone: string })[]> {
+    return this.db
+      .selectFrom('deposits')
+      .innerJoin('users', 'users.id', 'deposits.user_id')
+      .selectAll('deposits')
+      .select(['users.name', 'users.phone'])
+      .where('deposits.status', '=', 'pending')
+      .orderBy('deposits.created_at')
+      .execute();
+  }
+
+  pendingWithdrawals(): Promise<(WithdrawalRow & { name: string; phone: string })[]> {
+    return this.db
+      .selectFrom('withdrawals')
+      .innerJoin('users', 'users.id', 'withdrawals.user_id')
+      .selectAll('withdrawals')
+      .select(['users.name', 'users.phone'])
+      .where('withdrawals.status', '=', 'pending')
+      .orderBy('withdrawals.created_at')
+      .execute();
+  }
+
+  // ---- notifications ----
+
+  async insertNotification(row: Selectable<NotificationsTable>): Promise<void> {
+    await this.db.insertInto('notifications').values(row).execute();
+    if (row.user_id) this.touch(row.user_id);
+    else this.touchEveryone();
+  }
+
+  /** A player's own messages and the messages for everyone, newest first, with the player's read mark. */
+  async notificationsFor(userId: string, limit: number): Promise<NotificationRow[]> {
+    const rows = await this.db
+      .selectFrom('notifications')
+      .leftJoin('notification_reads', (j) =>
+        j.onRef('notification_reads.notification_id', '=', 'notifications.id').on('notification_reads.user_id', '=', userId),
+      )
+      .selectAll('notifications')
+      .select('notification_reads.user_id as reader')
+      .where((eb) => eb.or([eb('notifications.user_id', '=', userId), eb('notifications.user_id', 'is', null)]))
+      .orderBy('notifications.created_at', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map(({ reader, ...n }) => ({ ...n, read: reader !== null }));
+  }
+
+  async markRead(userId: string, notificationIds: string[]): Promise<void> {
+    for (const id of notificationIds)
+      await this.db.insertInto('notification_reads').values({ notification_id: id, user_id: userId }).onConflict((oc) => oc.doNothing()).execute();
+    this.touch(userId);
+  }
+
+  // ---- settings and markets ----
+
+  async settings(): Promise<Map<string, unknown>> {
+    const rows = await this.db.selectFrom('settings').selectAll().execute();
+    return new Map(rows.map((r) => [r.key, JSON.parse(r.value)]));
+  }
+
+  async putSetting(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value);
+    await this.db.insertInto('settings').values({ key, value: text }).onConflict((oc) => oc.column('key').doUpdateSet({ value: text })).execute();
+    this.touchShared();
+  }
+
+  async markets(): Promise<{ id: string; sort_order: number; data: string }[]> {
+    return this.db.selectFrom('markets').selectAll().orderBy('sort_order').orderBy('id').execute();
+  }
+
+  async putMarket(id: string, sortOrder: number, data: unknown): Promise<void> {
+    const text = JSON.stringify(data);
+    await this.db
+      .insertInto('markets')
+      .values({ id, sort_order: sortOrder, data: text })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ sort_order: sortOrder, data: text }))
+      .execute();
+    this.touchShared();
+  }
+
+  async isEmpty(): Promise<boolean> {
+    const r = await this.db.selectFrom('settings').select('key').limit(1).executeTakeFirst();
+    return r === undefined;
+  }
+
+  // ---- idempotency ----
+
+  idempotent(scope: string, key: string, since: string) {
+    return this.db.selectFrom('idempotency').selectAll().where('scope', '=', scope).where('key', '=', key).where('created_at', '>=', since).executeTakeFirst();
+  }
+
+  /**
+   * Claims a key before its request runs (status 0 = in progress); false when
+   * the key is already claimed within the replay window.
+   */
+  async reserveIdempotent(scope: string, key: string, requestHash: string, at: string, expiredBefore: string): Promise<boolean> {
+    try {
+      // A key older than the replay window may be used afresh.
+      await this.db.deleteFrom('idempotency').where('scope', '=', scope).where('key', '=', key).where('created_at', '<', expiredBefore).execute();
+      await this.db.insertInto('idempotency').values({ scope, key, request_hash: requestHash, status_code: 0, body: '', created_at: at }).execute();
+      return true;
+    } catch (err) {
+      if (isUniqueViolation(err)) return false;
+      throw err;
+    }
+  }
+
+  async completeIdempotent(scope: string, key: string, status: number, body: string): Promise<void> {
+    await this.db.updateTable('idempotency').set({ status_code: status, body }).where('scope', '=', scope).where('key', '=', key).execute();
+  }
+
+  async releaseIdempotent(scope: string, key: string): Promise<void> {
+    await this.db.deleteFrom('idempotency').where('scope', '=', scope).where('key', '=', key).where('status_code', '=', 0).execute();
+  }
+
+  async purgeIdempotency(before: string): Promise<void> {
+    await this.db.deleteFrom('idempotency').where('created_at', '<', before).execute();
+  }
+
+  // ---- one-time codes ----
+
+  otpFor(phone: string) {
+    return this.db.selectFrom('otp_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
+  }
+
+  async putOtp(row: { phone: string; purpose: string; code_hash: string; salt: string; expires_at: string; created_at: string }): Promise<void> {
+    await this.db
+      .insertInto('otp_codes')
+      .values({ ...row, attempts: 0 })
+      .onConflict((oc) =>
+        oc.column('phone').doUpdateSet({ purpose: row.purpose, code_hash: row.code_hash, salt: row.salt, expires_at: row.expires_at, created_at: row.created_at, attempts: 0 }),
+      )
+      .execute();
+  }
+
+  async countOtpAttempt(phone: string): Promise<void> {
+    await this.db.updateTable('otp_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('phone', '=', phone).execute();
+  }
+
+  async deleteOtp(phone: string): Promise<void> {
+    await this.db.deleteFrom('otp_codes').where('phone', '=', phone).execute();
+  }
+}
+
+export interface Versions {
+  shared: number;
+  everyone: number;
+  user(id: string): number;
+}
+
+export class Store implements Versions {
+  shared = 0;
+  everyone = 0;
+  private readonly users = new Map<string, number>();
+
+  constructor(readonly db: Kysely<Database>) {}
+
+  async migrate(): Promise<void> {
+    const { error, results } = await new Migrator({ db: this.db, provider: migrationProvider }).migrateToLatest();
+    if (error) {
+      const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+      throw new Error(`database migration ${failed} failed: ${String((error as Error).message ?? error)}`);
+    }
+  }
+
+  user(id: string): number {
+    return this.users.get(id) ?? 0;
+  }
+
+  /** Reads outside a transaction. */
+  read(): Repo {
+    return new Repo(this.db, new Changes());
+  }
+
+  /** Runs `fn` in one transaction; every write inside commits or none does. */
+  async write<T>(fn: (repo: Repo) => Promise<T>): Promise<T> {
+    const changes = new Changes();
+    const result = await this.db.transaction().execute((trx) => fn(new Repo(trx, changes)));
+    if (changes.shared) this.shared++;
+    if (changes.everyone) this.everyone++;
+    for (const id of changes.users) this.users.set(id, this.user(id) + 1);
+    return result;
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+}
