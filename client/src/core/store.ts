@@ -113,7 +113,20 @@ export function createQuilletStore(deps: StoreDeps) {
     }
   }
 
+  let handlingDeleted = false;
+
   async function handleAccountDeleted(): Promise<void> {
+    // The guest fetch below may meet the same answer again; handle each detection once.
+    if (handlingDeleted) return;
+    handlingDeleted = true;
+    try {
+      await signOutDeleted();
+    } finally {
+      handlingDeleted = false;
+    }
+  }
+
+  async function signOutDeleted(): Promise<void> {
     await api.clearStoredUser();
     patch({ authUser: null });
     deps.showAlert(DELETED_ACCOUNT_ALERT.title, DELETED_ACCOUNT_ALERT.message, [

@@ -1,0 +1,172 @@
+import { formatAmount } from './format';
+import { balancesOf, limit, num, onUnlessFalse, text } from './records';
+import { applySnapshot, initialState, reuse, type StoreState } from './snapshot';
+
+const state = (changes: Partial<StoreState> = {}): StoreState => ({ ...initialState, ...changes });
+
+describe('applying a snapshot', () => {
+  it.each<[string, Partial<StoreState>, object, Partial<StoreState>]>([
+    [
+      'an empty market list empties the held one',
+      { markets: [{ id: 'm' }] },
+      { markets: [] },
+      { markets: [] },
+    ],
+    [
+      'a missing key keeps the held value',
+      { markets: [{ id: 'm' }] },
+      {},
+      { markets: [{ id: 'm' }] },
+    ],
+    [
+      'maxPicksPerSlip 0 keeps the held value',
+      { maxPicks: 30 },
+      { maxPicksPerSlip: 0 },
+      { maxPicks: 30 },
+    ],
+    [
+      'maxPicksPerSlip as text applies',
+      { maxPicks: 30 },
+      { maxPicksPerSlip: '12' },
+      { maxPicks: 12 },
+    ],
+    ['notice null clears the notice', { notice: 'old' }, { notice: null }, { notice: '' }],
+    ['bettingPaused absent keeps the pause', { bettingPaused: true }, {}, { bettingPaused: true }],
+    [
+      'bettingPaused false lifts it',
+      { bettingPaused: true },
+      { bettingPaused: false },
+      { bettingPaused: false },
+    ],
+    ['any snapshot clears the error', { error: 'Could not connect' }, {}, { error: '' }],
+    [
+      'notifications that are no list are ignored',
+      { notifications: [{ id: 1 }] },
+      { notifications: 'x' },
+      { notifications: [{ id: 1 }] },
+    ],
+    [
+      'a null list is ignored',
+      { entries: [{ id: 'e' }] },
+      { entries: null },
+      { entries: [{ id: 'e' }] },
+    ],
+    [
+      'a null update offer clears it',
+      { appUpdate: { forceUpdate: true } },
+      { appUpdate: null },
+      { appUpdate: null },
+    ],
+  ])('%s', (_, before, snapshot, after) => {
+    expect(applySnapshot(state(before), snapshot)).toMatchObject(after);
+  });
+
+  it('answers the same state when nothing changes', () => {
+    const snapshot = {
+      markets: [{ id: 'm1', slots: [{ id: 's1', running: true }] }],
+      dashboard: { id: 'u', balance: 100 },
+      notice: 'hello',
+    };
+    const once = applySnapshot(initialState, snapshot);
+    const again = applySnapshot(once, JSON.parse(JSON.stringify(snapshot)));
+    expect(again).toBe(once);
+  });
+
+  it('keeps unchanged parts by reference when one part changes', () => {
+    const before = applySnapshot(initialState, {
+      markets: [
+        { id: 'm1', slots: [{ id: 's1' }] },
+        { id: 'm2', slots: [{ id: 's2' }] },
+      ],
+      entries: [{ id: 'e1', status: 'pending' }],
+      banners: [{ title: 'b' }],
+    });
+    const after = applySnapshot(before, {
+      markets: [
+        { id: 'm1', slots: [{ id: 's1' }] },
+        { id: 'm2', slots: [{ id: 's2', result: { patti: '128' } }] },
+      ],
+      entries: [{ id: 'e0' }, { id: 'e1', status: 'pending' }],
+      banners: [{ title: 'b' }],
+    });
+    expect(after.markets).not.toBe(before.markets);
+    expect(after.markets[0]).toBe(before.markets[0]);
+    expect(after.markets[1]).not.toBe(before.markets[1]);
+    expect(after.entries[1]).toBe(before.entries[0]);
+    expect(after.banners).toBe(before.banners);
+  });
+
+  it('tells a removed key from an equal object', () => {
+    const prev = { a: 1, b: 2 };
+    expect(reuse(prev, { a: 1, b: 2 })).toBe(prev);
+    expect(reuse(prev, { a: 1, c: 2 })).toEqual({ a: 1, c: 2 });
+    expect(reuse([1, 2], [1, 2, 3])).toEqual([1, 2, 3]);
+  });
+});
+
+describe('readers', () => {
+  it.each([
+    [12, 12],
+    ['12.5', 12.5],
+    [' 7 ', 7],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [NaN, 0],
+    [true, 0],
+  ])('num(%p) is %p', (value, expected) => expect(num(value)).toBe(expected));
+
+  it.each([
+    [0, 100, 100],
+    [undefined, 100, 100],
+    ['0', 100, 100],
+    [250, 100, 250],
+  ])('limit(%p) with default %p is %p', (value, fallback, expected) =>
+    expect(limit(value, fallback)).toBe(expected),
+  );
+
+  it('switches off only on an explicit false', () => {
+    expect([undefined, null, true, 0, ''].map(onUnlessFalse)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(onUnlessFalse(false)).toBe(false);
+  });
+
+  it('reads text from text and numbers only', () => {
+    expect([text('a'), text(5), text(null), text({})]).toEqual(['a', '5', '', '']);
+  });
+
+  it.each([
+    [
+      { balance: 100, winBalance: 150 },
+      { balance: 100, winBalance: 150, depositBalance: 0 },
+    ],
+    [
+      { balance: '500', winBalance: '200' },
+      { balance: 500, winBalance: 200, depositBalance: 300 },
+    ],
+    [
+      { balance: 500, winBalance: 200, depositBalance: 50 },
+      { balance: 500, winBalance: 200, depositBalance: 50 },
+    ],
+    [undefined, { balance: 0, winBalance: 0, depositBalance: 0 }],
+  ])('balances of %p', (dashboard, expected) => expect(balancesOf(dashboard)).toEqual(expected));
+});
+
+describe('amounts', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [100000, '1,00,000'],
+    [12345678.5, '1,23,45,678.5'],
+    [10.1239, '10.124'],
+    [2.5, '2.5'],
+    [-1500, '-1,500'],
+  ])('%p is written %p', (value, expected) => expect(formatAmount(value)).toBe(expected));
+});

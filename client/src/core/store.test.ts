@@ -1,0 +1,427 @@
+import {
+  answer,
+  fakeTransport,
+  memoryStorage,
+  networkDown,
+  type Reply,
+  type SentRequest,
+} from '../testing/fakes';
+import { BOOTSTRAP_CACHE_KEY, createApiClient, STORED_USER_KEY } from './apiClient';
+import { createNotificationBridge, SEEN_NOTIFICATIONS_KEY, textHash } from './notifications';
+import type { AppNotification, BootstrapSnapshot } from './records';
+import { CONNECT_FAILURE, createQuilletStore, DELETED_ACCOUNT_ALERT } from './store';
+
+const URL = 'https://q.test';
+
+interface Server {
+  bootstrap: BootstrapSnapshot | Reply | ((request: SentRequest) => Reply);
+  routes: Record<string, Reply>;
+  /** Bootstrap answers held back until released. */
+  holdBootstrap: boolean;
+}
+
+function setup(seed: { storage?: Record<string, string>; server?: Partial<Server> } = {}) {
+  const server: Server = {
+    bootstrap: { markets: [] },
+    routes: {},
+    holdBootstrap: false,
+    ...seed.server,
+  };
+  const held: (() => void)[] = [];
+  const net = fakeTransport((request: SentRequest) => {
+    const path = request.url.slice(URL.length);
+    if (path === '/api/bootstrap') {
+      const reply =
+        typeof server.bootstrap === 'function' ? server.bootstrap(request) : server.bootstrap;
+      return reply instanceof Error || reply === 'hang' || (reply as { status?: number }).status
+        ? (reply as Reply)
+        : answer(reply);
+    }
+    return server.routes[`${request.method} ${path}`] ?? answer({ error: 'no route' }, 404);
+  });
+  // Holding: wrap the transport so bootstrap answers wait until released.
+  const transport: typeof net.transport = (url, request) => {
+    if (server.holdBootstrap && url.endsWith('/api/bootstrap')) {
+      return new Promise((resolve, reject) =>
+        held.push(() => net.transport(url, request).then(resolve, reject)),
+      );
+    }
+    return net.transport(url, request);
+  };
+  const storage = memoryStorage(seed.storage);
+  const api = createApiClient({ primary: URL, candidates: [URL], transport, storage });
+  const posted: [string, string, number][] = [];
+  const bridge = createNotificationBridge({
+    module: {
+      postNotification: (title, body, id) => posted.push([title, body, id]),
+      setUserId: () => undefined,
+    },
+    storage,
+    platform: { OS: 'android', Version: 34 },
+    permissions: null,
+  });
+  const alerts: string[] = [];
+  let foreground: (() => void) | null = null;
+  const store = createQuilletStore({
+    api,
+    bridge,
+    showAlert: (title) => alerts.push(title),
+    onForeground: (listener) => {
+      foreground = listener;
+      return () => {
+        foreground = null;
+      };
+    },
+  });
+  const release = () => held.splice(0).forEach((go) => go());
+  const bootstrapRequests = () => net.sent.filter((r) => r.url.endsWith('/api/bootstrap'));
+  const cacheWrites = () => storage.writes.filter((w) => w.key === BOOTSTRAP_CACHE_KEY);
+  return {
+    store,
+    api,
+    server,
+    storage,
+    posted,
+    alerts,
+    sent: net.sent,
+    release,
+    bootstrapRequests,
+    cacheWrites,
+    comeToForeground: () => foreground?.(),
+  };
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+const user = { id: 'u1', name: 'Asha', phone: '9876543210', token: 'tok' };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  it('shows the cached state with the restored user before the first fetch returns', async () => {
+    const t = setup({
+      storage: {
+        [STORED_USER_KEY]: JSON.stringify(user),
+        [BOOTSTRAP_CACHE_KEY]: JSON.stringify({
+          markets: [{ id: 'cached' }],
+          dashboard: { id: 'u1', balance: 50 },
+        }),
+      },
+      server: { bootstrap: { markets: [{ id: 'fresh' }] }, holdBootstrap: true },
+    });
+    expect(t.store.getState()).toMatchObject({ authRestored: false, loading: true });
+    t.store.start();
+    await flush();
+    expect(t.store.getState()).toMatchObject({
+      authRestored: true,
+      loading: false,
+      isLoggedIn: true,
+      authUser: user,
+      markets: [{ id: 'cached' }],
+    });
+
+    t.release();
+    await flush();
+    expect(t.bootstrapRequests()[0].headers['x-user-id']).toBe('u1');
+    expect(t.store.getState().markets).toEqual([{ id: 'fresh' }]);
+    expect(t.cacheWrites()).toHaveLength(1);
+    t.store.stop();
+  });
+
+  it.each([
+    ['without a message', Object.assign(new Error(''), { message: '' }), CONNECT_FAILURE],
+    ['with the platform text', new TypeError('Network request failed'), 'Network request failed'],
+  ])('shows the error bar when the first fetch fails %s', async (_, failure, shown) => {
+    const t = setup({ server: { bootstrap: failure } });
+    t.store.start();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(t.store.getState()).toMatchObject({
+      error: shown,
+      loading: false,
+      authRestored: true,
+      markets: [],
+    });
+    t.store.stop();
+  });
+
+  it('drops answers that arrive after the store has ended', async () => {
+    const t = setup({ server: { bootstrap: { notice: 'late' }, holdBootstrap: true } });
+    t.store.start();
+    await flush();
+    const before = t.store.getState();
+    t.store.stop();
+    t.release();
+    await flush();
+    expect(t.store.getState()).toBe(before);
+    expect(t.cacheWrites()).toHaveLength(0);
+    expect(t.api.__handleAccountDeleted).toBeNull();
+  });
+});
+
+describe('the poll', () => {
+  it('writes the cache on the first poll and then only when the snapshot changes', async () => {
+    const t = setup({ server: { bootstrap: { notice: 'a' } } });
+    t.store.start();
+    await flush();
+    expect(t.cacheWrites()).toHaveLength(1); // the start-up fetch
+    const published = t.store.getState();
+
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(t.cacheWrites()).toHaveLength(2); // the first poll writes even the same text
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(t.cacheWrites()).toHaveLength(2);
+    expect(t.store.getState()).toBe(published); // nothing re-renders
+
+    t.server.bootstrap = { notice: 'b' };
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(t.cacheWrites()).toHaveLength(3);
+    expect(t.store.getState().notice).toBe('b');
+    t.store.stop();
+  });
+
+  it('shows nothing when a poll fails, and reloads on return to the foreground', async () => {
+    const t = setup({ server: { bootstrap: { notice: 'a' } } });
+    t.store.start();
+    await flush();
+    t.server.bootstrap = answer({ error: 'down' }, 500);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(t.store.getState()).toMatchObject({ notice: 'a', error: '' });
+
+    t.server.bootstrap = { notice: 'back' };
+    const requests = t.bootstrapRequests().length;
+    t.comeToForeground();
+    await flush();
+    expect(t.bootstrapRequests()).toHaveLength(requests + 1);
+    expect(t.store.getState().notice).toBe('back');
+    t.store.stop();
+  });
+});
+
+describe('a deleted account', () => {
+  const signedIn = { storage: { [STORED_USER_KEY]: JSON.stringify(user) } };
+
+  it.each([
+    ['a 401 answer to the poll', answer({ accountDeleted: true }, 401)],
+    ['a snapshot carrying the mark', answer({ error: 'ACCOUNT_DELETED' })],
+  ])('signs out and alerts once on %s', async (_, deleted) => {
+    const t = setup(signedIn);
+    t.store.start();
+    await flush();
+    // Like a real server: the deleted player's requests carry the mark, a guest's do not.
+    t.server.bootstrap = (request) =>
+      request.headers['x-user-id'] ? deleted : answer({ markets: [{ id: 'guest' }] });
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(t.alerts).toEqual([DELETED_ACCOUNT_ALERT.title]);
+    expect(t.store.getState()).toMatchObject({
+      authUser: null,
+      isLoggedIn: false,
+      markets: [{ id: 'guest' }],
+    });
+    expect(t.storage.data.has(STORED_USER_KEY)).toBe(false);
+    expect(t.bootstrapRequests().pop()!.headers['x-user-id']).toBeUndefined();
+    t.store.stop();
+  });
+
+  it('answers none from a reload that meets it, even if the guest fetch meets it too', async () => {
+    const t = setup(signedIn);
+    t.store.start();
+    await flush();
+    t.server.bootstrap = answer({ accountDeleted: true }, 401);
+    await expect(t.store.getState().reload()).resolves.toBeNull();
+    await flush();
+    expect(t.alerts).toHaveLength(1);
+    t.store.stop();
+  });
+});
+
+describe('actions', () => {
+  async function started(server: Partial<Server> = {}) {
+    const t = setup({ server });
+    t.store.start();
+    await flush();
+    return t;
+  }
+
+  it('logs in, reloads with the new user and confirms', async () => {
+    const t = await started({ routes: { 'POST /api/auth/login': answer({ user }) } });
+    const busy: boolean[] = [];
+    t.store.subscribe(() => busy.push(t.store.getState().busy));
+    t.server.bootstrap = { dashboard: { id: 'u1', balance: 1000 } };
+    await expect(
+      t.store.getState().login({ phone: user.phone, password: 'pass' }),
+    ).resolves.toEqual(user);
+    expect(t.store.getState()).toMatchObject({
+      isLoggedIn: true,
+      busy: false,
+      dashboard: { balance: 1000 },
+    });
+    expect(busy[0]).toBe(true);
+    expect(t.bootstrapRequests().pop()!.headers['x-user-id']).toBe('u1');
+    expect(t.posted).toEqual([['লগইন সফল হয়েছে', 'স্বাগতম Asha!', 1001]]);
+    t.store.stop();
+  });
+
+  it('does not count a demo account as signed in', async () => {
+    const demo = { id: 'd1', name: 'Demo', phone: 'demo' };
+    const t = await started({ routes: { 'POST /api/auth/register': answer({ user: demo }) } });
+    await t.store.getState().register({ name: 'Demo', phone: '1', password: 'x' });
+    expect(t.store.getState()).toMatchObject({ authUser: demo, isLoggedIn: false });
+    expect(t.posted[0]).toEqual([
+      'অ্যাকাউন্ট তৈরি সম্পন্ন',
+      'স্বাগতম Demo! বোনাস পয়েন্ট যোগ হয়েছে।',
+      1001,
+    ]);
+    t.store.stop();
+  });
+
+  it('passes a refusal on and leaves the error bar alone', async () => {
+    const t = await started({
+      routes: { 'POST /api/auth/login': answer({ error: 'Wrong password' }, 400) },
+    });
+    t.store.getState().setError('earlier');
+    await expect(t.store.getState().login({ phone: '1', password: 'x' })).rejects.toThrow(
+      'Wrong password',
+    );
+    expect(t.store.getState()).toMatchObject({ busy: false, error: '', authUser: null });
+    expect(t.posted).toEqual([]);
+    t.store.stop();
+  });
+
+  it('logs out and reloads as a guest', async () => {
+    const t = setup({ storage: { [STORED_USER_KEY]: JSON.stringify(user) } });
+    t.store.start();
+    await flush();
+    await t.store.getState().logout();
+    expect(t.store.getState().authUser).toBeNull();
+    expect(t.bootstrapRequests().pop()!.headers['x-user-id']).toBeUndefined();
+    t.store.stop();
+  });
+
+  it('puts new bets in front, takes the new balance and confirms the total', async () => {
+    const t = await started({
+      bootstrap: { entries: [{ id: 'old' }], dashboard: { id: 'u1', balance: 500 } },
+      routes: {
+        'POST /api/entries': answer({
+          dashboard: { id: 'u1', balance: 380 },
+          entries: [{ id: 'e1' }, { id: 'e2' }],
+        }),
+      },
+    });
+    const items = [
+      { gameType: 'single', digit: '5', points: 100 },
+      { gameType: 'jodi', digit: '12', points: 20 },
+      { gameType: 'jodi', digit: '13', points: 'x' as unknown as number },
+    ];
+    await expect(t.store.getState().submitEntries('m1', 's1', items)).resolves.toEqual([
+      { id: 'e1' },
+      { id: 'e2' },
+    ]);
+    expect(t.store.getState().entries.map((e) => e.id)).toEqual(['e1', 'e2', 'old']);
+    expect(t.store.getState().dashboard.balance).toBe(380);
+    expect(t.posted[0].slice(0, 2)).toEqual([
+      'বেট কনফার্ম হয়েছে',
+      '₹120 পয়েন্টের বেট সফলভাবে গ্রহণ করা হয়েছে।',
+    ]);
+    t.store.stop();
+  });
+
+  it('files deposits and withdrawals in front of the held lists', async () => {
+    const t = await started({
+      bootstrap: { deposits: [{ id: 'd0' }], withdrawals: [{ id: 'w0' }] },
+      routes: {
+        'POST /api/deposits': answer({ id: 'd1', status: 'pending' }),
+        'POST /api/withdrawals': answer({
+          dashboard: { id: 'u1', balance: 0 },
+          withdrawal: { id: 'w1' },
+        }),
+      },
+    });
+    const actions = t.store.getState();
+    await actions.submitDepositRequest({ amount: 1500, method: 'Paytm', utrNumber: '9876543210' });
+    await actions.submitWithdrawalRequest({
+      amount: 500,
+      method: 'UPI',
+      accountDetails: { upi: 'a@b' },
+    });
+    expect(t.store.getState().deposits.map((d) => d.id)).toEqual(['d1', 'd0']);
+    expect(t.store.getState().withdrawals.map((w) => w.id)).toEqual(['w1', 'w0']);
+    expect(t.store.getState().dashboard.balance).toBe(0);
+    expect(t.posted.map(([title, body]) => [title, body])).toEqual([
+      ['ডিপোজিট রিকোয়েস্ট জমা হয়েছে', '₹1,500 ডিপোজিট রিকোয়েস্ট যাচাইয়ের জন্য পাঠানো হয়েছে।'],
+      ['উইথড্রল রিকোয়েস্ট গৃহীত', '₹500 উইথড্রল রিকোয়েস্ট সফলভাবে সাবমিট হয়েছে।'],
+    ]);
+    t.store.stop();
+  });
+
+  it('refreshes the payout details of the signed-in user only in memory', async () => {
+    const t = setup({
+      storage: { [STORED_USER_KEY]: JSON.stringify(user) },
+      server: {
+        routes: { 'POST /api/user/bank-details': answer({ bankDetails: { upi: 'asha@upi' } }) },
+      },
+    });
+    t.store.start();
+    await flush();
+    await t.store.getState().saveBankDetails({
+      upi: 'asha@upi',
+      bankName: '',
+      accountNo: '',
+      ifsc: '',
+      lastMethod: 'UPI',
+    });
+    expect(t.store.getState().authUser?.bankDetails).toEqual({ upi: 'asha@upi' });
+    expect(JSON.parse(t.storage.data.get(STORED_USER_KEY)!).bankDetails).toBeUndefined();
+    expect(t.posted[0][0]).toBe('পেমেন্ট ডিটেইলস সেভ হয়েছে');
+    t.store.stop();
+  });
+
+  it('marks every message read once the server confirms', async () => {
+    const notifications: AppNotification[] = [
+      { id: 1 },
+      { id: 2, readBy: ['other'] },
+      { id: 3, readBy: [] },
+    ];
+    const t = await started({
+      bootstrap: { dashboard: { id: 'u1' }, notifications },
+      routes: { 'POST /api/notifications/read': answer({}) },
+    });
+    expect(t.store.getState().unreadCount).toBe(3);
+    await t.store.getState().markNotificationsAsRead();
+    expect(t.store.getState().unreadCount).toBe(0);
+    t.store.stop();
+  });
+
+  it('hands the pending market over once', async () => {
+    const t = await started();
+    t.store.getState().queueMarket('m7');
+    expect(t.store.getState().consumePendingMarket()).toBe('m7');
+    expect(t.store.getState().consumePendingMarket()).toBe('');
+    t.store.stop();
+  });
+});
+
+describe('operator messages', () => {
+  it('records those of the first start and posts a later one once', async () => {
+    const three = [1, 2, 3].map((id) => ({ id: `n${id}`, title: `T${id}` }));
+    const t = setup({ server: { bootstrap: { notifications: three } } });
+    t.store.start();
+    await flush();
+    expect(t.posted).toEqual([]);
+    expect(JSON.parse(t.storage.data.get(SEEN_NOTIFICATIONS_KEY)!)).toEqual(['n1', 'n2', 'n3']);
+
+    t.server.bootstrap = {
+      notifications: [...three, { id: 'n4', title: 'Result', messageBn: 'ফল' }],
+    };
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(t.posted).toEqual([['Result', 'ফল', textHash('n4')]]);
+    t.store.stop();
+  });
+
+  it('posts nothing while the network is down', async () => {
+    const t = setup({ server: { bootstrap: networkDown() } });
+    t.store.start();
+    await jest.advanceTimersByTimeAsync(12000);
+    expect(t.posted).toEqual([]);
+    t.store.stop();
+  });
+});
