@@ -383,6 +383,8 @@ export function createQuilletStore(deps: StoreDeps) {
   return {
     start,
     stop,
+    /** One poll tick now, as the timer runs it (for measurements). */
+    pollNow: () => pollOnce(run),
     getState: () => published,
     subscribe(listener: () => void) {
       listeners.add(listener);
