@@ -91,9 +91,9 @@ export const DEMO_MARKETS: MarketTemplate[] = [
 const DEMO_SETTINGS: Partial<OperatorSettings> = {
   notice: 'Demo service: results are declared automatically a few seconds after each bazi closes.',
   banners: [
-    { title: 'Live bazi every 15 minutes', imageUrl: '/public/banners/banner-live.svg', linkUrl: 'play' },
-    { title: 'Instant deposit bonus', imageUrl: '/public/banners/banner-deposit.svg' },
-    { title: 'Fast withdrawal of winnings', imageUrl: '/public/banners/banner-withdrawal.svg' },
+    { title: 'Live bazi every 15 minutes', imageUrl: '/public/banners/banner-live.png', linkUrl: 'play' },
+    { title: 'Instant deposit bonus', imageUrl: '/public/banners/banner-deposit.png' },
+    { title: 'Fast withdrawal of winnings', imageUrl: '/public/banners/banner-withdrawal.png' },
   ],
   accountDetails: {
     upiId: 'quillet.demo@upi',
