@@ -58,7 +58,7 @@ export async function harness(
   const clock = new ManualClock(opts.now ?? at('12:10'));
   const settings: Settings = { ...loadSettings({}), adminToken: ADMIN, hashCost: 'test', webDir: '/nonexistent', ...opts.settings };
   const app = await buildApp({ store, clock, settings, otpSender: opts.otpSender ?? null });
-  if (!opts.demo) await admin(app, 'PUT', '/api/admin/markets/test', TEST_MARKET).then(expectStatus(200));
+  if (!opts.demo) await app.services.operator.putMarket('test', TEST_MARKET);
   return {
     app,
     store,
