@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+// Builds the web client (client/dist) when it is missing or older than its
+// sources, so the service can serve it. Run before starting the service:
+//   node server/scripts/build-web.mjs && npm start -w server
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const client = path.resolve(import.meta.dirname, '..', '..', 'client');
+const index = path.join(client, 'dist', 'index.html');
+// What the web build is made from; node_modules, dist and caches are left out.
+const SOURCES = ['src', 'assets', 'app.json', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
+
+function newestChange(p) {
+  if (!fs.existsSync(p)) return 0;
+  const stat = fs.statSync(p);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(p)) newest = Math.max(newest, newestChange(path.join(p, name)));
+  return newest;
+}
+
+if (!fs.existsSync(path.join(client, 'package.json')) || !fs.existsSync(path.join(client, 'src'))) {
+  console.log('build-web: no client sources found; the service will serve the API only.');
+  process.exit(0);
+}
+
+const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+const changed = Math.max(...SOURCES.map((s) => newestChange(path.join(client, s))));
+if (built && built >= changed) {
+  console.log('build-web: client/dist is up to date.');
+  process.exit(0);
+}
+
+console.log(built ? 'build-web: client sources changed; rebuilding client/dist…' : 'build-web: building client/dist…');
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: client, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+if (result.status !== 0) {
+  console.error(`build-web: the web build failed (exit ${result.status ?? result.signal}).`);
+  process.exit(1);
+}
+// Mark the build as newer than every source it was made from.
+const now = new Date();
+fs.utimesSync(index, now, now);
+console.log('build-web: done.');
