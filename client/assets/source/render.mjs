@@ -1,0 +1,24 @@
+// Renders the SVG drawings of this folder to the PNG pictures the app ships, in Chromium.
+// Usage (from the repository root): node client/assets/source/render.mjs
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchChromium } from '../../../e2e/browser.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const pictures = readFileSync(join(here, 'pictures.txt'), 'utf8')
+  .split('\n')
+  .map((line) => line.trim().split(/\s+/))
+  .filter((fields) => fields.length === 4);
+
+const browser = await launchChromium();
+const page = await browser.newPage();
+for (const [name, out, width, height] of pictures) {
+  const svg = readFileSync(join(here, `${name}.svg`), 'utf8');
+  await page.setViewportSize({ width: Number(width), height: Number(height) });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.screenshot({ path: join(here, '..', out), omitBackground: true });
+  console.log(`${out} (${width}x${height})`);
+}
+await browser.close();
