@@ -1,0 +1,27 @@
+// The translucent card surface; the given style comes last and may override any of it.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { C } from './theme';
+
+export interface GlassProps {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  /** A brighter edge, for the card that stands out. */
+  hi?: boolean;
+}
+
+export function Glass({ style, children, hi = false }: GlassProps) {
+  return <View style={[styles.glass, hi && styles.hi, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  glass: {
+    backgroundColor: C.glass,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: C.glassLine,
+  },
+  hi: { borderColor: C.glassLineHi },
+});
