@@ -126,3 +126,13 @@ describe('schedule', () => {
     assert.equal(new Date(nextChange([marketDay(market, now, () => null)], now)).toISOString(), '2025-03-10T05:30:00.000Z');
   });
 });
+
+describe('ordered ids', () => {
+  it('sort in the order they were made, also within one millisecond', async () => {
+    const { orderedId } = await import('../src/ids.js');
+    const ids = Array.from({ length: 5000 }, orderedId);
+    assert.deepEqual([...ids].sort(), ids);
+    assert.equal(new Set(ids).size, ids.length);
+    assert.match(ids[0], /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});

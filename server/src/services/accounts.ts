@@ -2,6 +2,7 @@
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { hash, verify, type Algorithm, type Options } from '@node-rs/argon2';
 import { iso } from '../clock.js';
+import { orderedId } from '../ids.js';
 import { toPaise } from '../rules/money.js';
 import type { User } from '../store/store.js';
 import type { Ctx } from './context.js';
@@ -126,14 +127,14 @@ export class Accounts {
       });
       const welcome = toPaise(this.ctx.settings.welcomeBonus) ?? 0;
       if (welcome > 0)
-        await r.move({ id: randomUUID(), userId: id, kind: 'welcome_bonus', depositDelta: welcome, winDelta: 0, note: 'Welcome bonus', at: now });
+        await r.move({ id: orderedId(), userId: id, kind: 'welcome_bonus', depositDelta: welcome, winDelta: 0, note: 'Welcome bonus', at: now });
       if (referrer && settings.referralSettings.enabled !== false) {
         const referee = toPaise(settings.referralSettings.refereeBonus ?? 0) ?? 0;
         const referrerBonus = toPaise(settings.referralSettings.referrerBonus ?? 0) ?? 0;
         if (referee > 0)
-          await r.move({ id: randomUUID(), userId: id, kind: 'bonus', depositDelta: referee, winDelta: 0, note: `Referral bonus (code ${code})`, at: now });
+          await r.move({ id: orderedId(), userId: id, kind: 'bonus', depositDelta: referee, winDelta: 0, note: `Referral bonus (code ${code})`, at: now });
         if (referrerBonus > 0)
-          await r.move({ id: randomUUID(), userId: referrer.id, kind: 'bonus', depositDelta: referrerBonus, winDelta: 0, note: `Referral bonus: ${name} joined`, at: now });
+          await r.move({ id: orderedId(), userId: referrer.id, kind: 'bonus', depositDelta: referrerBonus, winDelta: 0, note: `Referral bonus: ${name} joined`, at: now });
         await r.addReferral(referrer.id, referrerBonus);
       } else if (referrer) {
         await r.addReferral(referrer.id, 0);
@@ -173,6 +174,28 @@ export class Accounts {
     return { user: authUser(user, await this.newSession(user.id)) };
   }
 
+  // Sessions never change once made, and a user row is current while the
+  // store's versions for it stand still: polls find both here, not in the database.
+  private readonly sessions = new Map<string, { userId: string; expiresAt: string }>();
+  private readonly users = new Map<string, { key: string; user: User }>();
+
+  private remember<V>(map: Map<string, V>, key: string, value: V): void {
+    map.delete(key);
+    map.set(key, value);
+    if (map.size > 50_000) map.delete(map.keys().next().value as string);
+  }
+
+  /** A user row, from the cache while nothing has written to it. */
+  async currentUser(id: string): Promise<User | undefined> {
+    const { store } = this.ctx;
+    const key = `${store.everyone}|${store.user(id)}`;
+    const cached = this.users.get(id);
+    if (cached && cached.key === key) return cached.user;
+    const user = await store.read().userById(id);
+    if (user) this.remember(this.users, id, { key, user });
+    return user;
+  }
+
   /**
    * The player a request speaks for: the bearer token's user, who must also be
    * the one named by x-user-id. Deleted accounts answer the deleted mark.
@@ -180,8 +203,18 @@ export class Accounts {
   async authenticate(authorization: string | undefined, userIdHeader: string | undefined): Promise<User> {
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization ?? '');
     if (!m || !userIdHeader) throw signInAgain();
-    const user = await this.ctx.store.read().sessionUser(tokenHash(m[1]), iso(this.ctx.clock.now()));
-    if (!user || user.id !== userIdHeader) throw signInAgain();
+    const hash = tokenHash(m[1]);
+    const now = iso(this.ctx.clock.now());
+    let session = this.sessions.get(hash);
+    if (!session || session.expiresAt <= now) {
+      const row = await this.ctx.store.read().session(hash, now);
+      if (!row) throw signInAgain();
+      session = { userId: row.user_id, expiresAt: row.expires_at };
+      this.remember(this.sessions, hash, session);
+    }
+    if (session.userId !== userIdHeader) throw signInAgain();
+    const user = await this.currentUser(session.userId);
+    if (!user) throw signInAgain();
     if (user.deleted_at) throw ACCOUNT_DELETED();
     return user;
   }

@@ -1,7 +1,7 @@
 // Placing bets. The service is the authority: every rule the client checks is
 // checked again here, and a slip is accepted whole or not at all.
-import { randomUUID } from 'node:crypto';
 import { iso } from '../clock.js';
+import { orderedId } from '../ids.js';
 import { betLimits, inr, kindLimitPerBazi, maxPicksPerSlip, totalLimitPerBazi } from '../rules/limits.js';
 import { prizePaise, splitDebit } from '../rules/money.js';
 import { KINDS, checkNumber, type Kind } from '../rules/numbers.js';
@@ -91,7 +91,7 @@ export class Betting {
         throw refuse('These bets exceed your available points.');
 
       const rows: EntryRow[] = lines.map((l) => ({
-        id: randomUUID(),
+        id: orderedId(),
         user_id: user.id,
         market_id: market.id,
         slot_id: template.id,
@@ -123,7 +123,7 @@ export class Betting {
         win -= split.win;
         try {
           await r.move({
-            id: randomUUID(),
+            id: orderedId(),
             userId: user.id,
             kind: 'bet',
             depositDelta: -split.deposit,

@@ -3,8 +3,8 @@
 // Deposits are paid outside the app and filed for the operator to check; an
 // approved one credits the deposit part. Withdrawals take winnings only and are
 // debited at once; a rejection refunds them.
-import { randomUUID } from 'node:crypto';
 import { iso } from '../clock.js';
+import { orderedId } from '../ids.js';
 import { depositBounds, inr, isWindowOpen, withdrawalBounds, withdrawalWindow } from '../rules/limits.js';
 import { splitDebit, toPaise, toRupees } from '../rules/money.js';
 import { indiaMinutes } from '../rules/time.js';
@@ -46,7 +46,7 @@ export class Cashier {
       throw refuse(`Deposit amount must be between ₹${min} and ₹${inr(max)}`);
     if (!/^[0-9]{10}$/.test(input.utrNumber)) throw refuse('Please enter your 10-digit payment mobile number');
     const row = {
-      id: randomUUID(),
+      id: orderedId(),
       user_id: user.id,
       amount_paise: paise,
       method: input.method,
@@ -71,7 +71,7 @@ export class Cashier {
     const now = this.ctx.clock.now();
     const window = withdrawalWindow(a);
     const at = iso(now);
-    const id = randomUUID();
+    const id = orderedId();
 
     const fresh = await this.ctx.store.write(async (r) => {
       const current = (await r.userById(user.id))!;
@@ -92,7 +92,7 @@ export class Cashier {
         decided_at: null,
       });
       try {
-        await r.move({ id: randomUUID(), userId: user.id, kind: 'withdrawal', depositDelta: 0, winDelta: -paise, note: `Withdrawal to ${input.method}`, refId: id, at });
+        await r.move({ id: orderedId(), userId: user.id, kind: 'withdrawal', depositDelta: 0, winDelta: -paise, note: `Withdrawal to ${input.method}`, refId: id, at });
       } catch (err) {
         if (err instanceof InsufficientBalance)
           throw refuse(`Withdrawal amount exceeds your available winning balance (₹${inr(toRupees(current.win_paise))}).`);
@@ -122,7 +122,7 @@ export class Cashier {
         throw conflict(`This deposit request is already ${d.status}.`);
       const amount = inr(toRupees(d.amount_paise));
       if (approve) {
-        await r.move({ id: randomUUID(), userId: d.user_id, kind: 'deposit', depositDelta: Number(d.amount_paise), winDelta: 0, note: `Deposit via ${d.method}`, refId: id, at });
+        await r.move({ id: orderedId(), userId: d.user_id, kind: 'deposit', depositDelta: Number(d.amount_paise), winDelta: 0, note: `Deposit via ${d.method}`, refId: id, at });
         await this.tell(r, d.user_id, 'ডিপোজিট অনুমোদিত', `₹${amount} ডিপোজিট আপনার ওয়ালেটে যোগ হয়েছে।`, `Your deposit of ₹${amount} was approved.`, at);
       } else {
         await this.tell(r, d.user_id, 'ডিপোজিট বাতিল', `₹${amount} ডিপোজিট বাতিল হয়েছে। ${reason}`.trim(), `Your deposit of ₹${amount} was rejected. ${reason}`.trim(), at);
@@ -143,7 +143,7 @@ export class Cashier {
         await this.tell(r, w.user_id, 'উইথড্রল সম্পন্ন', `₹${amount} উইথড্রল অনুমোদিত হয়েছে।`, `Your withdrawal of ₹${amount} was approved.`, at);
       } else {
         const note = `Refund of withdrawal ${id}${reason ? `: ${reason}` : ''}`;
-        await r.move({ id: randomUUID(), userId: w.user_id, kind: 'refund', depositDelta: 0, winDelta: Number(w.amount_paise), note, refId: id, at });
+        await r.move({ id: orderedId(), userId: w.user_id, kind: 'refund', depositDelta: 0, winDelta: Number(w.amount_paise), note, refId: id, at });
         await this.tell(r, w.user_id, 'উইথড্রল বাতিল', `₹${amount} উইথড্রল বাতিল হয়েছে, টাকা ওয়ালেটে ফেরত দেওয়া হয়েছে। ${reason}`.trim(), `Your withdrawal of ₹${amount} was rejected and refunded. ${reason}`.trim(), at);
       }
       return { withdrawal: view.withdrawal((await r.withdrawalById(id))!) };
@@ -160,18 +160,18 @@ export class Cashier {
       if (!user || user.deleted_at) throw notFound('No such player.');
       const note = input.note?.trim() || (paise > 0 ? 'Credited by admin' : 'Debited by admin');
       if (paise > 0) {
-        await r.move({ id: randomUUID(), userId: user.id, kind: 'admin_deposit', depositDelta: paise, winDelta: 0, note, at });
+        await r.move({ id: orderedId(), userId: user.id, kind: 'admin_deposit', depositDelta: paise, winDelta: 0, note, at });
       } else {
         const split = splitDebit(-paise, Number(user.deposit_paise), Number(user.win_paise));
         if (!split) throw refuse(`The player holds only ₹${inr(toRupees(Number(user.deposit_paise) + Number(user.win_paise)))}.`);
-        await r.move({ id: randomUUID(), userId: user.id, kind: 'admin_withdrawal', depositDelta: -split.deposit, winDelta: -split.win, note, at });
+        await r.move({ id: orderedId(), userId: user.id, kind: 'admin_withdrawal', depositDelta: -split.deposit, winDelta: -split.win, note, at });
       }
       return { dashboard: view.dashboard((await r.userById(user.id))!) };
     });
   }
 
   private tell(r: import('../store/store.js').Repo, userId: string, title: string, messageBn: string, messageEn: string, at: string) {
-    return r.insertNotification({ id: randomUUID(), user_id: userId, title, message_bn: messageBn, message_en: messageEn, created_at: at });
+    return r.insertNotification({ id: orderedId(), user_id: userId, title, message_bn: messageBn, message_en: messageEn, created_at: at });
   }
 }
 

@@ -1,6 +1,7 @@
 // Operator messages to players and their read marks; one-time codes.
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { iso } from '../clock.js';
+import { orderedId } from '../ids.js';
 import type { User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { DomainError, notFound, refuse } from './errors.js';
@@ -23,7 +24,7 @@ export class Messages {
 
   async send(input: { title: string; messageBn?: string; messageEn?: string; userId?: string }) {
     const row = {
-      id: randomUUID(),
+      id: orderedId(),
       user_id: input.userId ?? null,
       title: input.title,
       message_bn: input.messageBn ?? '',

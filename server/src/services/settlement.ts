@@ -4,6 +4,7 @@
 // followed by the next active bazi's single, so a declaration also completes
 // the previous bazi's jodi (when that one is declared) and its own (when the
 // next one is), whatever order the operator declares them in.
+import { orderedId } from '../ids.js';
 import { randomUUID } from 'node:crypto';
 import { iso } from '../clock.js';
 import { inr } from '../rules/limits.js';
@@ -12,7 +13,7 @@ import { splitDebit, toRupees } from '../rules/money.js';
 import { activeNeighbours, isActive, isTradingDay } from '../rules/schedule.js';
 import { indiaDate, isValidDate } from '../rules/time.js';
 import type { MarketTemplate } from '../schemas/settings.js';
-import type { Repo, ResultRow } from '../store/store.js';
+import type { Bazi, Repo, ResultRow } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { conflict, notFound, refuse } from './errors.js';
 
@@ -66,7 +67,7 @@ export class Settlement {
     };
     const declared = await this.ctx.store.write(async (r) => {
       if (!(await r.insertResult(row))) throw conflict('A result is already declared for this bazi. Void it first to correct it.');
-      await r.settleMain(row.id, market.id, slot.id, day, patti, single, isSinglePatti(patti), at);
+      await r.settleMain(row.id, { marketId: market.id, slotId: slot.id, date: day }, patti, single, isSinglePatti(patti), at);
       const { previous, next } = activeNeighbours(market, slot.id);
       if (previous) {
         const prev = await r.standingResult(market.id, previous.id, day);
@@ -85,7 +86,7 @@ export class Settlement {
   private async completeJodi(r: Repo, market: MarketTemplate, of: ResultRow, jodi: string, at: string): Promise<void> {
     const settlementId = randomUUID();
     await r.setJodi(of.id, jodi, settlementId);
-    await r.settleJodi(settlementId, market.id, of.slot_id, of.date, jodi, at);
+    await r.settleJodi(settlementId, { marketId: market.id, slotId: of.slot_id, date: of.date }, jodi, at);
   }
 
   async void(input: { marketId: string; slotId: string; date?: string }) {
@@ -95,12 +96,14 @@ export class Settlement {
       const result = await r.standingResult(market.id, slot.id, day);
       if (!result) throw notFound('No result is declared for this bazi.');
       const label = `${market.name} ${slot.title} ${day}`;
-      await this.reverse(r, result.id, `Result voided: ${label}`, at);
-      if (result.jodi_result_id) await this.reverse(r, result.jodi_result_id, `Jodi voided: ${label}`, at);
+      const bazi = { marketId: market.id, slotId: slot.id, date: day };
+      await this.reverse(r, result.id, bazi, `Result voided: ${label}`, at);
+      if (result.jodi_result_id) await this.reverse(r, result.jodi_result_id, bazi, `Jodi voided: ${label}`, at);
       const { previous } = activeNeighbours(market, slot.id);
       const prev = previous ? await r.standingResult(market.id, previous.id, day) : undefined;
       if (prev?.jodi_result_id) {
-        await this.reverse(r, prev.jodi_result_id, `Jodi voided: ${market.name} ${prev.slot_title} ${day}`, at);
+        const prevBazi = { marketId: market.id, slotId: prev.slot_id, date: day };
+        await this.reverse(r, prev.jodi_result_id, prevBazi, `Jodi voided: ${market.name} ${prev.slot_title} ${day}`, at);
         await r.setJodi(prev.id, null, null);
       }
       await r.voidResult(result.id, at);
@@ -114,8 +117,8 @@ export class Settlement {
    * winnings come back from the winning part first; a player who no longer
    * holds them makes the whole void fail rather than go below zero.
    */
-  private async reverse(r: Repo, settlementId: string, note: string, at: string): Promise<void> {
-    for (const { user_id, total } of await r.winsOf(settlementId)) {
+  private async reverse(r: Repo, settlementId: string, bazi: Bazi, note: string, at: string): Promise<void> {
+    for (const { user_id, total } of await r.winsOf(settlementId, bazi)) {
       const user = (await r.userById(user_id))!;
       const deposit = Number(user.deposit_paise);
       const win = Number(user.win_paise);
@@ -125,8 +128,8 @@ export class Settlement {
         throw conflict(
           `Cannot void: player ${user.phone} holds only ₹${inr(toRupees(deposit + win))} of ₹${inr(toRupees(total))} won. Settle that first.`,
         );
-      await r.move({ id: randomUUID(), userId: user_id, kind: 'win_reversal', depositDelta: -rest.deposit, winDelta: -fromWin, note, refId: settlementId, at });
+      await r.move({ id: orderedId(), userId: user_id, kind: 'win_reversal', depositDelta: -rest.deposit, winDelta: -fromWin, note, refId: settlementId, at });
     }
-    await r.unsettle(settlementId);
+    await r.unsettle(settlementId, bazi);
   }
 }

@@ -76,10 +76,11 @@ const initial: Migration = {
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('settled_at', 'text')
       .execute();
-    await db.schema.createIndex('entries_bazi').on('entries').columns(['market_id', 'slot_id', 'date', 'kind', 'status']).execute();
+    // Settlement rewrites status and result_id of every bet of a bazi, so no
+    // index holds those columns: each one would cost an index update per bet.
+    await db.schema.createIndex('entries_bazi').on('entries').columns(['market_id', 'slot_id', 'date', 'kind']).execute();
     await db.schema.createIndex('entries_user_time').on('entries').columns(['user_id', 'created_at']).execute();
     await db.schema.createIndex('entries_user_bazi').on('entries').columns(['user_id', 'market_id', 'slot_id', 'date']).execute();
-    await db.schema.createIndex('entries_result').on('entries').columns(['result_id', 'user_id']).execute();
 
     await db.schema
       .createTable('results')

@@ -37,6 +37,13 @@ export interface Movement {
   at: string;
 }
 
+/** A bazi on a date: the bets one settlement decides all belong to one. */
+export interface Bazi {
+  marketId: string;
+  slotId: string;
+  date: string;
+}
+
 /** Thrown when a guarded balance update finds the balance too low. */
 export class InsufficientBalance extends Error {}
 
@@ -50,6 +57,12 @@ class Changes {
 type Db = Kysely<Database> | Transaction<Database>;
 
 const MAIN_KINDS = ['single', 'patti', 'cp'] as const;
+
+const ofBazi = (eb: ExpressionBuilder<Database, 'entries'>, b: Bazi) => [
+  eb('market_id', '=', b.marketId),
+  eb('slot_id', '=', b.slotId),
+  eb('date', '=', b.date),
+];
 
 export class Repo {
   constructor(
@@ -114,14 +127,9 @@ export class Repo {
     await this.db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: at, expires_at: expiresAt }).execute();
   }
 
-  sessionUser(tokenHash: string, at: string): Promise<User | undefined> {
-    return this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .selectAll('users')
-      .where('sessions.token_hash', '=', tokenHash)
-      .where('sessions.expires_at', '>', at)
-      .executeTakeFirst();
+  /** The session of a token hash that is still valid at `at`. */
+  session(tokenHash: string, at: string): Promise<{ user_id: string; expires_at: string } | undefined> {
+    return this.db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash).where('expires_at', '>', at).executeTakeFirst();
   }
 
   async deleteExpiredSessions(at: string): Promise<void> {
@@ -273,7 +281,8 @@ export class Repo {
    * Settles the pending single, patti and CP bets of a bazi against a patti.
    * A CP bet wins when the patti has three distinct digits, all among its own.
    */
-  async settleMain(settlementId: string, marketId: string, slotId: string, date: string, patti: string, single: string, cpCan: boolean, at: string): Promise<void> {
+  async settleMain(settlementId: string, bazi: Bazi, patti: string, single: string, cpCan: boolean, at: string): Promise<void> {
+    const { marketId, slotId, date } = bazi;
     await this.db
       .updateTable('entries')
       .set((eb) => {
@@ -295,11 +304,12 @@ export class Repo {
       .where('kind', 'in', MAIN_KINDS)
       .where('status', '=', 'pending')
       .execute();
-    await this.payWinners(settlementId, at);
+    await this.payWinners(settlementId, bazi, at);
   }
 
   /** Settles the pending jodi bets of a bazi against its declared jodi. */
-  async settleJodi(settlementId: string, marketId: string, slotId: string, date: string, jodi: string, at: string): Promise<void> {
+  async settleJodi(settlementId: string, bazi: Bazi, jodi: string, at: string): Promise<void> {
+    const { marketId, slotId, date } = bazi;
     await this.db
       .updateTable('entries')
       .set((eb) => {
@@ -317,12 +327,12 @@ export class Repo {
       .where('kind', '=', 'jodi')
       .where('status', '=', 'pending')
       .execute();
-    await this.payWinners(settlementId, at);
+    await this.payWinners(settlementId, bazi, at);
   }
 
   /** Credits the winnings of one settlement: a ledger row per won bet and the players' winning parts. */
-  private async payWinners(settlementId: string, at: string): Promise<void> {
-    const won = (eb: ExpressionBuilder<Database, 'entries'>) => eb.and([eb('result_id', '=', settlementId), eb('status', '=', 'won')]);
+  private async payWinners(settlementId: string, bazi: Bazi, at: string): Promise<void> {
+    const won = (eb: ExpressionBuilder<Database, 'entries'>) => eb.and([...ofBazi(eb, bazi), eb('result_id', '=', settlementId), eb('status', '=', 'won')]);
     await this.db
       .insertInto('ledger')
       .columns(['id', 'user_id', 'kind', 'amount_paise', 'deposit_delta', 'win_delta', 'note', 'ref_id', 'created_at'])
@@ -352,9 +362,12 @@ export class Repo {
           eb
             .selectFrom('entries')
             .select((e) => e.fn.coalesce(e.fn.sum<number>('entries.win_paise'), sql<number>`0`).as('s'))
+            .whereRef('entries.user_id', '=', 'users.id')
+            .where('entries.market_id', '=', bazi.marketId)
+            .where('entries.slot_id', '=', bazi.slotId)
+            .where('entries.date', '=', bazi.date)
             .where('entries.result_id', '=', settlementId)
-            .where('entries.status', '=', 'won')
-            .whereRef('entries.user_id', '=', 'users.id'),
+            .where('entries.status', '=', 'won'),
         ),
       }))
       .where('id', 'in', (eb) => eb.selectFrom('entries').select('user_id').where(won))
@@ -363,10 +376,11 @@ export class Repo {
   }
 
   /** What each player won through one settlement. */
-  async winsOf(settlementId: string): Promise<{ user_id: string; total: number }[]> {
+  async winsOf(settlementId: string, bazi: Bazi): Promise<{ user_id: string; total: number }[]> {
     const rows = await this.db
       .selectFrom('entries')
       .select((eb) => ['user_id', eb.fn.sum<number>('win_paise').as('total')])
+      .where((eb) => eb.and(ofBazi(eb, bazi)))
       .where('result_id', '=', settlementId)
       .where('status', '=', 'won')
       .groupBy('user_id')
@@ -375,8 +389,13 @@ export class Repo {
   }
 
   /** Puts the bets of one settlement back to pending. */
-  async unsettle(settlementId: string): Promise<void> {
-    await this.db.updateTable('entries').set({ status: 'pending', win_paise: 0, result_id: null, settled_at: null }).where('result_id', '=', settlementId).execute();
+  async unsettle(settlementId: string, bazi: Bazi): Promise<void> {
+    await this.db
+      .updateTable('entries')
+      .set({ status: 'pending', win_paise: 0, result_id: null, settled_at: null })
+      .where((eb) => eb.and(ofBazi(eb, bazi)))
+      .where('result_id', '=', settlementId)
+      .execute();
     this.touchEveryone();
   }
 
