@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { admin, assertLedgerBalanced, bet, expectStatus, harness, post, register, type Harness } from './helpers.js';
 
 describe('registration and login', () => {
   let h: Harness;
+  afterEach(() => assertLedgerBalanced(h.store));
   before(async () => {
     h = await harness({ settings: { welcomeBonus: 1000 } });
     await admin(h.app, 'PUT', '/api/admin/settings', { referralSettings: { enabled: true, referrerBonus: 50, refereeBonus: 25 } });
@@ -89,6 +90,7 @@ describe('registration and login', () => {
 
 describe('authorization', () => {
   let h: Harness;
+  afterEach(() => assertLedgerBalanced(h.store));
   before(async () => {
     h = await harness();
   });

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { DEMO_MARKETS } from '../src/demo.js';
 import { bannersDir } from '../src/settings.js';
-import { DAY, admin, at, bet, declare, expectStatus, funded, harness, post, type Harness } from './helpers.js';
+import { DAY, admin, assertLedgerBalanced, at, bet, declare, expectStatus, funded, harness, post, type Harness } from './helpers.js';
 
 const PUBLIC_KEYS = [
   'accountDetails',
@@ -24,6 +24,7 @@ const PLAYER_KEYS = ['dashboard', 'deposits', 'entries', 'ledger', 'notification
 
 describe('bootstrap snapshot', () => {
   let h: Harness;
+  afterEach(() => assertLedgerBalanced(h.store));
   before(async () => {
     h = await harness();
     await admin(h.app, 'PUT', '/api/admin/settings', { appUpdate: { latestVersionCode: 7, latestVersionName: '1.0.6', forceUpdate: false, apkUrl: '/download/q.apk' } });
@@ -156,6 +157,7 @@ describe('bootstrap snapshot', () => {
 
 describe('first start', () => {
   let h: Harness;
+  afterEach(() => assertLedgerBalanced(h.store));
   before(async () => {
     h = await harness({ demo: true, now: at('00:05') });
   });

@@ -4,6 +4,7 @@ import { hash, verify, type Algorithm, type Options } from '@node-rs/argon2';
 import { iso } from '../clock.js';
 import { orderedId } from '../ids.js';
 import { toPaise } from '../rules/money.js';
+import { isUniqueViolation } from '../store/errors.js';
 import type { User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { DomainError, conflict, refuse } from './errors.js';
@@ -101,8 +102,9 @@ export class Accounts {
     const now = iso(this.ctx.clock.now());
     const id = randomUUID();
 
+    const taken = () => conflict('This mobile number is already registered. Please log in.');
     const user = await this.ctx.store.write(async (r) => {
-      if (await r.userByPhone(input.phone)) throw conflict('This mobile number is already registered. Please log in.');
+      if (await r.userByPhone(input.phone)) throw taken();
       const referrer = code ? await r.userByReferralCode(code) : undefined;
       if (code && !referrer) throw refuse('This referral code is not valid.');
       await r.insertUser({
@@ -140,6 +142,9 @@ export class Accounts {
         await r.addReferral(referrer.id, 0);
       }
       return (await r.userById(id)) as User;
+    }).catch((err: unknown) => {
+      // Two sign-ups racing for one number: the unique index decides.
+      throw isUniqueViolation(err) ? taken() : err;
     });
     return { user: authUser(user, await this.newSession(user.id)) };
   }

@@ -15,15 +15,3 @@ export function openSqlite(file: string): Kysely<Database> {
   raw.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
 }
-
-/** A unique or primary-key clash, as SQLite and PostgreSQL report it. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: string } | null)?.code ?? '';
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
-}
-
-/** A failed CHECK constraint (a balance below zero), as SQLite and PostgreSQL report it. */
-export function isCheckViolation(err: unknown): boolean {
-  const code = (err as { code?: string } | null)?.code ?? '';
-  return code === 'SQLITE_CONSTRAINT_CHECK' || code === '23514';
-}

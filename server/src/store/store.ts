@@ -14,7 +14,7 @@ import type {
   UsersTable,
   WithdrawalsTable,
 } from './tables.js';
-import { isCheckViolation, isUniqueViolation } from './sqlite.js';
+import { isCheckViolation, isUniqueViolation } from './errors.js';
 
 export type User = Selectable<UsersTable>;
 export type EntryRow = Selectable<EntriesTable>;
