@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 
 import { QuilletProvider } from '../core/QuilletProvider';
 import { AlertHost } from '../ui_kit/AlertHost';
+import { ToastHost } from '../ui_kit/ToastHost';
 
 export default function RootLayout() {
   return (
@@ -14,6 +15,7 @@ export default function RootLayout() {
         }}
       />
       <AlertHost />
+      <ToastHost />
     </QuilletProvider>
   );
 }

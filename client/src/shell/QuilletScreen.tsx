@@ -1,43 +1,198 @@
-// The screen every route renders, given its screen name. Until the app shell is built this
-// shows the splash texts with the screen's name; the shell with its gates (splash, sign-up,
-// blocked account), header, drawer, tabs and navigation history replaces it.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+// The screen every route renders. It decides which gate stands before the app (splash,
+// sign-up, blocked account), assembles the shell (header, page, tabs, drawer, dialogs) and
+// owns navigation: `go`, `goBack` on the back key, and the app's own history.
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AuthModal } from '../account/AuthModal';
 import { useQuillet } from '../core/QuilletProvider';
-import { C, font, spacing } from '../ui_kit/theme';
+import { balancesOf, isBlockedAccount } from '../core/records';
+import { showToast } from '../core/toast';
+import { EmberBackground } from '../ui_kit';
+import { C } from '../ui_kit/theme';
+import { leaveApp, useBackButton } from './backButton';
+import { BlockedGate } from './BlockedGate';
+import { BottomTabs } from './BottomTabs';
+import { DrawerMenu } from './DrawerMenu';
+import { Header } from './Header';
+import { headerSubtitle, referralsOn } from './menus';
+import {
+  getNavHistory,
+  isScreenName,
+  popNav,
+  recordNav,
+  routeOf,
+  type ScreenName,
+} from './navigation';
+import { ErrorBar, Notice } from './Notices';
+import { PendingDialog } from './PendingDialog';
+import { ScreenContext, type ScreenApi } from './ScreenContext';
+import { Section } from './sections';
+import { Splash } from './Splash';
 
-export type ScreenName =
-  | 'home'
-  | 'play'
-  | 'results'
-  | 'history'
-  | 'profile'
-  | 'rules'
-  | 'wallet'
-  | 'payment_history'
-  | 'helpline';
+export const EXIT_WINDOW_MS = 2000;
+export const PAUSED_TEXT = 'All betting is currently closed by admin.';
 
 export function QuilletScreen({ screen }: { screen: ScreenName }) {
-  const { authRestored, error } = useQuillet();
+  const store = useQuillet();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const scrollRef = useRef<ScrollView>(null);
+  const lastBackPress = useRef(0);
+  const sectionBack = useRef<(() => boolean) | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [referralOpen, setReferralOpen] = useState(false);
+  const [bankDetailsOpen, setBankDetailsOpen] = useState(false);
+  const [sectionSubtitle, setSectionSubtitle] = useState<string | null>(null);
+  // A new key gives the section a fresh start when a navigation lands on the shown screen.
+  const [sectionKey, setSectionKey] = useState(0);
+
+  useEffect(() => {
+    const history = getNavHistory();
+    if (history[history.length - 1] !== screen) recordNav(screen);
+  }, [screen]);
+
+  const go = useCallback(
+    (name: string, fromBack = false) => {
+      setDrawerOpen(false);
+      if (name === 'referral') return setReferralOpen(true);
+      if (name === 'bank_details') return setBankDetailsOpen(true);
+      if (!isScreenName(name)) return; // a banner may carry any text: only screens navigate
+      if (!fromBack) recordNav(name);
+      if (name === screen) return setSectionKey((key) => key + 1);
+      router.replace(routeOf(name));
+    },
+    [router, screen],
+  );
+
+  const scrollToTop = useCallback(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, []);
+
+  const goBack = useCallback((): boolean => {
+    if (bankDetailsOpen) return (setBankDetailsOpen(false), true);
+    if (drawerOpen) return (setDrawerOpen(false), true);
+    if (sectionBack.current?.()) return true;
+    const target = popNav();
+    if (target !== screen) return (go(target, true), true);
+    if (screen !== 'home') return (go('home', true), true);
+    const now = Date.now();
+    if (now - lastBackPress.current < EXIT_WINDOW_MS) leaveApp();
+    else {
+      lastBackPress.current = now;
+      showToast('Press back again to exit');
+    }
+    return true;
+  }, [bankDetailsOpen, drawerOpen, go, screen]);
+
+  useBackButton(goBack, routeOf(screen));
+
+  const screenApi = useMemo<ScreenApi>(
+    () => ({
+      screen,
+      go,
+      goBack,
+      scrollToTop,
+      setBackHandler: (handler) => {
+        sectionBack.current = handler;
+      },
+      setSubtitle: setSectionSubtitle,
+    }),
+    [screen, go, goBack, scrollToTop],
+  );
+
+  const { reload, logout } = store;
+  const retry = useCallback(() => {
+    reload().catch(() => undefined);
+  }, [reload]);
+
+  let body;
+  if (!store.authRestored) {
+    body = <Splash />;
+  } else if (!store.isLoggedIn) {
+    body = (
+      <View style={styles.fill}>
+        <EmberBackground />
+        <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          <AuthModal gate />
+        </View>
+      </View>
+    );
+  } else if (isBlockedAccount(store.dashboard)) {
+    body = (
+      <BlockedGate
+        dashboard={store.dashboard}
+        accountDetails={store.accountDetails}
+        onRefresh={retry}
+        onLogout={logout}
+      />
+    );
+  } else {
+    const { balance, winBalance } = balancesOf(store.dashboard);
+    const showsNotices = screen === 'home' || screen === 'play';
+    body = (
+      <View style={styles.fill}>
+        <EmberBackground />
+        <View style={[styles.fill, { paddingTop: insets.top }]}>
+          <Header
+            balance={balance}
+            winBalance={winBalance}
+            subtitle={headerSubtitle(screen, sectionSubtitle)}
+            onMenu={() => setDrawerOpen(true)}
+            onWallet={() => go('wallet')}
+          />
+          <ScrollView
+            ref={scrollRef}
+            style={styles.fill}
+            contentContainerStyle={styles.page}
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+          >
+            {store.error ? <ErrorBar error={store.error} onRetry={retry} /> : null}
+            {showsNotices && store.bettingPaused ? <Notice text={PAUSED_TEXT} /> : null}
+            {showsNotices && store.notice ? <Notice text={store.notice} /> : null}
+            <Section key={sectionKey} screen={screen} />
+            <View style={styles.tail} />
+          </ScrollView>
+          <BottomTabs current={screen} onSelect={go} />
+        </View>
+        <DrawerMenu
+          open={drawerOpen}
+          dashboard={store.dashboard}
+          current={screen}
+          referralSettings={store.referralSettings}
+          onClose={() => setDrawerOpen(false)}
+          onSelect={go}
+          onLogout={() => {
+            logout().catch(() => undefined);
+          }}
+        />
+        {referralOpen && referralsOn(store.referralSettings) ? (
+          <PendingDialog title="Refer & Earn" onClose={() => setReferralOpen(false)} />
+        ) : null}
+        {bankDetailsOpen ? (
+          <PendingDialog title="Bank & UPI Settings" onClose={() => setBankDetailsOpen(false)} />
+        ) : null}
+      </View>
+    );
+  }
+
   return (
-    <View style={styles.page} accessibilityLabel={`screen-${screen}`}>
-      <Text style={styles.brand}>QUILLET</Text>
-      <Text style={styles.tagline}>LIVE CASINO & SKILL GAMES</Text>
-      {authRestored ? (
-        <Text style={styles.screen}>{screen}</Text>
-      ) : (
-        <ActivityIndicator color={C.gold} style={styles.spinner} />
-      )}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
+    <ScreenContext.Provider value={screenApi}>
+      <View style={styles.root} testID={`screen-${screen}`}>
+        <StatusBar style="light" />
+        {body}
+      </View>
+    </ScreenContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center' },
-  brand: { color: C.gold, fontSize: 34, fontWeight: font.black, letterSpacing: 4 },
-  tagline: { color: C.muted, fontSize: 12, fontWeight: font.bold, marginTop: spacing.sm },
-  spinner: { marginTop: spacing.lg },
-  screen: { color: C.text, fontSize: 16, marginTop: spacing.lg },
-  error: { color: C.red, marginTop: spacing.md },
+  root: { flex: 1, backgroundColor: C.bg },
+  fill: { flex: 1 },
+  page: { paddingHorizontal: 14 },
+  tail: { height: 48 },
 });

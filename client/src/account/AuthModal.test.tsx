@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { QuilletProvider } from '../core/QuilletProvider';
+import { answer } from '../testing/fakes';
+import { storeFixture } from '../testing/storeFixture';
+import { AuthModal } from './AuthModal';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function renderForm(options: Parameters<typeof storeFixture>[0] = {}) {
+  const fixture = storeFixture(options);
+  render(
+    <QuilletProvider store={fixture.store}>
+      <AuthModal gate />
+    </QuilletProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return fixture;
+}
+
+const type = (field: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`auth-${field}`), text);
+const submit = async () => {
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+};
+
+it('keeps the typed values across tabs but clears the message', async () => {
+  await renderForm();
+  type('name', 'Asha');
+  type('phone', '98765');
+  type('password', 'secret');
+  await submit();
+  expect(screen.getByText('Please enter a valid 10-digit mobile number.')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('auth-tab-login'));
+  expect(screen.queryByTestId('auth-error')).toBeNull();
+  expect(screen.getByTestId('auth-phone').props.value).toBe('98765');
+  expect(screen.getByTestId('auth-password').props.value).toBe('secret');
+  expect(screen.queryByTestId('auth-name')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('auth-switch'));
+  expect(screen.getByTestId('auth-name').props.value).toBe('Asha');
+});
+
+it("shows the service's refusal verbatim and sends the login as typed", async () => {
+  const { sent } = await renderForm({
+    routes: { 'POST /api/auth/login': answer({ error: 'Wrong mobile number or password' }, 401) },
+  });
+  fireEvent.press(screen.getByTestId('auth-tab-login'));
+  type('phone', '+91 98765 43210');
+  type('password', ' pass ');
+  await submit();
+  expect(screen.getByText('Wrong mobile number or password')).toBeTruthy();
+  const login = sent.find((request) => request.url.endsWith('/api/auth/login'))!;
+  expect(JSON.parse(login.body!)).toEqual({ phone: '9198765432', password: ' pass ' });
+});
+
+it('shows the referral field only while referrals run, with the bonus', async () => {
+  const fixture = await renderForm({ snapshot: { referralSettings: { enabled: false } } });
+  expect(screen.queryByTestId('auth-referral')).toBeNull();
+  fixture.server.snapshot = { referralSettings: { enabled: true, refereeBonus: 50 } };
+  await act(() => jest.advanceTimersByTimeAsync(10000));
+  expect(screen.getByText('+₹50 Extra Bonus')).toBeTruthy();
+  type('referral', 'vl12ab');
+  expect(screen.getByTestId('auth-referral').props.value).toBe('VL12AB');
+});
+
+it('signs up with the trimmed values and one request for one press', async () => {
+  const { sent } = await renderForm({
+    routes: {
+      'POST /api/auth/register': answer({ user: { id: 'u9', name: 'Asha', phone: '9876543210' } }),
+    },
+  });
+  type('name', '  Asha  ');
+  type('phone', '9876543210');
+  type('password', ' ab ');
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  expect(screen.getByTestId('auth-busy')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  const registrations = sent.filter((request) => request.url.endsWith('/api/auth/register'));
+  expect(registrations).toHaveLength(1);
+  expect(JSON.parse(registrations[0].body!)).toEqual({
+    name: 'Asha',
+    phone: '9876543210',
+    password: 'ab',
+  });
+});

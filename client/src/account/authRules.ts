@@ -1,0 +1,81 @@
+// The sign-up and login form's rules: what it keeps of typed text, the checks in their order,
+// the bodies it hands to the store, and the support numbers.
+import type { LoginForm, RegisterForm } from '../core/apiClient';
+import type { AccountDetails } from '../core/records';
+
+export const FALLBACK_SUPPORT_NUMBER = '9876543210';
+export const SUPPORT_TEXT = 'Hello VELMORA Support, I need help with my account.';
+
+export const authMessages = {
+  phone: 'Please enter a valid 10-digit mobile number.',
+  password: 'Please enter your password.',
+  name: 'Please enter your full name (minimum 2 characters).',
+  shortPassword: 'Password must be at least 4 characters long.',
+  loginFailed: 'Incorrect mobile number or password.',
+  registerFailed: 'Could not create account. Please try again.',
+};
+
+export interface AuthFields {
+  name: string;
+  phone: string;
+  password: string;
+  referralCode: string;
+}
+
+/** What the mobile field keeps of any typed or pasted text: its first 10 digits. */
+export function phoneDigits(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, 10);
+}
+
+export function loginProblem(fields: AuthFields): string | null {
+  if (phoneDigits(fields.phone).length !== 10) return authMessages.phone;
+  if (fields.password === '') return authMessages.password;
+  return null;
+}
+
+export function registerProblem(fields: AuthFields): string | null {
+  if (fields.name.trim().length < 2) return authMessages.name;
+  if (phoneDigits(fields.phone).length !== 10) return authMessages.phone;
+  // Counted as typed: the blanks count here, though they are trimmed before sending.
+  if (fields.password.length < 4) return authMessages.shortPassword;
+  return null;
+}
+
+export function loginBody(fields: AuthFields): LoginForm {
+  return { phone: phoneDigits(fields.phone), password: fields.password };
+}
+
+export function registerBody(fields: AuthFields, referralsOn: boolean): RegisterForm {
+  const body: RegisterForm = {
+    name: fields.name.trim(),
+    phone: phoneDigits(fields.phone),
+    password: fields.password.trim(),
+  };
+  const code = referralsOn ? fields.referralCode.trim() : '';
+  if (code) body.referralCode = code;
+  return body;
+}
+
+/** The number to call and the WhatsApp chat number, from the operator's contacts. */
+export function supportNumbers(details: AccountDetails) {
+  const call = (details.helplinePhone || details.phonePeNumber || FALLBACK_SUPPORT_NUMBER).replace(
+    /[^\d+]/g,
+    '',
+  );
+  const chatDigits = (
+    details.helplineWhatsapp ||
+    details.helplinePhone ||
+    details.phonePeNumber ||
+    FALLBACK_SUPPORT_NUMBER
+  ).replace(/\D/g, '');
+  const chat = chatDigits.length === 10 ? `91${chatDigits}` : chatDigits;
+  return { call, chat };
+}
+
+export function whatsappLinks(chat: string, text: string) {
+  const encoded = encodeURIComponent(text);
+  return {
+    app: `whatsapp://send?phone=${chat}&text=${encoded}`,
+    web: `https://wa.me/${chat}?text=${encoded}`,
+  };
+}

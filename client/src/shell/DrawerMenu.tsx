@@ -1,0 +1,219 @@
+// The side drawer: every screen, the dialogs, and sign-out.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../core/alert';
+import type { Dashboard, ReferralSettings } from '../core/records';
+import { Emblem, FadeIn, Icon, ND, Tap } from '../ui_kit';
+import { C, G, font, radii, spacing } from '../ui_kit/theme';
+import { drawerEntries } from './menus';
+import type { Destination, ScreenName } from './navigation';
+
+const PANEL_WIDTH = 300;
+const CLOSE_MS = 220;
+
+/** A dimming layer with a panel pinned to the left; it stays while its closing animation runs. */
+export function Overlay({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [shown, setShown] = useState(open);
+
+  useEffect(() => {
+    if (open) {
+      setShown(true);
+      const opening = Animated.spring(progress, {
+        toValue: 1,
+        friction: 9,
+        tension: 70,
+        useNativeDriver: ND,
+      });
+      opening.start();
+      return () => opening.stop();
+    }
+    const closing = Animated.timing(progress, {
+      toValue: 0,
+      duration: CLOSE_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: ND,
+    });
+    closing.start(({ finished }) => {
+      if (finished) setShown(false);
+    });
+    return () => closing.stop();
+  }, [open, progress]);
+
+  if (!shown) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-320, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} testID="drawer-overlay">
+      <Animated.View style={[styles.dim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close menu backdrop"
+          testID="drawer-backdrop"
+        />
+      </Animated.View>
+      <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+export interface DrawerMenuProps {
+  open: boolean;
+  dashboard: Dashboard;
+  current: ScreenName;
+  referralSettings: ReferralSettings;
+  onClose: () => void;
+  onSelect: (destination: Destination) => void;
+  onLogout: () => void;
+}
+
+export function confirmLogout(onLogout: () => void) {
+  showAlert('Sign Out', 'Do you want to log out of your account?', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Log Out', style: 'destructive', onPress: onLogout },
+  ]);
+}
+
+export function DrawerMenu(props: DrawerMenuProps) {
+  const { open, dashboard, current, referralSettings, onClose, onSelect, onLogout } = props;
+  const phone = dashboard.phone && dashboard.phone !== 'demo' ? dashboard.phone : '';
+
+  const signOut = () => {
+    onClose();
+    confirmLogout(onLogout);
+  };
+
+  return (
+    <Overlay open={open} onClose={onClose}>
+      <View style={styles.head}>
+        <Emblem size={58} />
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {dashboard.name || 'Player'}
+          </Text>
+          <Text style={styles.phone}>{phone ? `📱 +91 ${phone}` : 'Active Account'}</Text>
+        </View>
+        <Tap onPress={onClose} label="Close menu" style={styles.close} testID="drawer-close">
+          <Icon name="x" size={18} color={C.text} />
+        </Tap>
+      </View>
+      <View style={styles.entries}>
+        {drawerEntries(referralSettings).map((entry, index) => {
+          const active = entry.screen === current;
+          return (
+            <FadeIn key={entry.screen} delay={60 + 45 * index} from={10}>
+              <Tap
+                onPress={() => onSelect(entry.screen)}
+                label={entry.label}
+                style={[styles.row, active && styles.rowActive]}
+                testID={`drawer-${entry.screen}`}
+              >
+                <View style={[styles.disc, active && styles.discActive]}>
+                  <Icon name={entry.icon} size={16} color={active ? '#3A1F02' : C.gold} />
+                </View>
+                <Text style={[styles.label, active && styles.labelActive]}>{entry.label}</Text>
+                <Icon name="chevron-right" size={16} color={active ? C.gold : C.faint} />
+              </Tap>
+            </FadeIn>
+          );
+        })}
+        <FadeIn delay={400} from={10}>
+          <Tap
+            onPress={signOut}
+            label="Sign Out / Logout"
+            style={styles.row}
+            testID="drawer-logout"
+          >
+            <View style={[styles.disc, styles.discDanger]}>
+              <Icon name="log-out" size={16} color="#FF7A88" />
+            </View>
+            <Text style={[styles.label, styles.labelDanger]}>Sign Out / Logout</Text>
+          </Tap>
+        </FadeIn>
+      </View>
+      <View style={styles.foot}>
+        <Icon name="shield" size={13} color={C.faint} />
+        <Text style={styles.footText}>
+          VELMORA official gaming platform with instant settlement.
+        </Text>
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: PANEL_WIDTH,
+    backgroundColor: G.hero[1],
+    borderRightColor: C.glassLineHi,
+    borderRightWidth: 1,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    paddingTop: spacing.xl + spacing.lg,
+    backgroundColor: G.hero[0],
+    borderBottomColor: C.glassLine,
+    borderBottomWidth: 1,
+  },
+  who: { flex: 1 },
+  name: { color: C.text, fontSize: 17, fontWeight: font.heavy },
+  phone: { color: C.muted, fontSize: 12, marginTop: 2 },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.greySoft,
+  },
+  entries: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radii.md,
+  },
+  rowActive: { backgroundColor: C.goldSoft, borderColor: C.glassLine, borderWidth: 1 },
+  disc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.goldSoft,
+  },
+  discActive: { backgroundColor: C.gold },
+  discDanger: { backgroundColor: C.redSoft },
+  label: { color: C.text, fontSize: 14, fontWeight: font.bold, flex: 1 },
+  labelActive: { color: C.gold },
+  labelDanger: { color: '#FF7A88' },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: 'auto',
+    padding: spacing.lg,
+  },
+  footText: { color: C.faint, fontSize: 11, flex: 1 },
+});

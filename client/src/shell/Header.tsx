@@ -1,0 +1,123 @@
+// The balance header above every screen of a signed-in player.
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { AnimatedNumber, Icon, Tap } from '../ui_kit';
+import { C, font, radii, spacing } from '../ui_kit/theme';
+
+const logo = require('../../assets/logo.png');
+
+export interface HeaderProps {
+  balance: number;
+  winBalance: number;
+  subtitle: string;
+  onMenu: () => void;
+  onWallet: () => void;
+}
+
+export function Header({ balance, winBalance, subtitle, onMenu, onWallet }: HeaderProps) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.left}>
+        <View style={styles.brandRow}>
+          <Tap onPress={onMenu} label="Open menu" style={styles.iconButton} testID="header-menu">
+            <Icon name="menu" size={20} color={C.gold} />
+          </Tap>
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.playBadge}>PLAY</Text>
+        </View>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.right}>
+        <Tap onPress={onMenu} label="Account" style={styles.iconButton} testID="header-account">
+          <Icon name="user" size={18} color={C.text} />
+        </Tap>
+        <Tap onPress={onWallet} label="Wallet & Cashier" style={styles.pill} testID="header-wallet">
+          <View style={styles.coin}>
+            <Text style={styles.coinText}>₹</Text>
+          </View>
+          <View>
+            <AnimatedNumber value={balance} cacheKey="balance" style={styles.balance} />
+            {winBalance > 0 ? <Text style={styles.win}>WIN: ₹{winBalance}</Text> : null}
+          </View>
+          <View style={styles.plus}>
+            <Icon name="plus" size={10} color="#3A1F02" />
+          </View>
+        </Tap>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomColor: C.glassLine,
+    borderBottomWidth: 1,
+    backgroundColor: 'rgba(14,7,5,0.85)',
+  },
+  left: { flexShrink: 1 },
+  brandRow: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.glass,
+    borderColor: C.glassLine,
+    borderWidth: 1,
+  },
+  logo: { width: 96, height: 26, marginLeft: spacing.sm },
+  playBadge: {
+    marginLeft: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 6,
+    backgroundColor: C.red,
+    color: C.white,
+    fontSize: 9,
+    fontWeight: font.black,
+    overflow: 'hidden',
+  },
+  subtitle: { color: C.muted, fontSize: 11, fontWeight: font.bold, marginTop: 2, marginLeft: 44 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingLeft: 4,
+    paddingRight: 6,
+    paddingVertical: 4,
+    borderRadius: radii.xl,
+    backgroundColor: C.glassHi,
+    borderColor: C.glassLineHi,
+    borderWidth: 1,
+  },
+  coin: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: C.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coinText: { color: '#3A1F02', fontWeight: font.black, fontSize: 13 },
+  balance: { color: C.goldLight, fontSize: 14, fontWeight: font.heavy },
+  win: { color: C.green, fontSize: 9, fontWeight: font.heavy },
+  plus: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: C.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

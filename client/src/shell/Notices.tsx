@@ -1,0 +1,88 @@
+// The small strips of the shell: section headings, notices and the error bar.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon, Tap, type IconName } from '../ui_kit';
+import { C, font, radii, spacing } from '../ui_kit/theme';
+
+export function SectionTitle({
+  title,
+  icon,
+  action,
+  onAction,
+}: {
+  title: string;
+  icon?: IconName;
+  action?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.sectionRow}>
+      <View style={styles.accent} />
+      {icon ? <Icon name={icon} size={16} color={C.gold} /> : null}
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {action ? (
+        <Tap onPress={onAction} hitSlop={8} label={action} outerStyle={styles.actionWrap}>
+          <Text style={styles.action}>{`${action}  ›`}</Text>
+        </Tap>
+      ) : null}
+    </View>
+  );
+}
+
+export function Notice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Icon name="info" size={15} color={C.gold} />
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+export function ErrorBar({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <Tap onPress={onRetry} label="Tap to retry" style={styles.errorBar} testID="error-bar">
+      <Icon name="wifi-off" size={15} color="#FF7A88" />
+      <Text style={styles.errorText}>{`${error}  ·  Tap to retry`}</Text>
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  accent: { width: 4, height: 18, borderRadius: 2, backgroundColor: C.red },
+  sectionTitle: { color: C.text, fontSize: 17, fontWeight: font.heavy, flex: 1 },
+  actionWrap: { marginLeft: 'auto' },
+  action: { color: C.gold, fontSize: 12, fontWeight: font.bold },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginTop: spacing.sm,
+    borderRadius: radii.md,
+    backgroundColor: C.goldSoft,
+    borderColor: C.glassLine,
+    borderWidth: 1,
+  },
+  noticeText: { color: C.text, fontSize: 13, flex: 1, lineHeight: 18 },
+  errorBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginTop: spacing.sm,
+    borderRadius: radii.md,
+    backgroundColor: C.redSoft,
+    borderColor: 'rgba(225,38,59,0.4)',
+    borderWidth: 1,
+  },
+  errorText: { color: '#FF7A88', fontSize: 13, fontWeight: font.bold, flex: 1 },
+});

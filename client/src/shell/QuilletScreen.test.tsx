@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Alert, BackHandler } from 'react-native';
+
+import { QuilletProvider } from '../core/QuilletProvider';
+import { subscribeToasts } from '../core/toast';
+import type { BootstrapSnapshot } from '../core/records';
+import { storeFixture } from '../testing/storeFixture';
+import { activeTab, drawerEntries } from './menus';
+import { getNavHistory, resetNavigation, type ScreenName } from './navigation';
+import { QuilletScreen } from './QuilletScreen';
+
+// The router replaces the shown screen: the test app renders one QuilletScreen by path.
+const mockRouter = { replace: jest.fn<void, [string]>() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const screenOf = (path: string): ScreenName =>
+  path === '/' ? 'home' : (path.slice(1) as ScreenName);
+
+function App({ initial = '/' }: { initial?: string }) {
+  const [path, setPath] = useState(initial);
+  useEffect(() => {
+    mockRouter.replace.mockImplementation((next) => setPath(next));
+  }, []);
+  return <QuilletScreen key={path} screen={screenOf(path)} />;
+}
+
+let pressBack: () => void = () => undefined;
+let toasts: string[] = [];
+let stopToasts = () => undefined as unknown;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetNavigation();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    pressBack = () => {
+      act(() => {
+        listener();
+      });
+    };
+    return { remove: () => undefined };
+  });
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  toasts = [];
+  stopToasts = subscribeToasts(({ text }) => toasts.push(text));
+});
+afterEach(() => {
+  stopToasts();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderApp(snapshot: BootstrapSnapshot = {}, initial = '/') {
+  const fixture = storeFixture({
+    signedIn: true,
+    snapshot: { dashboard: { id: 'u1', balance: 0 }, ...snapshot },
+  });
+  render(
+    <QuilletProvider store={fixture.store}>
+      <App initial={initial} />
+    </QuilletProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return fixture;
+}
+
+const shown = () => screen.getByTestId(/^screen-/).props.testID.replace('screen-', '');
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+describe('the back key', () => {
+  it('walks back through the history, then asks before leaving the app', async () => {
+    await renderApp();
+    tap('tab-play');
+    tap('tab-results');
+    tap('header-wallet');
+    expect(getNavHistory()).toEqual(['home', 'play', 'results', 'wallet']);
+
+    pressBack();
+    expect(shown()).toBe('results');
+    pressBack();
+    expect(shown()).toBe('play');
+    pressBack();
+    expect(shown()).toBe('home');
+
+    pressBack();
+    expect(toasts).toEqual(['Press back again to exit']);
+    act(() => jest.advanceTimersByTime(1500));
+    pressBack();
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not leave when the second press comes after two seconds', async () => {
+    await renderApp();
+    pressBack();
+    act(() => jest.advanceTimersByTime(2100));
+    pressBack();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    expect(toasts).toHaveLength(2);
+  });
+
+  it('closes the drawer before anything else', async () => {
+    await renderApp();
+    tap('tab-results');
+    tap('header-menu');
+    expect(screen.getByTestId('drawer-overlay')).toBeTruthy();
+    pressBack();
+    expect(shown()).toBe('results');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('drawer-overlay')).toBeNull();
+  });
+
+  it('goes home from a screen reached without history', async () => {
+    await renderApp({}, '/rules');
+    expect(getNavHistory()).toEqual(['home', 'rules']);
+    pressBack();
+    expect(shown()).toBe('home');
+  });
+
+  it('adds no entry for the tab of the shown screen, and home resets the history', async () => {
+    await renderApp();
+    tap('tab-results');
+    tap('tab-results');
+    expect(getNavHistory()).toEqual(['home', 'results']);
+    tap('tab-history');
+    tap('tab-home');
+    expect(getNavHistory()).toEqual(['home']);
+  });
+});
+
+describe('the drawer', () => {
+  it.each([
+    [{ enabled: false }, 9],
+    [{ enabled: true }, 10],
+    [undefined, 10],
+  ])('with referrals %p has %p entries', (settings, count) => {
+    expect(drawerEntries(settings)).toHaveLength(count);
+    expect(drawerEntries(settings).some((entry) => entry.screen === 'referral')).toBe(count === 10);
+  });
+
+  it('asks before signing out, and signs out on "Log Out"', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await renderApp({ referralSettings: { enabled: false } });
+    tap('header-menu');
+    expect(screen.queryByTestId('drawer-referral')).toBeNull();
+    tap('drawer-logout');
+    expect(alert).toHaveBeenCalledWith(
+      'Sign Out',
+      'Do you want to log out of your account?',
+      expect.arrayContaining([expect.objectContaining({ text: 'Cancel', style: 'cancel' })]),
+    );
+    const logOut = alert.mock.calls[0][2]!.find((button) => button.text === 'Log Out')!;
+    expect(logOut.style).toBe('destructive');
+    await act(async () => {
+      logOut.onPress?.();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('auth-gate')).toBeTruthy();
+  });
+
+  it('shows "Active Account" for a demo phone', async () => {
+    await renderApp({ dashboard: { id: 'u1', name: 'Guest', phone: 'demo' } });
+    tap('header-menu');
+    expect(screen.getByText('Active Account')).toBeTruthy();
+  });
+});
+
+describe('the tabs', () => {
+  it.each<[ScreenName, ScreenName | null]>([
+    ['home', 'home'],
+    ['results', 'results'],
+    ['play', 'play'],
+    ['history', 'history'],
+    ['profile', 'profile'],
+    ['wallet', 'profile'],
+    ['payment_history', 'profile'],
+    ['helpline', 'profile'],
+    ['rules', null],
+  ])('on %s marks %s', (current, marked) => expect(activeTab(current)).toBe(marked));
+});
+
+describe('the header', () => {
+  it.each([
+    [0, null],
+    [250, 'WIN: ₹250'],
+  ])('with a win balance of %p shows %p', async (winBalance, line) => {
+    await renderApp({ dashboard: { id: 'u1', balance: 900, winBalance } });
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.queryByText(/^WIN:/)).toBeNull();
+  });
+});
+
+describe('the gates', () => {
+  it('turns to the blocked-account gate as soon as a snapshot blocks the player', async () => {
+    const fixture = await renderApp({}, '/wallet');
+    expect(shown()).toBe('wallet');
+    fixture.server.snapshot = { dashboard: { id: 'u1', status: 'blocked' } };
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(screen.getByTestId('blocked-gate')).toBeTruthy();
+  });
+});

@@ -1,0 +1,91 @@
+// The app's own history and the two hand-over targets. Every navigation replaces the shown
+// screen, so what must outlive a screen lives here, for the whole run of the app.
+
+export type ScreenName =
+  | 'home'
+  | 'play'
+  | 'results'
+  | 'history'
+  | 'profile'
+  | 'rules'
+  | 'wallet'
+  | 'payment_history'
+  | 'helpline';
+
+/** Names `go` accepts: the screens, and the two dialogs opened over the current screen. */
+export type Destination = ScreenName | 'referral' | 'bank_details';
+
+export type WalletTab = 'deposit' | 'withdraw';
+
+export const SCREEN_NAMES: readonly ScreenName[] = [
+  'home',
+  'play',
+  'results',
+  'history',
+  'profile',
+  'rules',
+  'wallet',
+  'payment_history',
+  'helpline',
+];
+
+export function isScreenName(name: string): name is ScreenName {
+  return (SCREEN_NAMES as readonly string[]).includes(name);
+}
+
+/** The route path of a screen. */
+export function routeOf(screen: ScreenName): string {
+  return screen === 'home' ? '/' : `/${screen}`;
+}
+
+let navHistory: ScreenName[] = ['home'];
+let targetWalletTab: WalletTab = 'deposit';
+let targetResultMarketId: string | null = null;
+
+export function getNavHistory(): readonly ScreenName[] {
+  return navHistory;
+}
+
+/** "home" resets the history; any other name is appended unless it is already last. */
+export function recordNav(name: ScreenName): void {
+  if (name === 'home') navHistory = ['home'];
+  else if (navHistory[navHistory.length - 1] !== name) navHistory = [...navHistory, name];
+}
+
+/** Drops the current entry and answers the one before it; "home" when there is none. */
+export function popNav(): ScreenName {
+  if (navHistory.length <= 1) return 'home';
+  navHistory = navHistory.slice(0, -1);
+  return navHistory[navHistory.length - 1];
+}
+
+export function getTargetWalletTab(): WalletTab {
+  return targetWalletTab;
+}
+
+/** "history" (a tab of older builds) opens the deposit tab. */
+export function setTargetWalletTab(tab: WalletTab | 'history' | string): void {
+  targetWalletTab = tab === 'withdraw' ? 'withdraw' : 'deposit';
+}
+
+export function peekTargetResultMarketId(): string | null {
+  return targetResultMarketId;
+}
+
+/** The market the next results screen opens on; taking it empties it. */
+export function takeTargetResultMarketId(): string | null {
+  const marketId = targetResultMarketId;
+  targetResultMarketId = null;
+  return marketId;
+}
+
+export function setTargetResultMarketId(marketId: string | null): void {
+  targetResultMarketId = marketId || null;
+}
+
+/** Back to the state of a fresh start (tests). */
+export function resetNavigation(): void {
+  navHistory = ['home'];
+  targetWalletTab = 'deposit';
+  targetResultMarketId = null;
+}
