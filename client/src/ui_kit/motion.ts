@@ -31,11 +31,12 @@ export function useAnim(start = 0): Animated.Value {
   return value;
 }
 
-// The reduce-motion setting, shared by every component that asks: the system is asked again
-// whenever the first component starts listening, and the change event keeps it current.
+// The reduce-motion setting, shared by every component that asks. The system is asked once,
+// when the first component needs it, and its change event keeps the answer current from then
+// on, so a component shown later knows the setting from its first frame.
 let reducedMotion = false;
+let watching = false;
 const reducedMotionListeners = new Set<() => void>();
-let stopWatching: (() => void) | null = null;
 
 function setReducedMotion(next: boolean) {
   if (next === reducedMotion) return;
@@ -45,28 +46,23 @@ function setReducedMotion(next: boolean) {
 
 function subscribeReducedMotion(listener: () => void): () => void {
   reducedMotionListeners.add(listener);
-  if (!stopWatching) {
-    let watching = true;
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
-      if (watching) setReducedMotion(enabled);
+  if (!watching) {
+    watching = true;
+    let changed = false;
+    AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
+      changed = true;
+      setReducedMotion(enabled);
     });
     AccessibilityInfo.isReduceMotionEnabled().then(
       (enabled) => {
-        if (watching) setReducedMotion(enabled);
+        // An event that came first is newer than this answer.
+        if (!changed) setReducedMotion(enabled);
       },
       () => undefined,
     );
-    stopWatching = () => {
-      watching = false;
-      subscription?.remove();
-    };
   }
   return () => {
     reducedMotionListeners.delete(listener);
-    if (reducedMotionListeners.size === 0 && stopWatching) {
-      stopWatching();
-      stopWatching = null;
-    }
   };
 }
 
