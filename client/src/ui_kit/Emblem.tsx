@@ -1,0 +1,90 @@
+// The product's round emblem: a breathing red glow, a turning dashed gold ring and the
+// "QL" monogram on a red core.
+import { LinearGradient } from 'expo-linear-gradient';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { EASE, useLoop } from './motion';
+import { C, G, font } from './theme';
+
+export interface EmblemProps {
+  size?: number;
+  /** Turn the ring; false leaves it still while the glow keeps breathing. */
+  spin?: boolean;
+}
+
+export function Emblem({ size = 46, spin = true }: EmblemProps) {
+  const breath = useLoop(1800, 0, EASE.inOutSine, true);
+  const turn = useLoop(9000, 0, EASE.linear, false, spin);
+
+  const glowSize = size * 1.25;
+  const coreSize = size * 0.8;
+  return (
+    <View style={[styles.box, { width: size, height: size }]} testID="emblem">
+      <Animated.View
+        testID="emblem-glow"
+        style={[
+          styles.layer,
+          {
+            width: glowSize,
+            height: glowSize,
+            borderRadius: glowSize / 2,
+            backgroundColor: C.redGlow,
+            opacity: breath.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0.7] }),
+            transform: [
+              { scale: breath.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1.05] }) },
+            ],
+          },
+        ]}
+      />
+      <Animated.View
+        testID="emblem-ring"
+        style={[
+          styles.layer,
+          styles.ring,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderWidth: Math.max(1.5, size / 26),
+            transform: [
+              { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
+            ],
+          },
+        ]}
+      />
+      <LinearGradient
+        colors={G.red}
+        start={{ x: 0.2, y: 0 }}
+        end={{ x: 0.8, y: 1 }}
+        style={[
+          styles.layer,
+          styles.core,
+          { width: coreSize, height: coreSize, borderRadius: coreSize / 2 },
+        ]}
+      >
+        <Text style={[styles.monogram, { fontSize: size * 0.3 }]}>QL</Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  layer: { position: 'absolute' },
+  ring: { borderStyle: 'dashed', borderColor: C.gold },
+  core: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderWidth: 1.5,
+    borderColor: C.goldLight,
+  },
+  monogram: {
+    color: C.goldLight,
+    fontWeight: font.black,
+    letterSpacing: 0.5,
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+});
