@@ -1,0 +1,26 @@
+// The kit's pieces, for screens to import from one place.
+export { AnimatedNumber, cachedNumber, clearNumberCache } from './AnimatedNumber';
+export type { AnimatedNumberProps } from './AnimatedNumber';
+export { Burst } from './Burst';
+export { GhostButton, GlowButton } from './buttons';
+export type { GhostButtonProps, GlowButtonProps } from './buttons';
+export { CHIP_TONES, Chip, chipTone } from './Chip';
+export type { ChipProps, ChipTone } from './Chip';
+export { Ember, EmberBackground, emberSeeds } from './EmberBackground';
+export type { EmberBackgroundProps, EmberSeed } from './EmberBackground';
+export { Emblem } from './Emblem';
+export type { EmblemProps } from './Emblem';
+export { FadeIn } from './FadeIn';
+export type { FadeInProps } from './FadeIn';
+export { Glass } from './Glass';
+export type { GlassProps } from './Glass';
+export { Icon } from './Icon';
+export type { IconName, IconProps } from './Icon';
+export { EASE, ND, WINDOW, useAnim, useLoop, useReducedMotion } from './motion';
+export { ON_GOLD, glow, withOpacity } from './paint';
+export { Pulse } from './Pulse';
+export type { PulseProps } from './Pulse';
+export { Tap } from './Tap';
+export type { TapProps } from './Tap';
+export { MIN_LAP_MS, MS_PER_POINT, Ticker, tickerLapMs } from './Ticker';
+export type { TickerProps } from './Ticker';
