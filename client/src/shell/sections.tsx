@@ -1,5 +1,6 @@
-// The section of each screen, below the shell's notices. Screens whose content has not been
-// built yet show their heading; each is replaced by its own screen component as it lands.
+// The section of each screen, below the shell's notices. Each screen's own component is
+// listed in SECTIONS; a screen without one yet shows its heading.
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glass } from '../ui_kit';
@@ -8,6 +9,8 @@ import { SCREEN_SUBTITLES } from './menus';
 import type { ScreenName } from './navigation';
 import { SectionTitle } from './Notices';
 
+const SECTIONS: Partial<Record<ScreenName, ComponentType>> = {};
+
 const HEADINGS: Readonly<Record<ScreenName, string>> = {
   ...SCREEN_SUBTITLES,
   home: 'Live Markets',
@@ -15,12 +18,19 @@ const HEADINGS: Readonly<Record<ScreenName, string>> = {
 };
 
 export function Section({ screen }: { screen: ScreenName }) {
+  const Own = SECTIONS[screen];
   return (
     <View testID={`section-${screen}`}>
-      <SectionTitle title={HEADINGS[screen]} />
-      <Glass style={styles.card}>
-        <Text style={styles.text}>{HEADINGS[screen]}</Text>
-      </Glass>
+      {Own ? (
+        <Own />
+      ) : (
+        <>
+          <SectionTitle title={HEADINGS[screen]} />
+          <Glass style={styles.card}>
+            <Text style={styles.text}>{HEADINGS[screen]}</Text>
+          </Glass>
+        </>
+      )}
     </View>
   );
 }
