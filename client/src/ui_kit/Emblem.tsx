@@ -19,9 +19,8 @@ export function Emblem({ size = 46, spin = true }: EmblemProps) {
   const glowSize = size * 1.25;
   const coreSize = size * 0.8;
   return (
-    <View style={[styles.box, { width: size, height: size }]} testID="emblem">
+    <View style={[styles.box, { width: size, height: size }]}>
       <Animated.View
-        testID="emblem-glow"
         style={[
           styles.layer,
           {
@@ -37,7 +36,6 @@ export function Emblem({ size = 46, spin = true }: EmblemProps) {
         ]}
       />
       <Animated.View
-        testID="emblem-ring"
         style={[
           styles.layer,
           styles.ring,

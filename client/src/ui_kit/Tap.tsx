@@ -1,5 +1,5 @@
 // The kit's pressable: its content sinks a little under the finger and springs back.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Animated, Pressable } from 'react-native';
 import type { Insets, StyleProp, ViewStyle } from 'react-native';
 
@@ -36,6 +36,11 @@ export function Tap({
   testID,
 }: TapProps) {
   const scale = useAnim(1);
+  // A control disabled while held down would otherwise stay shrunk.
+  useEffect(() => {
+    if (disabled) scale.setValue(1);
+  }, [disabled, scale]);
+
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, ...SPRING, useNativeDriver: ND }).start();
 

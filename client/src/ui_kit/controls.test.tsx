@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { GlowButton } from './buttons';
 import { Chip } from './Chip';
+import { Emblem } from './Emblem';
 import { Tap } from './Tap';
 import { C } from './theme';
 import { Ticker } from './Ticker';
@@ -112,4 +113,16 @@ describe('Ticker', () => {
     );
     timing.mockRestore();
   });
+});
+
+test.each([
+  [true, [1800, 1800, 9000]],
+  [false, [1800, 1800]],
+])('Emblem with spin %p runs the loops of %j ms', (spin, durations) => {
+  const timing = jest.spyOn(Animated, 'timing');
+  render(<Emblem spin={spin} />);
+  expect(timing.mock.calls.map(([, config]) => config.duration ?? 0).sort((a, b) => a - b)).toEqual(
+    durations,
+  );
+  timing.mockRestore();
 });
