@@ -14,3 +14,10 @@ jest.mock('expo-notifications', () => ({
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Icon fonts load asynchronously, which only adds act() noise to component tests.
+jest.mock('@expo/vector-icons/Feather', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }) => createElement(Text, null, `[${name}]`) };
+});
