@@ -48,7 +48,7 @@ function context(kind: string, digits: string, changes: Partial<SlipContext> = {
 
 const line = (kind: string, digits: string, points = 10): SlipLine => {
   const pick = checkPick(kind, digits);
-  return makeLine(TYPES[kind], digits, 'picks' in pick ? pick.picks : [], points);
+  return makeLine(TYPES[kind], digits, ('picks' in pick && pick.picks) || [], points);
 };
 
 const placed = (gameType: string, digit: string, extra: Partial<Entry> = {}): Entry => ({
