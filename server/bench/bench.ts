@@ -38,7 +38,7 @@ interface Load {
 
 function load(url: string, opts: { headers?: Record<string, string>; method?: 'GET' | 'POST'; body?: string } = {}): Promise<Load> {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration: SECONDS, method: opts.method ?? 'GET', headers: opts.headers, body: opts.body }, (err, r) => {
+    autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: 1, method: opts.method ?? 'GET', headers: opts.headers, body: opts.body }, (err, r) => {
       if (err) return reject(err);
       resolve({ rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average, non2xx: r.non2xx });
     });
