@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   if (seeded) app.log.info({ demo: settings.demo }, 'new database: default settings written');
   if (file) app.log.info({ file }, 'operator token kept in this file (readable by this user only)');
 
-  const demo = settings.demo ? new DemoResults(app.services.ctx, app.services.settlement) : null;
+  const demo = settings.demoResults ? new DemoResults(app.services.ctx, app.services.settlement) : null;
   // Old idempotency records and sessions are cleared once an hour.
   const purge = setInterval(() => {
     const now = clock.now();
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host });
   demo?.start();
-  if (settings.demo) app.log.info('demo mode: results are declared automatically after each bazi closes');
+  if (settings.demoResults) app.log.info('demo mode: results are declared automatically after each bazi closes');
 }
 
 void main();

@@ -9,6 +9,8 @@ export interface Settings {
   /** token of the operator API; null switches the operator API off */
   adminToken: string | null;
   demo: boolean;
+  /** whether demo mode declares results by itself (browser tests declare their own) */
+  demoResults: boolean;
   clockOffsetMs: number;
   /** rupees credited to every new player */
   welcomeBonus: number;
@@ -60,6 +62,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(env.QUILLET_DATA_DIR ?? 'data'),
     adminToken: token ?? null,
     demo,
+    demoResults: demo && flag('QUILLET_DEMO_RESULTS', true),
     clockOffsetMs: integer('QUILLET_CLOCK_OFFSET_MS', env.QUILLET_CLOCK_OFFSET_MS ?? '0', -10 * 365 * 86_400_000, 10 * 365 * 86_400_000),
     welcomeBonus,
     webDir: path.resolve(env.QUILLET_WEB_DIR ?? path.join(serverRoot, '..', 'client', 'dist')),

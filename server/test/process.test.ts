@@ -14,6 +14,13 @@ describe('settings', () => {
     const demo = loadSettings({ QUILLET_DEMO: '1', PORT: '8080', QUILLET_CLOCK_OFFSET_MS: '-3600000' });
     assert.deepEqual([demo.demo, demo.port, demo.welcomeBonus, demo.clockOffsetMs], [true, 8080, 1000, -3_600_000]);
     assert.equal(loadSettings({ QUILLET_DEMO: 'on', QUILLET_WELCOME_BONUS: '0' }).welcomeBonus, 0);
+    // Demo results follow demo mode unless switched off on their own.
+    assert.deepEqual(
+      [{}, { QUILLET_DEMO: '1' }, { QUILLET_DEMO: '1', QUILLET_DEMO_RESULTS: '0' }, { QUILLET_DEMO_RESULTS: '1' }].map(
+        (env) => loadSettings(env).demoResults,
+      ),
+      [false, true, false, false],
+    );
   });
 
   it('stops on a bad value, naming the setting', () => {
