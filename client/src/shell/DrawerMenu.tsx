@@ -1,10 +1,10 @@
 // The side drawer: every screen, the dialogs, and sign-out.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
 import type { Dashboard, ReferralSettings } from '../core/records';
-import { Emblem, FadeIn, Icon, ND, Tap } from '../ui_kit';
+import { Emblem, FadeIn, Icon, ND, Tap, useAnim } from '../ui_kit';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
 import { drawerEntries } from './menus';
 import type { Destination, ScreenName } from './navigation';
@@ -22,12 +22,17 @@ export function Overlay({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useAnim(0);
   const [shown, setShown] = useState(open);
+  // Opening shows the layer at once; closing keeps it until its animation has run.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setShown(true);
+  }
 
   useEffect(() => {
     if (open) {
-      setShown(true);
       const opening = Animated.spring(progress, {
         toValue: 1,
         friction: 9,

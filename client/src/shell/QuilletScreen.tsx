@@ -34,6 +34,8 @@ import { Section } from './sections';
 import { Splash } from './Splash';
 
 export const EXIT_WINDOW_MS = 2000;
+/** How close to its end the page must be scrolled for long lists to draw more rows. */
+const NEAR_END_POINTS = 900;
 export const PAUSED_TEXT = 'All betting is currently closed by admin.';
 
 export function QuilletScreen({ screen }: { screen: ScreenName }) {
@@ -43,6 +45,7 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
   const scrollRef = useRef<ScrollView>(null);
   const lastBackPress = useRef(0);
   const sectionBack = useRef<(() => boolean) | null>(null);
+  const nearEndListeners = useRef(new Set<() => void>());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [referralOpen, setReferralOpen] = useState(false);
   const [bankDetailsOpen, setBankDetailsOpen] = useState(false);
@@ -100,6 +103,10 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
         sectionBack.current = handler;
       },
       setSubtitle: setSectionSubtitle,
+      subscribeNearEnd: (listener) => {
+        nearEndListeners.current.add(listener);
+        return () => nearEndListeners.current.delete(listener);
+      },
     }),
     [screen, go, goBack, scrollToTop],
   );
@@ -150,6 +157,13 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
             contentContainerStyle={styles.page}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={100}
+            onScroll={({ nativeEvent }) => {
+              const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+              const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
+              if (remaining < NEAR_END_POINTS)
+                nearEndListeners.current.forEach((listener) => listener());
+            }}
           >
             {store.error ? <ErrorBar error={store.error} onRetry={retry} /> : null}
             {showsNotices && store.bettingPaused ? <Notice text={PAUSED_TEXT} /> : null}

@@ -15,6 +15,8 @@ export interface ScreenApi {
   setBackHandler: (handler: (() => boolean) | null) => void;
   /** Replaces the header subtitle while set (null gives the screen's own back). */
   setSubtitle: (subtitle: string | null) => void;
+  /** Calls the listener whenever the page is scrolled near its end; answers the unsubscribe. */
+  subscribeNearEnd: (listener: () => void) => () => void;
 }
 
 export const ScreenContext = createContext<ScreenApi | null>(null);

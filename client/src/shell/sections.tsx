@@ -3,13 +3,16 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MyPlays } from '../betting/MyPlays';
 import { Glass } from '../ui_kit';
 import { C, spacing } from '../ui_kit/theme';
 import { SCREEN_SUBTITLES } from './menus';
 import type { ScreenName } from './navigation';
 import { SectionTitle } from './Notices';
 
-const SECTIONS: Partial<Record<ScreenName, ComponentType>> = {};
+const SECTIONS: Partial<Record<ScreenName, ComponentType>> = {
+  history: MyPlays,
+};
 
 const HEADINGS: Readonly<Record<ScreenName, string>> = {
   ...SCREEN_SUBTITLES,

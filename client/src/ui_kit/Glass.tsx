@@ -10,10 +10,15 @@ export interface GlassProps {
   children?: ReactNode;
   /** A brighter edge, for the card that stands out. */
   hi?: boolean;
+  testID?: string;
 }
 
-export function Glass({ style, children, hi = false }: GlassProps) {
-  return <View style={[styles.glass, hi && styles.hi, style]}>{children}</View>;
+export function Glass({ style, children, hi = false, testID }: GlassProps) {
+  return (
+    <View style={[styles.glass, hi && styles.hi, style]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,122 @@
+// My Plays: every bet of the player with its settlement, in the store's order. Long lists
+// are drawn a page at a time as the player scrolls, so 2,000 bets open as fast as 20.
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatAmount } from '../core/format';
+import { useQuillet } from '../core/QuilletProvider';
+import type { Entry } from '../core/records';
+import { num, paletteOf, text } from '../core/records';
+import { SectionTitle } from '../shell/Notices';
+import { useScreen } from '../shell/ScreenContext';
+import { Chip, FadeIn, Glass, GlowButton, Icon, withOpacity, type ChipTone } from '../ui_kit';
+import { C, font, radii, spacing } from '../ui_kit/theme';
+import { dayLabel } from './time';
+
+export const PAGE_SIZE = 30;
+
+const STATUS_TONES: Readonly<Record<string, ChipTone>> = {
+  won: 'green',
+  refunded: 'green',
+  lost: 'red',
+};
+
+export function statusTone(status: string | undefined): ChipTone {
+  return STATUS_TONES[text(status)] ?? 'gold';
+}
+
+/** The rows fade in 60 ms apart; the ninth and later ones together. */
+export function rowDelay(index: number): number {
+  return Math.min(index, 8) * 60;
+}
+
+export const EntryRow = memo(function EntryRow({ entry, delay }: { entry: Entry; delay: number }) {
+  const accent = paletteOf(entry.gameType).accent;
+  const won = entry.status === 'won';
+  return (
+    <FadeIn delay={delay}>
+      <Glass style={[styles.row, won && styles.rowWon]} testID={`entry-${entry.id}`}>
+        <View style={styles.left}>
+          <Text
+            style={[
+              styles.badge,
+              { color: accent, borderColor: accent, backgroundColor: withOpacity(accent, 0.14) },
+            ]}
+          >
+            {text(entry.gameTitle)}
+          </Text>
+          <Text
+            style={styles.where}
+            numberOfLines={1}
+          >{`${text(entry.marketName)} · ${text(entry.slotTitle)}`}</Text>
+          <Text style={styles.meta}>
+            {`${dayLabel(entry.date)} · rate 1:${text(entry.rate)} · ₹${text(entry.points)}`}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.digit}>{text(entry.digit)}</Text>
+          <Chip tone={statusTone(entry.status)}>{text(entry.status).toUpperCase()}</Chip>
+          {won ? <Text style={styles.win}>{`+₹${formatAmount(num(entry.winAmount))}`}</Text> : null}
+        </View>
+      </Glass>
+    </FadeIn>
+  );
+});
+
+export function MyPlays() {
+  const { entries } = useQuillet();
+  const { go, subscribeNearEnd } = useScreen();
+  const [shown, setShown] = useState(PAGE_SIZE);
+
+  useEffect(
+    () =>
+      subscribeNearEnd(() =>
+        setShown((count) => (count < entries.length ? count + PAGE_SIZE : count)),
+      ),
+    [entries.length, subscribeNearEnd],
+  );
+
+  return (
+    <View testID="my-plays">
+      <SectionTitle title="My Plays" />
+      <Text style={styles.lead}>Your placed bazi bets and settlement status.</Text>
+      {entries.length === 0 ? (
+        <Glass style={styles.empty} testID="my-plays-empty">
+          <Icon name="inbox" size={28} color={C.faint} />
+          <Text style={styles.emptyTitle}>No bets here</Text>
+          <Text style={styles.emptyLine}>Your placed bets will show here.</Text>
+          <GlowButton label="Play a bazi" icon="target" small onPress={() => go('play')} />
+        </Glass>
+      ) : (
+        entries
+          .slice(0, shown)
+          .map((entry, index) => <EntryRow key={entry.id} entry={entry} delay={rowDelay(index)} />)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { color: C.muted, fontSize: 12, marginBottom: spacing.md },
+  row: { flexDirection: 'row', padding: spacing.md, marginBottom: spacing.sm, gap: spacing.sm },
+  rowWon: { borderColor: C.green },
+  left: { flex: 1, gap: 3 },
+  badge: {
+    alignSelf: 'flex-start',
+    fontSize: 10,
+    fontWeight: font.heavy,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  where: { color: C.text, fontSize: 13, fontWeight: font.bold },
+  meta: { color: C.muted, fontSize: 11 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  digit: { color: C.goldLight, fontSize: 22, fontWeight: font.black },
+  win: { color: C.green, fontSize: 12, fontWeight: font.heavy },
+  empty: { padding: spacing.lg, alignItems: 'center', gap: spacing.sm },
+  emptyTitle: { color: C.text, fontSize: 16, fontWeight: font.heavy },
+  emptyLine: { color: C.muted, fontSize: 12, marginBottom: spacing.sm },
+});
