@@ -1,4 +1,5 @@
-// Renders the SVG drawings of this folder to the PNG pictures the app ships, in Chromium.
+// Renders the SVG drawings of this folder to the pictures the app ships, in Chromium: PNG with
+// a transparent background, or JPEG (on the drawing's own background) for a .jpg name.
 // Usage (from the repository root): node client/assets/source/render.mjs
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -18,7 +19,9 @@ for (const [name, out, width, height] of pictures) {
   const svg = readFileSync(join(here, `${name}.svg`), 'utf8');
   await page.setViewportSize({ width: Number(width), height: Number(height) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({ path: join(here, '..', out), omitBackground: true });
+  const path = join(here, '..', out);
+  if (/\.jpe?g$/i.test(out)) await page.screenshot({ path, type: 'jpeg', quality: 86 });
+  else await page.screenshot({ path, omitBackground: true });
   console.log(`${out} (${width}x${height})`);
 }
 await browser.close();
