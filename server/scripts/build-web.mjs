@@ -9,7 +9,15 @@ import path from 'node:path';
 const client = path.resolve(import.meta.dirname, '..', '..', 'client');
 const index = path.join(client, 'dist', 'index.html');
 // What the web build is made from; node_modules, dist and caches are left out.
-const SOURCES = ['src', 'assets', 'app.json', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.json',
+  'package.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestChange(p) {
   if (!fs.existsSync(p)) return 0;
@@ -32,8 +40,16 @@ if (built && built >= changed) {
   process.exit(0);
 }
 
-console.log(built ? 'build-web: client sources changed; rebuilding client/dist…' : 'build-web: building client/dist…');
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: client, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+console.log(
+  built
+    ? 'build-web: client sources changed; rebuilding client/dist…'
+    : 'build-web: building client/dist…',
+);
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  cwd: client,
+  stdio: 'inherit',
+  env: { ...process.env, CI: '1' },
+});
 if (result.status !== 0) {
   console.error(`build-web: the web build failed (exit ${result.status ?? result.signal}).`);
   process.exit(1);

@@ -15,7 +15,8 @@ const EMBER: RGB = [122, 22, 12];
 const GOLD: RGB = [243, 185, 74];
 const GOLD_LIGHT: RGB = [255, 231, 168];
 
-const mix = (a: RGB, b: RGB, t: number): RGB => [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * Math.max(0, Math.min(1, t))) as RGB;
+const mix = (a: RGB, b: RGB, t: number): RGB =>
+  [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * Math.max(0, Math.min(1, t))) as RGB;
 
 /** A shape answers how much of gold (0..1) covers a point, and which gold. */
 type Shape = (x: number, y: number) => { cover: number; color: RGB } | null;
@@ -28,27 +29,39 @@ function background(x: number, y: number): RGB {
   return mix(base, [190, 60, 20], g * 0.5);
 }
 
-const ring = (cx: number, cy: number, r: number, w: number, color: RGB): Shape => (x, y) => {
-  const d = Math.abs(Math.hypot(x - cx, y - cy) - r);
-  return d < w ? { cover: 1, color } : null;
-};
-const disc = (cx: number, cy: number, rx: number, ry: number, color: RGB): Shape => (x, y) =>
-  ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1 ? { cover: 1, color } : null;
-const glow = (cx: number, cy: number, r: number, strength: number): Shape => (x, y) => {
-  const g = Math.exp(-((Math.hypot(x - cx, y - cy) / r) ** 2)) * strength;
-  return g > 0.01 ? { cover: g, color: GOLD } : null;
-};
-const polygon = (points: [number, number][], color: RGB): Shape => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i];
-    const [xj, yj] = points[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside ? { cover: 1, color } : null;
-};
-const stripe = (y0: number, h: number): Shape => (x, y) =>
-  y >= y0 && y < y0 + h && x > 60 && x < (h > 20 ? 460 : 520) ? { cover: h > 20 ? 0.95 : 0.55, color: h > 20 ? GOLD : GOLD_LIGHT } : null;
+const ring =
+  (cx: number, cy: number, r: number, w: number, color: RGB): Shape =>
+  (x, y) => {
+    const d = Math.abs(Math.hypot(x - cx, y - cy) - r);
+    return d < w ? { cover: 1, color } : null;
+  };
+const disc =
+  (cx: number, cy: number, rx: number, ry: number, color: RGB): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1 ? { cover: 1, color } : null;
+const glow =
+  (cx: number, cy: number, r: number, strength: number): Shape =>
+  (x, y) => {
+    const g = Math.exp(-((Math.hypot(x - cx, y - cy) / r) ** 2)) * strength;
+    return g > 0.01 ? { cover: g, color: GOLD } : null;
+  };
+const polygon =
+  (points: [number, number][], color: RGB): Shape =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside ? { cover: 1, color } : null;
+  };
+const stripe =
+  (y0: number, h: number): Shape =>
+  (x, y) =>
+    y >= y0 && y < y0 + h && x > 60 && x < (h > 20 ? 460 : 520)
+      ? { cover: h > 20 ? 0.95 : 0.55, color: h > 20 ? GOLD : GOLD_LIGHT }
+      : null;
 
 function render(shapes: Shape[]): Buffer {
   const raw = Buffer.alloc((W * 3 + 1) * H);
@@ -119,15 +132,34 @@ const banners: Record<string, Shape[]> = {
       const a = (i / 12) * Math.PI * 2;
       return disc(900 + Math.cos(a) * 150, 250 + Math.sin(a) * 150, 7, 7, GOLD_LIGHT);
     }),
-    polygon([[894, 250], [906, 250], [906, 140], [894, 140]], GOLD),
-    polygon([[900, 244], [900, 256], [985, 300], [991, 290]], GOLD),
+    polygon(
+      [
+        [894, 250],
+        [906, 250],
+        [906, 140],
+        [894, 140],
+      ],
+      GOLD,
+    ),
+    polygon(
+      [
+        [900, 244],
+        [900, 256],
+        [985, 300],
+        [991, 290],
+      ],
+      GOLD,
+    ),
     disc(900, 250, 16, 16, GOLD_LIGHT),
     ...captionBars,
   ],
   // Stacked gold coins: deposits.
   'banner-deposit.png': [
     glow(880, 300, 280, 0.3),
-    ...[0, 1, 2, 3, 4].flatMap((i) => [disc(860, 380 - i * 44, 150, 44, [176, 118, 30]), disc(860, 370 - i * 44, 150, 44, i === 4 ? GOLD_LIGHT : GOLD)]),
+    ...[0, 1, 2, 3, 4].flatMap((i) => [
+      disc(860, 380 - i * 44, 150, 44, [176, 118, 30]),
+      disc(860, 370 - i * 44, 150, 44, i === 4 ? GOLD_LIGHT : GOLD),
+    ]),
     disc(1050, 150, 60, 60, GOLD),
     ring(1050, 150, 42, 4, [176, 118, 30]),
     ...captionBars,
@@ -135,8 +167,28 @@ const banners: Record<string, Shape[]> = {
   // A rising arrow: withdrawal of winnings.
   'banner-withdrawal.png': [
     glow(880, 250, 280, 0.3),
-    polygon([[880, 60], [1040, 230], [950, 230], [950, 440], [810, 440], [810, 230], [720, 230]], GOLD),
-    polygon([[880, 100], [990, 215], [930, 215], [930, 420], [880, 420]], GOLD_LIGHT),
+    polygon(
+      [
+        [880, 60],
+        [1040, 230],
+        [950, 230],
+        [950, 440],
+        [810, 440],
+        [810, 230],
+        [720, 230],
+      ],
+      GOLD,
+    ),
+    polygon(
+      [
+        [880, 100],
+        [990, 215],
+        [930, 215],
+        [930, 420],
+        [880, 420],
+      ],
+      GOLD_LIGHT,
+    ),
     ring(880, 250, 215, 5, GOLD),
     ...captionBars,
   ],

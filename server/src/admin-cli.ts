@@ -17,7 +17,12 @@ const id = (v: string | undefined, what: string): string => {
 
 const readJson = (source: string | undefined): unknown => {
   if (!source) throw new UsageError('missing JSON file (or - for standard input)');
-  const text = source === '-' ? fs.readFileSync(0, 'utf8') : fs.existsSync(source) ? fs.readFileSync(source, 'utf8') : source;
+  const text =
+    source === '-'
+      ? fs.readFileSync(0, 'utf8')
+      : fs.existsSync(source)
+        ? fs.readFileSync(source, 'utf8')
+        : source;
   try {
     return JSON.parse(text);
   } catch {
@@ -32,22 +37,39 @@ const dateArg = (v: string | undefined) => (v ? { date: v } : {});
 /** The commands: usage line and how the arguments become an API call. */
 export const COMMANDS: Record<string, { usage: string; call: (a: string[]) => ApiCall }> = {
   players: { usage: 'players', call: () => ({ method: 'GET', path: '/api/admin/players' }) },
-  block: { usage: 'block <playerId>', call: ([p]) => ({ method: 'POST', path: `/api/admin/players/${id(p, 'player id')}/block` }) },
-  unblock: { usage: 'unblock <playerId>', call: ([p]) => ({ method: 'POST', path: `/api/admin/players/${id(p, 'player id')}/unblock` }) },
-  delete: { usage: 'delete <playerId>', call: ([p]) => ({ method: 'DELETE', path: `/api/admin/players/${id(p, 'player id')}` }) },
+  block: {
+    usage: 'block <playerId>',
+    call: ([p]) => ({ method: 'POST', path: `/api/admin/players/${id(p, 'player id')}/block` }),
+  },
+  unblock: {
+    usage: 'unblock <playerId>',
+    call: ([p]) => ({ method: 'POST', path: `/api/admin/players/${id(p, 'player id')}/unblock` }),
+  },
+  delete: {
+    usage: 'delete <playerId>',
+    call: ([p]) => ({ method: 'DELETE', path: `/api/admin/players/${id(p, 'player id')}` }),
+  },
   requests: { usage: 'requests', call: () => ({ method: 'GET', path: '/api/admin/requests' }) },
   declare: {
     usage: 'declare <marketId> <slotId> <patti> [YYYY-MM-DD]',
     call: ([m, s, patti, date]) => {
       if (!patti) throw new UsageError('missing patti');
-      return { method: 'POST', path: '/api/admin/results', body: { marketId: m ?? '', slotId: s ?? '', patti, ...dateArg(date) } };
+      return {
+        method: 'POST',
+        path: '/api/admin/results',
+        body: { marketId: m ?? '', slotId: s ?? '', patti, ...dateArg(date) },
+      };
     },
   },
   void: {
     usage: 'void <marketId> <slotId> [YYYY-MM-DD]',
     call: ([m, s, date]) => {
       if (!m || !s) throw new UsageError('missing market or bazi id');
-      return { method: 'POST', path: '/api/admin/results/void', body: { marketId: m, slotId: s, ...dateArg(date) } };
+      return {
+        method: 'POST',
+        path: '/api/admin/results/void',
+        body: { marketId: m, slotId: s, ...dateArg(date) },
+      };
     },
   },
   deposit: {
@@ -62,18 +84,30 @@ export const COMMANDS: Record<string, { usage: string; call: (a: string[]) => Ap
     usage: 'wallet <playerId> <amount> [note...]   (a negative amount debits)',
     call: ([userId, amount, ...note]) => {
       const n = Number(amount);
-      if (!userId || amount === undefined || !Number.isFinite(n)) throw new UsageError('give a player id and an amount of rupees');
-      return { method: 'POST', path: '/api/admin/wallet', body: { userId, amount: n, ...(note.length ? { note: note.join(' ') } : {}) } };
+      if (!userId || amount === undefined || !Number.isFinite(n))
+        throw new UsageError('give a player id and an amount of rupees');
+      return {
+        method: 'POST',
+        path: '/api/admin/wallet',
+        body: { userId, amount: n, ...(note.length ? { note: note.join(' ') } : {}) },
+      };
     },
   },
   settings: {
     usage: 'settings [file.json | JSON | -]   (without an argument: show them)',
-    call: ([source]) => (source === undefined ? { method: 'GET', path: '/api/admin/settings' } : { method: 'PUT', path: '/api/admin/settings', body: readJson(source) }),
+    call: ([source]) =>
+      source === undefined
+        ? { method: 'GET', path: '/api/admin/settings' }
+        : { method: 'PUT', path: '/api/admin/settings', body: readJson(source) },
   },
   markets: { usage: 'markets', call: () => ({ method: 'GET', path: '/api/admin/markets' }) },
   market: {
     usage: 'market <marketId> <file.json | JSON | ->',
-    call: ([m, source]) => ({ method: 'PUT', path: `/api/admin/markets/${id(m, 'market id')}`, body: readJson(source) }),
+    call: ([m, source]) => ({
+      method: 'PUT',
+      path: `/api/admin/markets/${id(m, 'market id')}`,
+      body: readJson(source),
+    }),
   },
   notify: {
     usage: 'notify <title> <messageBn> [messageEn] [--user <playerId>]',
@@ -82,20 +116,41 @@ export const COMMANDS: Record<string, { usage: string; call: (a: string[]) => Ap
       const userId = at >= 0 ? args[at + 1] : undefined;
       const [title, messageBn, messageEn] = at >= 0 ? args.slice(0, at) : args;
       if (!title || (!messageBn && !messageEn)) throw new UsageError('give a title and a message');
-      return { method: 'POST', path: '/api/admin/notifications', body: { title, messageBn: messageBn ?? '', ...(messageEn ? { messageEn } : {}), ...(userId ? { userId } : {}) } };
+      return {
+        method: 'POST',
+        path: '/api/admin/notifications',
+        body: {
+          title,
+          messageBn: messageBn ?? '',
+          ...(messageEn ? { messageEn } : {}),
+          ...(userId ? { userId } : {}),
+        },
+      };
     },
   },
 };
 
-function decision(kind: 'deposits' | 'withdrawals', verb: string | undefined, rid: string | undefined, reason: string[]): ApiCall {
+function decision(
+  kind: 'deposits' | 'withdrawals',
+  verb: string | undefined,
+  rid: string | undefined,
+  reason: string[],
+): ApiCall {
   if (verb !== 'approve' && verb !== 'reject') throw new UsageError('say approve or reject');
   const base = `/api/admin/${kind}/${id(rid, 'request id')}/${verb}`;
-  return verb === 'approve' ? { method: 'POST', path: base } : { method: 'POST', path: base, body: { reason: reason.join(' ') } };
+  return verb === 'approve'
+    ? { method: 'POST', path: base }
+    : { method: 'POST', path: base, body: { reason: reason.join(' ') } };
 }
 
 export const usage = (): string =>
-  ['usage: npm run admin -- <command> [arguments]', '', ...Object.values(COMMANDS).map((c) => `  ${c.usage}`), '',
-    'QUILLET_URL (default http://HOST:PORT) names the service; the token is QUILLET_ADMIN_TOKEN or the admin-token file in QUILLET_DATA_DIR.'].join('\n');
+  [
+    'usage: npm run admin -- <command> [arguments]',
+    '',
+    ...Object.values(COMMANDS).map((c) => `  ${c.usage}`),
+    '',
+    'QUILLET_URL (default http://HOST:PORT) names the service; the token is QUILLET_ADMIN_TOKEN or the admin-token file in QUILLET_DATA_DIR.',
+  ].join('\n');
 
 export function toCall(argv: string[]): ApiCall {
   const [name, ...args] = argv;
@@ -107,7 +162,10 @@ export function toCall(argv: string[]): ApiCall {
 function operatorToken(env: NodeJS.ProcessEnv): string {
   if (env.QUILLET_ADMIN_TOKEN) return env.QUILLET_ADMIN_TOKEN;
   const file = path.join(path.resolve(env.QUILLET_DATA_DIR ?? 'data'), 'admin-token');
-  if (!fs.existsSync(file)) throw new UsageError(`no operator token: set QUILLET_ADMIN_TOKEN or start the service once to create ${file}`);
+  if (!fs.existsSync(file))
+    throw new UsageError(
+      `no operator token: set QUILLET_ADMIN_TOKEN or start the service once to create ${file}`,
+    );
   return fs.readFileSync(file, 'utf8').trim();
 }
 
@@ -122,10 +180,16 @@ export async function run(argv: string[], env: NodeJS.ProcessEnv = process.env):
     console.error(`${err.message}\n\n${usage()}`);
     return 2;
   }
-  const base = (env.QUILLET_URL ?? `http://${env.HOST ?? '127.0.0.1'}:${env.PORT ?? '4321'}`).replace(/\/+$/, '');
+  const base = (
+    env.QUILLET_URL ?? `http://${env.HOST ?? '127.0.0.1'}:${env.PORT ?? '4321'}`
+  ).replace(/\/+$/, '');
   const res = await fetch(base + call.path, {
     method: call.method,
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json', ...(call.body !== undefined ? { 'content-type': 'application/json' } : {}) },
+    headers: {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      ...(call.body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
     ...(call.body !== undefined ? { body: JSON.stringify(call.body) } : {}),
   }).catch((err: Error) => {
     console.error(`cannot reach the service at ${base}: ${err.message}`);
@@ -147,4 +211,5 @@ export async function run(argv: string[], env: NodeJS.ProcessEnv = process.env):
   return 0;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) run(process.argv.slice(2)).then((code) => process.exit(code));
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  run(process.argv.slice(2)).then((code) => process.exit(code));

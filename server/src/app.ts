@@ -1,7 +1,11 @@
 // The app factory: builds the Fastify app over a store, a clock and settings.
 // The process entry (main.ts) opens the real database and listens; tests
 // build apps over in-memory databases and use app.inject().
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import compress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Clock } from './clock.js';
@@ -63,7 +67,14 @@ export async function buildApp(opts: AppOptions): Promise<App> {
 
   const catalog = new Catalog();
   await catalog.load(opts.store.read());
-  const ctx: Ctx = { store: opts.store, clock: opts.clock, settings: opts.settings, catalog, otpSender: opts.otpSender ?? null, log: app.log };
+  const ctx: Ctx = {
+    store: opts.store,
+    clock: opts.clock,
+    settings: opts.settings,
+    catalog,
+    otpSender: opts.otpSender ?? null,
+    log: app.log,
+  };
   const settlement = new Settlement(ctx);
   app.decorate('services', {
     ctx,
@@ -80,20 +91,28 @@ export async function buildApp(opts: AppOptions): Promise<App> {
 
   // An empty body with the JSON content type (a body-less POST) counts as no body.
   const json = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    json(req, body as string, done);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (req, body, done) => {
+      if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+      json(req, body as string, done);
+    },
+  );
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof DomainError) return reply.code(err.status).send({ error: err.message, ...err.extra });
+    if (err instanceof DomainError)
+      return reply.code(err.status).send({ error: err.message, ...err.extra });
     if (err.validation) return reply.code(400).send({ error: `Invalid request: ${err.message}` });
     const status = err.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ error: 'The request body is too large (64 KiB at most).' });
+    if (status === 413)
+      return reply.code(413).send({ error: 'The request body is too large (64 KiB at most).' });
     if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError)
       return reply.code(400).send({ error: 'The request body is not valid JSON.' });
-    if (status === 415) return reply.code(415).send({ error: 'Send the request body as application/json.' });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message || 'The request was refused.' });
+    if (status === 415)
+      return reply.code(415).send({ error: 'Send the request body as application/json.' });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ error: err.message || 'The request was refused.' });
     req.log.error({ err }, 'request failed');
     return reply.code(500).send({ error: 'The server could not complete the request.' });
   });

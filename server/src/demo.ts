@@ -1,6 +1,12 @@
 // First-start data and the demo's automatic results.
 import { randomInt } from 'node:crypto';
-import { DEFAULT_SETTINGS, SETTING_KEYS, type MarketTemplate, type OperatorSettings, type SlotTemplate } from './schemas/settings.js';
+import {
+  DEFAULT_SETTINGS,
+  SETTING_KEYS,
+  type MarketTemplate,
+  type OperatorSettings,
+  type SlotTemplate,
+} from './schemas/settings.js';
 import { normalizePatti } from './rules/numbers.js';
 import { isActive, isTradingDay, slotTimes } from './rules/schedule.js';
 import { addDays, indiaDate } from './rules/time.js';
@@ -8,10 +14,17 @@ import type { Ctx } from './services/context.js';
 import type { Settlement } from './services/settlement.js';
 import type { Store } from './store/store.js';
 
-const hhmm = (minutes: number): string => `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+const hhmm = (minutes: number): string =>
+  `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
 /** Bazis from `first` (minutes) every `step` minutes; each opens when the one before closes. */
-function bazis(prefix: string, count: number, first: number, step: number, opensAt?: number): SlotTemplate[] {
+function bazis(
+  prefix: string,
+  count: number,
+  first: number,
+  step: number,
+  opensAt?: number,
+): SlotTemplate[] {
   return Array.from({ length: count }, (_, i) => ({
     id: `${prefix}-${i + 1}`,
     title: `Bazi ${i + 1}`,
@@ -91,7 +104,11 @@ export const DEMO_MARKETS: MarketTemplate[] = [
 const DEMO_SETTINGS: Partial<OperatorSettings> = {
   notice: 'Demo service: results are declared automatically a few seconds after each bazi closes.',
   banners: [
-    { title: 'Live bazi every 15 minutes', imageUrl: '/public/banners/banner-live.png', linkUrl: 'play' },
+    {
+      title: 'Live bazi every 15 minutes',
+      imageUrl: '/public/banners/banner-live.png',
+      linkUrl: 'play',
+    },
     { title: 'Instant deposit bonus', imageUrl: '/public/banners/banner-deposit.png' },
     { title: 'Fast withdrawal of winnings', imageUrl: '/public/banners/banner-withdrawal.png' },
   ],
@@ -112,10 +129,15 @@ const DEMO_SETTINGS: Partial<OperatorSettings> = {
  */
 export async function seed(store: Store, demo: boolean): Promise<boolean> {
   if (!(await store.read().isEmpty())) return false;
-  const settings: Record<string, unknown> = { ...structuredClone(DEFAULT_SETTINGS), ...(demo ? structuredClone(DEMO_SETTINGS) : {}) };
+  const settings: Record<string, unknown> = {
+    ...structuredClone(DEFAULT_SETTINGS),
+    ...(demo ? structuredClone(DEMO_SETTINGS) : {}),
+  };
   await store.write(async (r) => {
     for (const key of SETTING_KEYS) await r.putSetting(key, settings[key]);
-    if (demo) for (const [i, { id, ...m }] of DEMO_MARKETS.entries()) await r.putMarket(id, i, { ...m, sortOrder: i });
+    if (demo)
+      for (const [i, { id, ...m }] of DEMO_MARKETS.entries())
+        await r.putMarket(id, i, { ...m, sortOrder: i });
   });
   return true;
 }
@@ -158,12 +180,19 @@ export class DemoResults {
         for (const date of [addDays(today, -1), today]) {
           if (!isTradingDay(market, date)) continue;
           for (const slot of market.slots) {
-            if (!isActive(slot) || slotTimes(slot, date).cutoffAt + DEMO_RESULT_DELAY_MS > now) continue;
+            if (!isActive(slot) || slotTimes(slot, date).cutoffAt + DEMO_RESULT_DELAY_MS > now)
+              continue;
             if (await read.standingResult(market.id, slot.id, date)) continue;
-            await this.settlement.declare({ marketId: market.id, slotId: slot.id, date, patti: randomPatti() }).then(
-              () => declared++,
-              (err: Error) => this.ctx.log.warn({ err: err.message, marketId: market.id, slotId: slot.id }, 'demo result not declared'),
-            );
+            await this.settlement
+              .declare({ marketId: market.id, slotId: slot.id, date, patti: randomPatti() })
+              .then(
+                () => declared++,
+                (err: Error) =>
+                  this.ctx.log.warn(
+                    { err: err.message, marketId: market.id, slotId: slot.id },
+                    'demo result not declared',
+                  ),
+              );
           }
         }
       }

@@ -17,7 +17,11 @@ function adminToken(settings: Settings): { token: string; file: string | null } 
   if (settings.adminToken) return { token: settings.adminToken, file: null };
   const file = path.join(settings.dataDir, ADMIN_TOKEN_FILE);
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  if (!fs.existsSync(file)) fs.writeFileSync(file, randomBytes(32).toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
+  if (!fs.existsSync(file))
+    fs.writeFileSync(file, randomBytes(32).toString('base64url') + '\n', {
+      mode: 0o600,
+      flag: 'wx',
+    });
   fs.chmodSync(file, 0o600);
   return { token: fs.readFileSync(file, 'utf8').trim(), file };
 }
@@ -44,12 +48,17 @@ async function main(): Promise<void> {
     store,
     clock,
     settings,
-    logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization', 'req.headers["x-user-id"]'] },
+    logger: {
+      level: process.env.LOG_LEVEL ?? 'info',
+      redact: ['req.headers.authorization', 'req.headers["x-user-id"]'],
+    },
   });
   if (seeded) app.log.info({ demo: settings.demo }, 'new database: default settings written');
   if (file) app.log.info({ file }, 'operator token kept in this file (readable by this user only)');
 
-  const demo = settings.demoResults ? new DemoResults(app.services.ctx, app.services.settlement) : null;
+  const demo = settings.demoResults
+    ? new DemoResults(app.services.ctx, app.services.settlement)
+    : null;
   // Old idempotency records and sessions are cleared once an hour.
   const purge = setInterval(() => {
     const now = clock.now();
@@ -72,7 +81,8 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host });
   demo?.start();
-  if (settings.demoResults) app.log.info('demo mode: results are declared automatically after each bazi closes');
+  if (settings.demoResults)
+    app.log.info('demo mode: results are declared automatically after each bazi closes');
 }
 
 void main();

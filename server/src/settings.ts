@@ -24,12 +24,24 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-const FLAGS: Record<string, boolean> = { '1': true, true: true, on: true, yes: true, '0': false, false: false, off: false, no: false, '': false };
+const FLAGS: Record<string, boolean> = {
+  '1': true,
+  true: true,
+  on: true,
+  yes: true,
+  '0': false,
+  false: false,
+  off: false,
+  no: false,
+  '': false,
+};
 
 function integer(name: string, text: string, min: number, max: number): number {
-  if (!/^-?[0-9]+$/.test(text.trim())) throw new SettingsError(`${name} must be a whole number, got "${text}"`);
+  if (!/^-?[0-9]+$/.test(text.trim()))
+    throw new SettingsError(`${name} must be a whole number, got "${text}"`);
   const n = Number(text);
-  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
+  if (n < min || n > max)
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
   return n;
 }
 
@@ -40,20 +52,29 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     const raw = env[name];
     if (raw === undefined) return fallback;
     const v = FLAGS[raw.trim().toLowerCase()];
-    if (v === undefined) throw new SettingsError(`${name} must be on or off (1/0, true/false), got "${raw}"`);
+    if (v === undefined)
+      throw new SettingsError(`${name} must be on or off (1/0, true/false), got "${raw}"`);
     return v;
   };
   const demo = flag('QUILLET_DEMO', false);
   const host = (env.HOST ?? '127.0.0.1').trim();
   if (!host) throw new SettingsError('HOST must not be empty');
   const token = env.QUILLET_ADMIN_TOKEN;
-  if (token !== undefined && token.length < 16) throw new SettingsError('QUILLET_ADMIN_TOKEN must be at least 16 characters long');
+  if (token !== undefined && token.length < 16)
+    throw new SettingsError('QUILLET_ADMIN_TOKEN must be at least 16 characters long');
   const bonusText = env.QUILLET_WELCOME_BONUS;
   let welcomeBonus = demo ? 1000 : 0;
   if (bonusText !== undefined) {
     welcomeBonus = Number(bonusText);
-    if (bonusText.trim() === '' || !Number.isFinite(welcomeBonus) || welcomeBonus < 0 || Math.round(welcomeBonus * 100) !== welcomeBonus * 100)
-      throw new SettingsError(`QUILLET_WELCOME_BONUS must be an amount of rupees of 0 or more, got "${bonusText}"`);
+    if (
+      bonusText.trim() === '' ||
+      !Number.isFinite(welcomeBonus) ||
+      welcomeBonus < 0 ||
+      Math.round(welcomeBonus * 100) !== welcomeBonus * 100
+    )
+      throw new SettingsError(
+        `QUILLET_WELCOME_BONUS must be an amount of rupees of 0 or more, got "${bonusText}"`,
+      );
   }
   const apk = env.QUILLET_APK_FILE?.trim();
   return {
@@ -63,7 +84,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminToken: token ?? null,
     demo,
     demoResults: demo && flag('QUILLET_DEMO_RESULTS', true),
-    clockOffsetMs: integer('QUILLET_CLOCK_OFFSET_MS', env.QUILLET_CLOCK_OFFSET_MS ?? '0', -10 * 365 * 86_400_000, 10 * 365 * 86_400_000),
+    clockOffsetMs: integer(
+      'QUILLET_CLOCK_OFFSET_MS',
+      env.QUILLET_CLOCK_OFFSET_MS ?? '0',
+      -10 * 365 * 86_400_000,
+      10 * 365 * 86_400_000,
+    ),
     welcomeBonus,
     webDir: path.resolve(env.QUILLET_WEB_DIR ?? path.join(serverRoot, '..', 'client', 'dist')),
     apkFile: apk ? path.resolve(apk) : null,

@@ -1,63 +1,120 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { admin, assertLedgerBalanced, bet, expectStatus, harness, post, register, type Harness } from './helpers.js';
+import {
+  admin,
+  assertLedgerBalanced,
+  bet,
+  expectStatus,
+  harness,
+  post,
+  register,
+  type Harness,
+} from './helpers.js';
 
 describe('registration and login', () => {
   let h: Harness;
   afterEach(() => assertLedgerBalanced(h.store));
   before(async () => {
     h = await harness({ settings: { welcomeBonus: 1000 } });
-    await admin(h.app, 'PUT', '/api/admin/settings', { referralSettings: { enabled: true, referrerBonus: 50, refereeBonus: 25 } });
+    await admin(h.app, 'PUT', '/api/admin/settings', {
+      referralSettings: { enabled: true, referrerBonus: 50, refereeBonus: 25 },
+    });
   });
   after(() => h.close());
 
   it('answers the new AuthUser with a session token and credits the welcome bonus', async () => {
     const res = expectStatus(201)(
-      await h.app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: '  Rina Sen ', phone: '9812345678', password: ' abcd ' } }),
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: { name: '  Rina Sen ', phone: '9812345678', password: ' abcd ' },
+      }),
     );
     const { user } = res.json();
-    assert.deepEqual(Object.keys(user).sort(), ['bankDetails', 'id', 'name', 'phone', 'referralCode', 'referralEarnings', 'referralsCount', 'token']);
+    assert.deepEqual(Object.keys(user).sort(), [
+      'bankDetails',
+      'id',
+      'name',
+      'phone',
+      'referralCode',
+      'referralEarnings',
+      'referralsCount',
+      'token',
+    ]);
     assert.equal(user.name, 'Rina Sen');
     assert.match(user.token, /^[A-Za-z0-9_-]{43}$/); // 256 bits
-    const boot = (await h.app.inject({ url: '/api/bootstrap', headers: { authorization: `Bearer ${user.token}`, 'x-user-id': user.id } })).json();
+    const boot = (
+      await h.app.inject({
+        url: '/api/bootstrap',
+        headers: { authorization: `Bearer ${user.token}`, 'x-user-id': user.id },
+      })
+    ).json();
     assert.equal(boot.dashboard.balance, 1000);
     assert.equal(boot.dashboard.depositBalance, 1000);
-    assert.deepEqual(boot.ledger.map((l: { kind: string; amount: number }) => [l.kind, l.amount]), [['welcome_bonus', 1000]]);
+    assert.deepEqual(
+      boot.ledger.map((l: { kind: string; amount: number }) => [l.kind, l.amount]),
+      [['welcome_bonus', 1000]],
+    );
 
     // The password (trimmed on sign-up) logs in; stored only as an Argon2id hash, the token only hashed.
-    expectStatus(200)(await h.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: '9812345678', password: 'abcd' } }));
-    const row = await h.store.db.selectFrom('users').select('password_hash').where('id', '=', user.id).executeTakeFirstOrThrow();
+    expectStatus(200)(
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { phone: '9812345678', password: 'abcd' },
+      }),
+    );
+    const row = await h.store.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
     assert.match(row.password_hash, /^\$argon2id\$/);
     const sessions = await h.store.db.selectFrom('sessions').select('token_hash').execute();
-    assert.ok(sessions.every((s) => s.token_hash !== user.token && /^[0-9a-f]{64}$/.test(s.token_hash)));
+    assert.ok(
+      sessions.every((s) => s.token_hash !== user.token && /^[0-9a-f]{64}$/.test(s.token_hash)),
+    );
   });
 
   it('refuses bad sign-ups with a clear text and creates nothing', async () => {
     await register(h.app, { phone: '9811111111' });
-    const before = await h.store.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await h.store.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const cases: [Record<string, unknown>, number, RegExp][] = [
       [{ name: ' A ', phone: '9822222222', password: 'abcd' }, 400, /name/],
       [{ name: 'Abc', phone: '982222222', password: 'abcd' }, 400, /phone/],
       [{ name: 'Abc', phone: '98222222a2', password: 'abcd' }, 400, /phone/],
       [{ name: 'Abc', phone: '9822222222', password: ' abc ' }, 400, /Password/],
       [{ name: 'Abc', phone: '9811111111', password: 'abcd' }, 409, /already registered/],
-      [{ name: 'Abc', phone: '9822222222', password: 'abcd', referralCode: 'NOPE42' }, 400, /referral code/],
+      [
+        { name: 'Abc', phone: '9822222222', password: 'abcd', referralCode: 'NOPE42' },
+        400,
+        /referral code/,
+      ],
     ];
     for (const [payload, status, text] of cases) {
       const res = await h.app.inject({ method: 'POST', url: '/api/auth/register', payload });
       assert.equal(res.statusCode, status, JSON.stringify(payload));
       assert.match(res.json().error, text);
     }
-    const after = await h.store.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const after = await h.store.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(Number(after.n), Number(before.n));
   });
 
   it('gives both referral bonuses to the deposit part', async () => {
     const referrer = await register(h.app);
-    const code = (await h.app.inject({ url: '/api/bootstrap', headers: referrer.headers })).json().dashboard.referralCode;
+    const code = (await h.app.inject({ url: '/api/bootstrap', headers: referrer.headers })).json()
+      .dashboard.referralCode;
     const referee = await register(h.app, { referralCode: ` ${code.toLowerCase()} ` });
-    const a = (await h.app.inject({ url: '/api/bootstrap', headers: referrer.headers })).json().dashboard;
-    const b = (await h.app.inject({ url: '/api/bootstrap', headers: referee.headers })).json().dashboard;
+    const a = (await h.app.inject({ url: '/api/bootstrap', headers: referrer.headers })).json()
+      .dashboard;
+    const b = (await h.app.inject({ url: '/api/bootstrap', headers: referee.headers })).json()
+      .dashboard;
     assert.deepEqual([a.depositBalance, a.referralsCount, a.referralEarnings], [1050, 1, 50]);
     assert.equal(b.depositBalance, 1025);
     await assertLedgerBalanced(h.store);
@@ -66,25 +123,55 @@ describe('registration and login', () => {
   it('rate-limits failed logins per phone with 429', async () => {
     const p = await register(h.app, { password: 'right1' });
     for (let i = 0; i < 5; i++) {
-      const res = await h.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: p.phone, password: 'wrong' } });
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { phone: p.phone, password: 'wrong' },
+      });
       assert.equal(res.statusCode, 401);
       assert.match(res.json().error, /Invalid mobile number or password/);
     }
-    const blocked = await h.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: p.phone, password: 'right1' } });
+    const blocked = await h.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { phone: p.phone, password: 'right1' },
+    });
     assert.equal(blocked.statusCode, 429);
     assert.match(blocked.json().error, /Too many failed login attempts/);
     h.clock.advance(15 * 60_000);
-    expectStatus(200)(await h.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: p.phone, password: 'right1' } }));
+    expectStatus(200)(
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { phone: p.phone, password: 'right1' },
+      }),
+    );
   });
 
   it('rate-limits failed logins per address across phones', async () => {
     const remoteAddress = '10.9.8.7';
     for (let i = 0; i < 20; i++)
-      await h.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { phone: String(9700000000 + i), password: 'x' } });
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress,
+        payload: { phone: String(9700000000 + i), password: 'x' },
+      });
     const p = await register(h.app, { password: 'right1' });
-    const res = await h.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { phone: p.phone, password: 'right1' } });
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress,
+      payload: { phone: p.phone, password: 'right1' },
+    });
     assert.equal(res.statusCode, 429);
-    expectStatus(200)(await h.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: p.phone, password: 'right1' } }));
+    expectStatus(200)(
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { phone: p.phone, password: 'right1' },
+      }),
+    );
   });
 });
 
@@ -102,7 +189,10 @@ describe('authorization', () => {
     const cases: [string, Record<string, string>][] = [
       ['no token', { 'x-user-id': a.id }],
       ['no user id', { authorization: a.headers.authorization }],
-      ['wrong token', { authorization: 'Bearer aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa', 'x-user-id': a.id }],
+      [
+        'wrong token',
+        { authorization: 'Bearer aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa', 'x-user-id': a.id },
+      ],
       ['not bearer', { authorization: `Basic ${a.token}`, 'x-user-id': a.id }],
       ["A's token, B's id", { authorization: a.headers.authorization, 'x-user-id': b.id }],
     ];
@@ -110,12 +200,21 @@ describe('authorization', () => {
       ['GET', '/api/bootstrap', undefined],
       ['GET', '/api/deposits', undefined],
       ['GET', '/api/notifications', undefined],
-      ['POST', '/api/entries', { marketId: 'test', slotId: 'b2', items: [{ gameType: 'single', digit: '1', points: 10 }] }],
+      [
+        'POST',
+        '/api/entries',
+        { marketId: 'test', slotId: 'b2', items: [{ gameType: 'single', digit: '1', points: 10 }] },
+      ],
       ['POST', '/api/user/bank-details', { upi: 'x@upi' }],
     ];
     for (const [label, headers] of cases)
       for (const [method, url, payload] of endpoints) {
-        const res = await h.app.inject({ method: method as 'GET', url, headers, ...(payload ? { payload: payload as object } : {}) });
+        const res = await h.app.inject({
+          method: method as 'GET',
+          url,
+          headers,
+          ...(payload ? { payload: payload as object } : {}),
+        });
         assert.equal(res.statusCode, 401, `${label} ${method} ${url}`);
         assert.equal(typeof res.json().error, 'string');
         assert.equal(res.json().accountDeleted, undefined);
@@ -127,22 +226,46 @@ describe('authorization', () => {
     const b = await register(h.app);
     await admin(h.app, 'POST', '/api/admin/wallet', { userId: a.id, amount: 500 });
     expectStatus(200)(await bet(h.app, a, [{ gameType: 'single', digit: '4', points: 50 }]));
-    expectStatus(200)(await post(h.app, a, '/api/deposits', { amount: 200, method: 'Paytm', utrNumber: '9876543210' }));
+    expectStatus(200)(
+      await post(h.app, a, '/api/deposits', {
+        amount: 200,
+        method: 'Paytm',
+        utrNumber: '9876543210',
+      }),
+    );
     const boot = (await h.app.inject({ url: '/api/bootstrap', headers: b.headers })).json();
     assert.equal(boot.dashboard.id, b.id);
-    assert.deepEqual([boot.entries, boot.ledger, boot.deposits, boot.withdrawals], [[], [], [], []]);
-    assert.deepEqual((await h.app.inject({ url: '/api/deposits', headers: b.headers })).json().deposits, []);
+    assert.deepEqual(
+      [boot.entries, boot.ledger, boot.deposits, boot.withdrawals],
+      [[], [], [], []],
+    );
+    assert.deepEqual(
+      (await h.app.inject({ url: '/api/deposits', headers: b.headers })).json().deposits,
+      [],
+    );
   });
 
   it('answers the deleted-account mark on every player endpoint and on login', async () => {
     const p = await register(h.app, { password: 'gone12' });
     expectStatus(200)(await admin(h.app, 'DELETE', `/api/admin/players/${p.id}`));
-    for (const [method, url] of [['GET', '/api/bootstrap'], ['GET', '/api/withdrawals'], ['POST', '/api/notifications/read']] as const) {
-      const res = await h.app.inject({ method, url, headers: { ...p.headers, 'content-type': 'application/json' } });
+    for (const [method, url] of [
+      ['GET', '/api/bootstrap'],
+      ['GET', '/api/withdrawals'],
+      ['POST', '/api/notifications/read'],
+    ] as const) {
+      const res = await h.app.inject({
+        method,
+        url,
+        headers: { ...p.headers, 'content-type': 'application/json' },
+      });
       assert.equal(res.statusCode, 401, url);
       assert.deepEqual(res.json(), { error: 'ACCOUNT_DELETED', accountDeleted: true });
     }
-    const login = await h.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: p.phone, password: 'gone12' } });
+    const login = await h.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { phone: p.phone, password: 'gone12' },
+    });
     assert.equal(login.statusCode, 401);
     assert.equal(login.json().accountDeleted, true);
   });
@@ -154,7 +277,10 @@ describe('authorization', () => {
     const d = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json().dashboard;
     assert.deepEqual([d.status, d.isBlocked], ['blocked', true]);
     for (const [url, payload] of [
-      ['/api/entries', { marketId: 'test', slotId: 'b2', items: [{ gameType: 'single', digit: '1', points: 10 }] }],
+      [
+        '/api/entries',
+        { marketId: 'test', slotId: 'b2', items: [{ gameType: 'single', digit: '1', points: 10 }] },
+      ],
       ['/api/deposits', { amount: 200, method: 'Paytm', utrNumber: '9876543210' }],
       ['/api/withdrawals', { amount: 300, method: 'UPI', accountDetails: { upi: 'a@b' } }],
     ] as const) {

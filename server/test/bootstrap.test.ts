@@ -5,7 +5,19 @@ import zlib from 'node:zlib';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { DEMO_MARKETS } from '../src/demo.js';
 import { bannersDir } from '../src/settings.js';
-import { DAY, admin, assertLedgerBalanced, at, bet, declare, expectStatus, funded, harness, post, type Harness } from './helpers.js';
+import {
+  DAY,
+  admin,
+  assertLedgerBalanced,
+  at,
+  bet,
+  declare,
+  expectStatus,
+  funded,
+  harness,
+  post,
+  type Harness,
+} from './helpers.js';
 
 const PUBLIC_KEYS = [
   'accountDetails',
@@ -27,7 +39,14 @@ describe('bootstrap snapshot', () => {
   afterEach(() => assertLedgerBalanced(h.store));
   before(async () => {
     h = await harness();
-    await admin(h.app, 'PUT', '/api/admin/settings', { appUpdate: { latestVersionCode: 7, latestVersionName: '1.0.6', forceUpdate: false, apkUrl: '/download/q.apk' } });
+    await admin(h.app, 'PUT', '/api/admin/settings', {
+      appUpdate: {
+        latestVersionCode: 7,
+        latestVersionName: '1.0.6',
+        forceUpdate: false,
+        apkUrl: '/download/q.apk',
+      },
+    });
   });
   after(() => h.close());
 
@@ -35,10 +54,26 @@ describe('bootstrap snapshot', () => {
     const anon = expectStatus(200)(await h.app.inject({ url: '/api/bootstrap' })).json();
     assert.deepEqual(Object.keys(anon).sort(), [...PUBLIC_KEYS, 'appUpdate'].sort());
     const p = await funded(h.app, 100);
-    const mine = expectStatus(200)(await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json();
-    assert.deepEqual(Object.keys(mine).sort(), [...PUBLIC_KEYS, 'appUpdate', ...PLAYER_KEYS].sort());
+    const mine = expectStatus(200)(
+      await h.app.inject({ url: '/api/bootstrap', headers: p.headers }),
+    ).json();
+    assert.deepEqual(
+      Object.keys(mine).sort(),
+      [...PUBLIC_KEYS, 'appUpdate', ...PLAYER_KEYS].sort(),
+    );
     assert.deepEqual(Object.keys(mine.dashboard).sort(), [
-      'balance', 'bankDetails', 'depositBalance', 'id', 'isBlocked', 'name', 'phone', 'referralCode', 'referralEarnings', 'referralsCount', 'status', 'winBalance',
+      'balance',
+      'bankDetails',
+      'depositBalance',
+      'id',
+      'isBlocked',
+      'name',
+      'phone',
+      'referralCode',
+      'referralEarnings',
+      'referralsCount',
+      'status',
+      'winBalance',
     ]);
   });
 
@@ -49,7 +84,12 @@ describe('bootstrap snapshot', () => {
     assert.equal(market.marketDate, DAY);
     assert.equal(market.tradingDay, true);
     assert.deepEqual(
-      market.slots.map((s: { id: string; running: boolean; cutoffAt: string; active: boolean }) => [s.id, s.running, s.cutoffAt, s.active]),
+      market.slots.map((s: { id: string; running: boolean; cutoffAt: string; active: boolean }) => [
+        s.id,
+        s.running,
+        s.cutoffAt,
+        s.active,
+      ]),
       [
         ['b1', false, '2025-03-10T05:30:00.000Z', true],
         ['b2', true, '2025-03-10T07:30:00.000Z', true],
@@ -61,24 +101,38 @@ describe('bootstrap snapshot', () => {
     // The cached shared part follows the clock: at 13:00 b2 closes and b3 opens.
     h.clock.set(at('13:00'));
     const later = (await h.app.inject({ url: '/api/bootstrap' })).json().markets[0];
-    assert.deepEqual(later.slots.map((s: { running: boolean }) => s.running), [false, false, true, false]);
+    assert.deepEqual(
+      later.slots.map((s: { running: boolean }) => s.running),
+      [false, false, true, false],
+    );
     h.clock.set(at('12:10'));
   });
 
   it('answers 304 to an unchanged poll and a new ETag after a change', async () => {
     const p = await funded(h.app, 500);
-    const first = expectStatus(200)(await h.app.inject({ url: '/api/bootstrap', headers: p.headers }));
+    const first = expectStatus(200)(
+      await h.app.inject({ url: '/api/bootstrap', headers: p.headers }),
+    );
     const etag = first.headers.etag as string;
     assert.match(etag, /^"[A-Za-z0-9_-]+"$/);
-    const unchanged = await h.app.inject({ url: '/api/bootstrap', headers: { ...p.headers, 'if-none-match': etag, 'accept-encoding': 'gzip, deflate' } });
+    const unchanged = await h.app.inject({
+      url: '/api/bootstrap',
+      headers: { ...p.headers, 'if-none-match': etag, 'accept-encoding': 'gzip, deflate' },
+    });
     assert.equal(unchanged.statusCode, 304);
     assert.equal(unchanged.body, '');
     assert.equal(unchanged.headers.etag, etag);
-    const wire = Object.entries(unchanged.headers).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 20);
+    const wire = Object.entries(unchanged.headers).reduce(
+      (n, [k, v]) => n + k.length + String(v).length + 4,
+      20,
+    );
     assert.ok(wire < 400, `304 answer takes ${wire} bytes`);
 
     expectStatus(200)(await bet(h.app, p, [{ gameType: 'single', digit: '3', points: 20 }]));
-    const changed = await h.app.inject({ url: '/api/bootstrap', headers: { ...p.headers, 'if-none-match': etag } });
+    const changed = await h.app.inject({
+      url: '/api/bootstrap',
+      headers: { ...p.headers, 'if-none-match': etag },
+    });
     assert.equal(changed.statusCode, 200);
     assert.notEqual(changed.headers.etag, etag);
     assert.equal(changed.json().dashboard.balance, 480);
@@ -86,7 +140,10 @@ describe('bootstrap snapshot', () => {
     // Another player's bet does not change this player's snapshot.
     const other = await funded(h.app, 100);
     expectStatus(200)(await bet(h.app, other, [{ gameType: 'single', digit: '4', points: 10 }]));
-    const still = await h.app.inject({ url: '/api/bootstrap', headers: { ...p.headers, 'if-none-match': changed.headers.etag as string } });
+    const still = await h.app.inject({
+      url: '/api/bootstrap',
+      headers: { ...p.headers, 'if-none-match': changed.headers.etag as string },
+    });
     assert.equal(still.statusCode, 304);
   });
 
@@ -97,13 +154,19 @@ describe('bootstrap snapshot', () => {
       ['gzip, deflate', 'gzip', zlib.gunzipSync],
       ['br;q=1, gzip;q=0.5', 'br', zlib.brotliDecompressSync],
     ] as const) {
-      const res = await h.app.inject({ url: '/api/bootstrap', headers: { ...p.headers, 'accept-encoding': accept } });
+      const res = await h.app.inject({
+        url: '/api/bootstrap',
+        headers: { ...p.headers, 'accept-encoding': accept },
+      });
       assert.equal(res.headers['content-encoding'], encoding);
       assert.equal(decode(res.rawPayload).toString(), plain.body);
       assert.equal(res.headers.etag, plain.headers.etag);
     }
     // Other JSON answers are compressed too.
-    const dep = await h.app.inject({ url: '/api/deposits', headers: { ...p.headers, 'accept-encoding': 'gzip' } });
+    const dep = await h.app.inject({
+      url: '/api/deposits',
+      headers: { ...p.headers, 'accept-encoding': 'gzip' },
+    });
     assert.equal(dep.headers['content-encoding'], 'gzip');
     assert.deepEqual(JSON.parse(zlib.gunzipSync(dep.rawPayload).toString()), { deposits: [] });
   });
@@ -111,14 +174,41 @@ describe('bootstrap snapshot', () => {
   it('lists messages to the player and to everyone, with the read mark naming only this player', async () => {
     const a = await funded(h.app, 0);
     const b = await funded(h.app, 0);
-    expectStatus(200)(await admin(h.app, 'POST', '/api/admin/notifications', { title: 'All', messageBn: 'সবার জন্য', messageEn: 'For all' }));
-    expectStatus(200)(await admin(h.app, 'POST', '/api/admin/notifications', { title: 'Only A', messageEn: 'Hi A', userId: a.id }));
-    const read = await h.app.inject({ method: 'POST', url: '/api/notifications/read', headers: { ...a.headers, 'content-type': 'application/json' } });
+    expectStatus(200)(
+      await admin(h.app, 'POST', '/api/admin/notifications', {
+        title: 'All',
+        messageBn: 'সবার জন্য',
+        messageEn: 'For all',
+      }),
+    );
+    expectStatus(200)(
+      await admin(h.app, 'POST', '/api/admin/notifications', {
+        title: 'Only A',
+        messageEn: 'Hi A',
+        userId: a.id,
+      }),
+    );
+    const read = await h.app.inject({
+      method: 'POST',
+      url: '/api/notifications/read',
+      headers: { ...a.headers, 'content-type': 'application/json' },
+    });
     assert.equal(read.statusCode, 200, read.body);
-    const ofA = (await h.app.inject({ url: '/api/bootstrap', headers: a.headers })).json().notifications;
-    const ofB = (await h.app.inject({ url: '/api/bootstrap', headers: b.headers })).json().notifications;
-    assert.deepEqual(ofA.map((n: { title: string; readBy: string[] }) => [n.title, n.readBy]), [['Only A', [a.id]], ['All', [a.id]]]);
-    assert.deepEqual(ofB.map((n: { title: string; readBy: string[] }) => [n.title, n.readBy]), [['All', []]]);
+    const ofA = (await h.app.inject({ url: '/api/bootstrap', headers: a.headers })).json()
+      .notifications;
+    const ofB = (await h.app.inject({ url: '/api/bootstrap', headers: b.headers })).json()
+      .notifications;
+    assert.deepEqual(
+      ofA.map((n: { title: string; readBy: string[] }) => [n.title, n.readBy]),
+      [
+        ['Only A', [a.id]],
+        ['All', [a.id]],
+      ],
+    );
+    assert.deepEqual(
+      ofB.map((n: { title: string; readBy: string[] }) => [n.title, n.readBy]),
+      [['All', []]],
+    );
     const list = (await h.app.inject({ url: '/api/notifications', headers: b.headers })).json();
     assert.equal(list.unreadCount, 1);
   });
@@ -149,7 +239,8 @@ describe('bootstrap snapshot', () => {
       settled_at: null,
     }));
     await h.store.write((r) => r.insertEntries(rows));
-    const entries = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json().entries;
+    const entries = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json()
+      .entries;
     assert.equal(entries.length, 300);
     assert.equal(entries[0].id, 'old-399');
   });
@@ -173,7 +264,15 @@ describe('first start', () => {
       'd080d1bb-f796-498a-8e52-74245157e4fb',
       'kolkata-fatafat',
     ]);
-    assert.deepEqual(boot.gameTypes.map((g: { id: string; rate: number }) => [g.id, g.rate]), [['single', 9], ['jodi', 90], ['patti', 100], ['cp', 100]]);
+    assert.deepEqual(
+      boot.gameTypes.map((g: { id: string; rate: number }) => [g.id, g.rate]),
+      [
+        ['single', 9],
+        ['jodi', 90],
+        ['patti', 100],
+        ['cp', 100],
+      ],
+    );
     assert.equal(boot.banners.length, 3);
     for (const b of boot.banners) {
       assert.ok(fs.existsSync(path.join(bannersDir, path.basename(b.imageUrl))), b.imageUrl);
@@ -188,7 +287,9 @@ describe('first start', () => {
     const live = DEMO_MARKETS.find((m) => m.id.startsWith('d080'))!;
     for (const time of ['00:00', '00:05', '09:59', '12:10', '23:44', '23:50', '23:59']) {
       h.clock.set(at(time));
-      const m = (await h.app.inject({ url: '/api/bootstrap' })).json().markets.find((x: { id: string }) => x.id === live.id);
+      const m = (await h.app.inject({ url: '/api/bootstrap' }))
+        .json()
+        .markets.find((x: { id: string }) => x.id === live.id);
       assert.equal(m.slots.filter((s: { running: boolean }) => s.running).length, 1, time);
     }
   });
@@ -198,12 +299,19 @@ describe('first start', () => {
     h.clock.set(at('00:31'));
     const p = await funded(h.app, 1000);
     const liveId = 'd080d1bb-f796-498a-8e52-74245157e4fb';
-    expectStatus(200)(await post(h.app, p, '/api/entries', { marketId: liveId, slotId: 'live-3', items: [{ gameType: 'single', digit: '5', points: 10 }] }));
+    expectStatus(200)(
+      await post(h.app, p, '/api/entries', {
+        marketId: liveId,
+        slotId: 'live-3',
+        items: [{ gameType: 'single', digit: '5', points: 10 }],
+      }),
+    );
     const demo = new DemoResults(h.app.services.ctx, h.app.services.settlement);
     h.clock.set(at('00:45') + 20_000);
     const declared = await demo.tick();
     assert.ok(declared >= 3, `declared ${declared}`);
-    const entry = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json().entries[0];
+    const entry = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json()
+      .entries[0];
     assert.ok(['won', 'lost'].includes(entry.status));
     assert.equal(await demo.tick(), 0);
   });

@@ -50,13 +50,25 @@ export class MemorySender implements OtpSender {
 }
 
 export async function harness(
-  opts: { now?: number; settings?: Partial<Settings>; demo?: boolean; otpSender?: OtpSender | null; file?: string } = {},
+  opts: {
+    now?: number;
+    settings?: Partial<Settings>;
+    demo?: boolean;
+    otpSender?: OtpSender | null;
+    file?: string;
+  } = {},
 ): Promise<Harness> {
   const store = new Store(openSqlite(opts.file ?? ':memory:'));
   await store.migrate();
   await seed(store, opts.demo ?? false);
   const clock = new ManualClock(opts.now ?? at('12:10'));
-  const settings: Settings = { ...loadSettings({}), adminToken: ADMIN, hashCost: 'test', webDir: '/nonexistent', ...opts.settings };
+  const settings: Settings = {
+    ...loadSettings({}),
+    adminToken: ADMIN,
+    hashCost: 'test',
+    webDir: '/nonexistent',
+    ...opts.settings,
+  };
   const app = await buildApp({ store, clock, settings, otpSender: opts.otpSender ?? null });
   if (!opts.demo) await app.services.operator.putMarket('test', TEST_MARKET);
   return {
@@ -77,8 +89,18 @@ export const expectStatus =
     return res;
   };
 
-export function admin(app: App, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
-  return app.inject({ method, url, headers: { authorization: `Bearer ${ADMIN}` }, ...(payload === undefined ? {} : { payload: payload as object }) });
+export function admin(
+  app: App,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: unknown,
+) {
+  return app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${ADMIN}` },
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
 }
 
 export interface Player {
@@ -91,26 +113,48 @@ export interface Player {
 let phones = 0;
 export const newPhone = (): string => String(9_000_000_000 + ++phones);
 
-export async function register(app: App, extra: { name?: string; phone?: string; password?: string; referralCode?: string } = {}): Promise<Player> {
+export async function register(
+  app: App,
+  extra: { name?: string; phone?: string; password?: string; referralCode?: string } = {},
+): Promise<Player> {
   const phone = extra.phone ?? newPhone();
   const res = await app.inject({
     method: 'POST',
     url: '/api/auth/register',
-    payload: { name: extra.name ?? 'Asha Das', phone, password: extra.password ?? 'pass1234', ...(extra.referralCode ? { referralCode: extra.referralCode } : {}) },
+    payload: {
+      name: extra.name ?? 'Asha Das',
+      phone,
+      password: extra.password ?? 'pass1234',
+      ...(extra.referralCode ? { referralCode: extra.referralCode } : {}),
+    },
   });
   expectStatus(201)(res);
   const user = res.json().user;
-  return { id: user.id, token: user.token, phone, headers: { authorization: `Bearer ${user.token}`, 'x-user-id': user.id } };
+  return {
+    id: user.id,
+    token: user.token,
+    phone,
+    headers: { authorization: `Bearer ${user.token}`, 'x-user-id': user.id },
+  };
 }
 
 /** A player with `rupees` in the deposit part (an operator credit). */
 export async function funded(app: App, rupees: number): Promise<Player> {
   const p = await register(app);
-  if (rupees > 0) expectStatus(200)(await admin(app, 'POST', '/api/admin/wallet', { userId: p.id, amount: rupees }));
+  if (rupees > 0)
+    expectStatus(200)(
+      await admin(app, 'POST', '/api/admin/wallet', { userId: p.id, amount: rupees }),
+    );
   return p;
 }
 
-export function post(app: App, player: Player | null, url: string, payload?: unknown, headers: Record<string, string> = {}) {
+export function post(
+  app: App,
+  player: Player | null,
+  url: string,
+  payload?: unknown,
+  headers: Record<string, string> = {},
+) {
   return app.inject({
     method: 'POST',
     url,
@@ -119,12 +163,24 @@ export function post(app: App, player: Player | null, url: string, payload?: unk
   });
 }
 
-export const bet = (app: App, p: Player, items: { gameType: string; digit: string; points: number }[], slotId = 'b2', marketId = 'test') =>
-  post(app, p, '/api/entries', { marketId, slotId, items });
+export const bet = (
+  app: App,
+  p: Player,
+  items: { gameType: string; digit: string; points: number }[],
+  slotId = 'b2',
+  marketId = 'test',
+) => post(app, p, '/api/entries', { marketId, slotId, items });
 
 export async function dashboardOf(app: App, p: Player) {
-  const res = expectStatus(200)(await app.inject({ method: 'GET', url: '/api/bootstrap', headers: p.headers }));
-  return res.json().dashboard as { balance: number; winBalance: number; depositBalance: number; status: string };
+  const res = expectStatus(200)(
+    await app.inject({ method: 'GET', url: '/api/bootstrap', headers: p.headers }),
+  );
+  return res.json().dashboard as {
+    balance: number;
+    winBalance: number;
+    depositBalance: number;
+    status: string;
+  };
 }
 
 /** Every player's balance parts equal the sums of their ledger rows. */
@@ -133,4 +189,9 @@ export async function assertLedgerBalanced(store: Store): Promise<void> {
 }
 
 export const declare = (app: App, slotId: string, patti: string, date?: string) =>
-  admin(app, 'POST', '/api/admin/results', { marketId: 'test', slotId, patti, ...(date ? { date } : {}) });
+  admin(app, 'POST', '/api/admin/results', {
+    marketId: 'test',
+    slotId,
+    patti,
+    ...(date ? { date } : {}),
+  });

@@ -9,16 +9,29 @@ import { SettingsError, loadSettings } from '../src/settings.js';
 describe('settings', () => {
   it('reads the environment with the documented defaults', () => {
     const s = loadSettings({});
-    assert.deepEqual([s.port, s.host, s.demo, s.adminToken, s.clockOffsetMs, s.welcomeBonus], [4321, '127.0.0.1', false, null, 0, 0]);
+    assert.deepEqual(
+      [s.port, s.host, s.demo, s.adminToken, s.clockOffsetMs, s.welcomeBonus],
+      [4321, '127.0.0.1', false, null, 0, 0],
+    );
     assert.equal(path.basename(s.dataDir), 'data');
-    const demo = loadSettings({ QUILLET_DEMO: '1', PORT: '8080', QUILLET_CLOCK_OFFSET_MS: '-3600000' });
-    assert.deepEqual([demo.demo, demo.port, demo.welcomeBonus, demo.clockOffsetMs], [true, 8080, 1000, -3_600_000]);
+    const demo = loadSettings({
+      QUILLET_DEMO: '1',
+      PORT: '8080',
+      QUILLET_CLOCK_OFFSET_MS: '-3600000',
+    });
+    assert.deepEqual(
+      [demo.demo, demo.port, demo.welcomeBonus, demo.clockOffsetMs],
+      [true, 8080, 1000, -3_600_000],
+    );
     assert.equal(loadSettings({ QUILLET_DEMO: 'on', QUILLET_WELCOME_BONUS: '0' }).welcomeBonus, 0);
     // Demo results follow demo mode unless switched off on their own.
     assert.deepEqual(
-      [{}, { QUILLET_DEMO: '1' }, { QUILLET_DEMO: '1', QUILLET_DEMO_RESULTS: '0' }, { QUILLET_DEMO_RESULTS: '1' }].map(
-        (env) => loadSettings(env).demoResults,
-      ),
+      [
+        {},
+        { QUILLET_DEMO: '1' },
+        { QUILLET_DEMO: '1', QUILLET_DEMO_RESULTS: '0' },
+        { QUILLET_DEMO_RESULTS: '1' },
+      ].map((env) => loadSettings(env).demoResults),
       [false, true, false, false],
     );
   });
@@ -34,7 +47,12 @@ describe('settings', () => {
       [{ QUILLET_WELCOME_BONUS: 'lots' }, /QUILLET_WELCOME_BONUS/],
       [{ QUILLET_ADMIN_TOKEN: 'short' }, /QUILLET_ADMIN_TOKEN/],
     ];
-    for (const [env, text] of cases) assert.throws(() => loadSettings(env), (e: unknown) => e instanceof SettingsError && text.test(e.message), JSON.stringify(env));
+    for (const [env, text] of cases)
+      assert.throws(
+        () => loadSettings(env),
+        (e: unknown) => e instanceof SettingsError && text.test(e.message),
+        JSON.stringify(env),
+      );
   });
 });
 

@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { checkNumber, cpPattis, isPatti, normalizePatti, singleOf, wins } from '../src/rules/numbers.js';
-import { betLimits, isWindowOpen, kindLimitPerBazi, withdrawalWindow } from '../src/rules/limits.js';
+import {
+  checkNumber,
+  cpPattis,
+  isPatti,
+  normalizePatti,
+  singleOf,
+  wins,
+} from '../src/rules/numbers.js';
+import {
+  betLimits,
+  isWindowOpen,
+  kindLimitPerBazi,
+  withdrawalWindow,
+} from '../src/rules/limits.js';
 import { prizePaise, splitDebit, toPaise } from '../src/rules/money.js';
 import { marketDay, nextChange, slotTimes } from '../src/rules/schedule.js';
 import { indiaDate, indiaMinutes } from '../src/rules/time.js';
@@ -9,16 +21,34 @@ import { DEFAULT_SETTINGS, type MarketTemplate } from '../src/schemas/settings.j
 
 describe('number rules', () => {
   it('puts three digits in patti order, 0 last', () => {
-    for (const [typed, patti] of [['821', '128'], ['505', '550'], ['019', '190'], ['202', '220'], ['12', '12'], ['1234', '1234']])
+    for (const [typed, patti] of [
+      ['821', '128'],
+      ['505', '550'],
+      ['019', '190'],
+      ['202', '220'],
+      ['12', '12'],
+      ['1234', '1234'],
+    ])
       assert.equal(normalizePatti(typed), patti, typed);
-    assert.deepEqual(['128', '190', '550', '000', '821', '019', '12a'].map(isPatti), [true, true, true, true, false, false, false]);
+    assert.deepEqual(['128', '190', '550', '000', '821', '019', '12a'].map(isPatti), [
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('derives the single and expands CP digits', () => {
     assert.deepEqual(['128', '190', '550', '777', '12'].map(singleOf), ['1', '0', '0', '1', null]);
     assert.deepEqual(cpPattis('4321'), ['123', '124', '134', '234']);
     assert.deepEqual(cpPattis('9012'), ['120', '129', '190', '290']);
-    assert.deepEqual([3, 4, 5, 6].map((n) => cpPattis('123456'.slice(0, n)).length), [1, 4, 10, 20]);
+    assert.deepEqual(
+      [3, 4, 5, 6].map((n) => cpPattis('123456'.slice(0, n)).length),
+      [1, 4, 10, 20],
+    );
   });
 
   it('checks a staked number per kind', () => {
@@ -38,7 +68,8 @@ describe('number rules', () => {
     ];
     for (const [kind, digit, expected] of cases) {
       const r = checkNumber(kind, digit);
-      if (typeof expected === 'number') assert.equal('count' in r && r.count, expected, `${kind} ${digit}`);
+      if (typeof expected === 'number')
+        assert.equal('count' in r && r.count, expected, `${kind} ${digit}`);
       else assert.match('error' in r ? r.error : '', new RegExp(expected), `${kind} ${digit}`);
     }
   });
@@ -54,15 +85,28 @@ describe('number rules', () => {
       ['cp', '1235', '550', false], // a double patti is never one of a CP's pattis
       ['cp', '1230', '130', true],
     ];
-    for (const [kind, digit, patti, expected] of cases) assert.equal(wins(kind, digit, patti), expected, `${kind} ${digit} on ${patti}`);
+    for (const [kind, digit, patti, expected] of cases)
+      assert.equal(wins(kind, digit, patti), expected, `${kind} ${digit} on ${patti}`);
   });
 });
 
 describe('money', () => {
   it('keeps rupees as exact paise and pays floor(points x rate)', () => {
-    assert.deepEqual([100, 0.1, 1000.5, 19.99, 0.001, NaN].map(toPaise), [10000, 10, 100050, 1999, null, null]);
+    assert.deepEqual([100, 0.1, 1000.5, 19.99, 0.001, NaN].map(toPaise), [
+      10000,
+      10,
+      100050,
+      1999,
+      null,
+      null,
+    ]);
     assert.deepEqual(
-      [[10, 9], [3, 9.1], [15, 9.5], [7, 100]].map(([p, r]) => prizePaise(p, r)),
+      [
+        [10, 9],
+        [3, 9.1],
+        [15, 9.5],
+        [7, 100],
+      ].map(([p, r]) => prizePaise(p, r)),
       [9000, 2700, 14200, 70000],
     );
     assert.deepEqual(splitDebit(150, 100, 80), { deposit: 100, win: 50 });
@@ -79,17 +123,35 @@ describe('limits', () => {
   const single = DEFAULT_SETTINGS.gameTypes[0];
   it('takes stake limits from the active table, then the kind settings, then the game type', () => {
     assert.deepEqual(betLimits(appearance, { repeatAllowed: true }, single), { min: 5, max: 500 });
-    assert.deepEqual(betLimits(appearance, { repeatAllowed: false }, single), { min: 20, max: 500 });
-    assert.deepEqual(betLimits({}, {}, { ...single, min: undefined, max: undefined }), { min: 10, max: 10000 });
+    assert.deepEqual(betLimits(appearance, { repeatAllowed: false }, single), {
+      min: 20,
+      max: 500,
+    });
+    assert.deepEqual(betLimits({}, {}, { ...single, min: undefined, max: undefined }), {
+      min: 10,
+      max: 10000,
+    });
   });
   it('counts 0 as missing for the per-bazi number limits', () => {
-    assert.deepEqual((['single', 'jodi', 'patti', 'cp'] as const).map((k) => kindLimitPerBazi(appearance, k)), [8, 20, 40, 40]);
+    assert.deepEqual(
+      (['single', 'jodi', 'patti', 'cp'] as const).map((k) => kindLimitPerBazi(appearance, k)),
+      [8, 20, 40, 40],
+    );
   });
   it('opens withdrawals from start to end inclusive, India time', () => {
     const w = withdrawalWindow({ withdrawalStartTime: '9.30', withdrawalEndTime: '18.45' });
     assert.equal(w.startText, '9:30');
-    assert.deepEqual([569, 570, 1125, 1126].map((m) => isWindowOpen(w, m)), [false, true, true, false]);
-    assert.equal(isWindowOpen(withdrawalWindow({ withdrawalStartTime: '22:00', withdrawalEndTime: '02:00' }), 23 * 60), false);
+    assert.deepEqual(
+      [569, 570, 1125, 1126].map((m) => isWindowOpen(w, m)),
+      [false, true, true, false],
+    );
+    assert.equal(
+      isWindowOpen(
+        withdrawalWindow({ withdrawalStartTime: '22:00', withdrawalEndTime: '02:00' }),
+        23 * 60,
+      ),
+      false,
+    );
     assert.equal(indiaMinutes(Date.parse('2025-03-10T04:29:00Z')), 9 * 60 + 59);
   });
 });
@@ -105,25 +167,49 @@ describe('schedule', () => {
     ],
   };
   it('works out cutoffs in India time, a midnight close on the next day', () => {
-    assert.equal(new Date(slotTimes(market.slots[0], '2025-03-10').cutoffAt).toISOString(), '2025-03-10T05:30:00.000Z');
-    assert.equal(new Date(slotTimes(market.slots[1], '2025-03-10').cutoffAt).toISOString(), '2025-03-10T18:30:00.000Z');
+    assert.equal(
+      new Date(slotTimes(market.slots[0], '2025-03-10').cutoffAt).toISOString(),
+      '2025-03-10T05:30:00.000Z',
+    );
+    assert.equal(
+      new Date(slotTimes(market.slots[1], '2025-03-10').cutoffAt).toISOString(),
+      '2025-03-10T18:30:00.000Z',
+    );
     assert.equal(indiaDate(Date.parse('2025-03-09T18:30:00Z')), '2025-03-10');
   });
   it('runs a bazi from its start to its cutoff on a trading day, until a result', () => {
     const day = (iso: string, result = false, m = market) =>
-      marketDay(m, Date.parse(iso), () => (result ? { patti: '128', single: '1', jodi: null } : null)).slots[0].running;
+      marketDay(m, Date.parse(iso), () =>
+        result ? { patti: '128', single: '1', jodi: null } : null,
+      ).slots[0].running;
     assert.equal(day('2025-03-10T03:29:59Z'), false); // 08:59:59
     assert.equal(day('2025-03-10T03:30:00Z'), true); // 09:00
     assert.equal(day('2025-03-10T05:29:59Z'), true);
     assert.equal(day('2025-03-10T05:30:00Z'), false); // cutoff
     assert.equal(day('2025-03-10T04:00:00Z', true), false);
-    assert.equal(day('2025-03-10T04:00:00Z', false, { ...market, scheduleType: 'sunday_only' }), false);
-    assert.equal(day('2025-03-09T04:00:00Z', false, { ...market, scheduleType: 'sunday_only' }), true);
-    assert.equal(day('2025-03-10T04:00:00Z', false, { ...market, scheduleType: 'specific_date', specialDate: '2025-03-10' }), true);
+    assert.equal(
+      day('2025-03-10T04:00:00Z', false, { ...market, scheduleType: 'sunday_only' }),
+      false,
+    );
+    assert.equal(
+      day('2025-03-09T04:00:00Z', false, { ...market, scheduleType: 'sunday_only' }),
+      true,
+    );
+    assert.equal(
+      day('2025-03-10T04:00:00Z', false, {
+        ...market,
+        scheduleType: 'specific_date',
+        specialDate: '2025-03-10',
+      }),
+      true,
+    );
   });
   it('knows when the schedule next changes', () => {
     const now = Date.parse('2025-03-10T04:00:00Z');
-    assert.equal(new Date(nextChange([marketDay(market, now, () => null)], now)).toISOString(), '2025-03-10T05:30:00.000Z');
+    assert.equal(
+      new Date(nextChange([marketDay(market, now, () => null)], now)).toISOString(),
+      '2025-03-10T05:30:00.000Z',
+    );
   });
 });
 

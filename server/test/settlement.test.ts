@@ -1,6 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { DAY, admin, assertLedgerBalanced, at, bet, dashboardOf, declare, expectStatus, funded, harness, post, type Harness, type Player } from './helpers.js';
+import {
+  DAY,
+  admin,
+  assertLedgerBalanced,
+  at,
+  bet,
+  dashboardOf,
+  declare,
+  expectStatus,
+  funded,
+  harness,
+  post,
+  type Harness,
+  type Player,
+} from './helpers.js';
 
 interface Placed {
   slot: string;
@@ -29,18 +43,35 @@ const BETS: (Placed & { status: string; win?: number })[] = [
 async function placeAll(h: Harness, p: Player) {
   for (const slot of ['b1', 'b2']) {
     h.clock.set(at(slot === 'b1' ? '10:00' : '12:10'));
-    const items = BETS.filter((b) => b.slot === slot).map(({ gameType, digit, points }) => ({ gameType, digit, points }));
+    const items = BETS.filter((b) => b.slot === slot).map(({ gameType, digit, points }) => ({
+      gameType,
+      digit,
+      points,
+    }));
     expectStatus(200)(await bet(h.app, p, items, slot));
   }
   h.clock.set(at('16:00'));
 }
 
 async function entries(h: Harness, p: Player) {
-  const list = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json().entries as { slotId: string; gameType: string; digit: string; status: string; winAmount?: number }[];
+  const list = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json()
+    .entries as {
+    slotId: string;
+    gameType: string;
+    digit: string;
+    status: string;
+    winAmount?: number;
+  }[];
   return BETS.map((b) => {
-    const e = list.find((x) => x.slotId === b.slot && x.gameType === b.gameType && x.digit === b.digit)!;
+    const e = list.find(
+      (x) => x.slotId === b.slot && x.gameType === b.gameType && x.digit === b.digit,
+    )!;
     const { win: _win, ...placed } = b;
-    return { ...placed, status: e.status, ...(e.winAmount !== undefined ? { win: e.winAmount } : {}) };
+    return {
+      ...placed,
+      status: e.status,
+      ...(e.winAmount !== undefined ? { win: e.winAmount } : {}),
+    };
   });
 }
 
@@ -55,12 +86,16 @@ describe('settlement', () => {
   afterEach(() => assertLedgerBalanced(h.store));
   after(() => h.close());
 
-  for (const order of [['b1', 'b2'], ['b2', 'b1']])
+  for (const order of [
+    ['b1', 'b2'],
+    ['b2', 'b1'],
+  ])
     it(`settles all four kinds and chains the jodi, declared ${order.join(' then ')}`, async () => {
       const p = await funded(h.app, 5000);
       await placeAll(h, p);
       const staked = (await dashboardOf(h.app, p)).balance;
-      for (const slot of order) expectStatus(200)(await declare(h.app, slot, slot === 'b1' ? '821' : '505'));
+      for (const slot of order)
+        expectStatus(200)(await declare(h.app, slot, slot === 'b1' ? '821' : '505'));
       assert.deepEqual(await entries(h, p), expected);
       const d = await dashboardOf(h.app, p);
       assert.equal(d.winBalance, totalWins);
@@ -72,7 +107,10 @@ describe('settlement', () => {
       expectStatus(200)(await declare(h.app, 'b3', '236'));
       const jodi = (await entries(h, p)).find((e) => e.slot === 'b2' && e.gameType === 'jodi')!;
       assert.deepEqual([jodi.status, jodi.win], ['won', 900]);
-      for (const slot of ['b1', 'b2', 'b3']) expectStatus(200)(await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: slot }));
+      for (const slot of ['b1', 'b2', 'b3'])
+        expectStatus(200)(
+          await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: slot }),
+        );
     });
 
   it('refuses a second declaration and voids a wrong one exactly', async () => {
@@ -86,12 +124,24 @@ describe('settlement', () => {
     assert.match(twice.json().error, /already declared/);
 
     // Voiding b1 takes back its own wins and the jodi it completed; b2 keeps its own.
-    expectStatus(200)(await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: 'b1', date: DAY }));
+    expectStatus(200)(
+      await admin(h.app, 'POST', '/api/admin/results/void', {
+        marketId: 'test',
+        slotId: 'b1',
+        date: DAY,
+      }),
+    );
     const afterVoid = await entries(h, p);
-    assert.deepEqual(afterVoid.filter((e) => e.slot === 'b1').map((e) => e.status), Array(8).fill('pending'));
+    assert.deepEqual(
+      afterVoid.filter((e) => e.slot === 'b1').map((e) => e.status),
+      Array(8).fill('pending'),
+    );
     assert.equal((await dashboardOf(h.app, p)).winBalance, 135 + 1000);
     const boot = (await h.app.inject({ url: '/api/bootstrap' })).json();
-    assert.equal(boot.results.some((r: { slotId: string }) => r.slotId === 'b1'), false);
+    assert.equal(
+      boot.results.some((r: { slotId: string }) => r.slotId === 'b1'),
+      false,
+    );
     assert.equal(boot.markets[0].slots[0].result, undefined);
 
     // The right result settles b1 afresh, jodi included (2 then 0).
@@ -110,7 +160,10 @@ describe('settlement', () => {
         ['jodi', '01', 'lost'],
       ],
     );
-    for (const slot of ['b1', 'b2']) expectStatus(200)(await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: slot }));
+    for (const slot of ['b1', 'b2'])
+      expectStatus(200)(
+        await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: slot }),
+      );
     assert.deepEqual(await dashboardOf(h.app, p), before);
   });
 
@@ -118,11 +171,25 @@ describe('settlement', () => {
     const p = await funded(h.app, 100);
     h.clock.set(at('12:10'));
     expectStatus(200)(await bet(h.app, p, [{ gameType: 'single', digit: '7', points: 10 }]));
-    expectStatus(200)(await admin(h.app, 'PUT', '/api/admin/markets/test', { ...(await import('./helpers.js')).TEST_MARKET, rates: { single: 5 } }));
+    expectStatus(200)(
+      await admin(h.app, 'PUT', '/api/admin/markets/test', {
+        ...(await import('./helpers.js')).TEST_MARKET,
+        rates: { single: 5 },
+      }),
+    );
     expectStatus(200)(await declare(h.app, 'b2', '700'));
     assert.equal((await dashboardOf(h.app, p)).winBalance, 90);
-    expectStatus(200)(await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: 'b2' }));
-    expectStatus(200)(await admin(h.app, 'PUT', '/api/admin/markets/test', (await import('./helpers.js')).TEST_MARKET));
+    expectStatus(200)(
+      await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: 'b2' }),
+    );
+    expectStatus(200)(
+      await admin(
+        h.app,
+        'PUT',
+        '/api/admin/markets/test',
+        (await import('./helpers.js')).TEST_MARKET,
+      ),
+    );
   });
 
   it('refuses a void that would take a balance below zero', async () => {
@@ -131,11 +198,23 @@ describe('settlement', () => {
     expectStatus(200)(await bet(h.app, p, [{ gameType: 'single', digit: '7', points: 100 }]));
     expectStatus(200)(await declare(h.app, 'b2', '700'));
     h.clock.set(at('15:00'));
-    expectStatus(200)(await post(h.app, p, '/api/withdrawals', { amount: 900, method: 'UPI', accountDetails: { upi: 'asha@upi' } }));
-    const res = await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: 'b2' });
+    expectStatus(200)(
+      await post(h.app, p, '/api/withdrawals', {
+        amount: 900,
+        method: 'UPI',
+        accountDetails: { upi: 'asha@upi' },
+      }),
+    );
+    const res = await admin(h.app, 'POST', '/api/admin/results/void', {
+      marketId: 'test',
+      slotId: 'b2',
+    });
     assert.equal(res.statusCode, 409);
     assert.match(res.json().error, /Cannot void/);
-    assert.equal((await h.app.inject({ url: '/api/bootstrap' })).json().markets[0].slots[1].result.patti, '700');
+    assert.equal(
+      (await h.app.inject({ url: '/api/bootstrap' })).json().markets[0].slots[1].result.patti,
+      '700',
+    );
     h.clock.set(at('12:10'));
   });
 
@@ -154,7 +233,10 @@ describe('settlement', () => {
       assert.equal(res.statusCode, status, JSON.stringify(payload));
       assert.match(res.json().error, text);
     }
-    const missing = await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: 'b1' });
+    const missing = await admin(h.app, 'POST', '/api/admin/results/void', {
+      marketId: 'test',
+      slotId: 'b1',
+    });
     assert.equal(missing.statusCode, 404);
   });
 });

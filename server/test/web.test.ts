@@ -22,7 +22,18 @@ describe('web app and files', () => {
   });
 
   it('serves the single-page app on its route paths and its files as they are', async () => {
-    for (const route of ['/', '/play', '/results', '/history', '/profile', '/rules', '/wallet', '/payment_history', '/helpline', '/wallet?tab=deposit']) {
+    for (const route of [
+      '/',
+      '/play',
+      '/results',
+      '/history',
+      '/profile',
+      '/rules',
+      '/wallet',
+      '/payment_history',
+      '/helpline',
+      '/wallet?tab=deposit',
+    ]) {
       const res = await h.app.inject({ url: route });
       assert.equal(res.statusCode, 200, route);
       assert.match(res.body, /<title>Quillet<\/title>/, route);
@@ -35,7 +46,11 @@ describe('web app and files', () => {
     const res = await h.app.inject({ url: '/api/nothing-here' });
     assert.equal(res.statusCode, 404);
     assert.equal(typeof res.json().error, 'string');
-    for (const url of ['/public/banners/../../package.json', '/public/banners/%2e%2e/%2e%2e/package.json', '/..%2f..%2fetc/passwd']) {
+    for (const url of [
+      '/public/banners/../../package.json',
+      '/public/banners/%2e%2e/%2e%2e/package.json',
+      '/..%2f..%2fetc/passwd',
+    ]) {
       const r = await h.app.inject({ url });
       assert.ok(!r.body.includes('"@quillet/server"') && !r.body.includes('root:'), url);
     }

@@ -21,7 +21,10 @@ export interface KeyOptions {
 const WINDOW_MS = 24 * 3_600_000;
 const KEY = /^[\x21-\x7e]{1,200}$/;
 
-export const answerOf = (err: DomainError): Answer => ({ status: err.status, body: { error: err.message, ...err.extra } });
+export const answerOf = (err: DomainError): Answer => ({
+  status: err.status,
+  body: { error: err.message, ...err.extra },
+});
 
 async function answer(exec: () => Promise<Answer>): Promise<Answer> {
   try {
@@ -38,11 +41,21 @@ export class Idempotency {
 
   constructor(private readonly ctx: Ctx) {}
 
-  async run(key: string | undefined, scope: string, request: unknown, exec: () => Promise<Answer>, opts: KeyOptions = {}): Promise<Answer> {
+  async run(
+    key: string | undefined,
+    scope: string,
+    request: unknown,
+    exec: () => Promise<Answer>,
+    opts: KeyOptions = {},
+  ): Promise<Answer> {
     if (key === undefined) return answer(exec);
-    if (!KEY.test(key)) return answerOf(new DomainError(400, 'The Idempotency-Key header must be 1 to 200 visible characters.'));
+    if (!KEY.test(key))
+      return answerOf(
+        new DomainError(400, 'The Idempotency-Key header must be 1 to 200 visible characters.'),
+      );
     const lock = `${scope}\n${key}`;
-    for (let waiting = this.inFlight.get(lock); waiting; waiting = this.inFlight.get(lock)) await waiting;
+    for (let waiting = this.inFlight.get(lock); waiting; waiting = this.inFlight.get(lock))
+      await waiting;
     let done!: () => void;
     this.inFlight.set(lock, new Promise<void>((resolve) => (done = resolve)));
     try {
@@ -53,20 +66,40 @@ export class Idempotency {
     }
   }
 
-  private async once(key: string, scope: string, request: unknown, exec: () => Promise<Answer>, opts: KeyOptions): Promise<Answer> {
+  private async once(
+    key: string,
+    scope: string,
+    request: unknown,
+    exec: () => Promise<Answer>,
+    opts: KeyOptions,
+  ): Promise<Answer> {
     const { store, clock } = this.ctx;
     const now = clock.now();
-    const hash = createHash('sha256').update(JSON.stringify(request ?? null)).digest('hex');
+    const hash = createHash('sha256')
+      .update(JSON.stringify(request ?? null))
+      .digest('hex');
     const since = iso(now - WINDOW_MS);
-    const claimed = await store.write((r) => r.reserveIdempotent(scope, key, hash, iso(now), since));
+    const claimed = await store.write((r) =>
+      r.reserveIdempotent(scope, key, hash, iso(now), since),
+    );
     if (!claimed) {
       const first = await store.read().idempotent(scope, key, since);
-      if (!first) return answerOf(new DomainError(409, 'A request with this Idempotency-Key is still in progress.'));
+      if (!first)
+        return answerOf(
+          new DomainError(409, 'A request with this Idempotency-Key is still in progress.'),
+        );
       if (first.request_hash !== hash)
-        return answerOf(new DomainError(422, 'This Idempotency-Key was already used for a different request.'));
-      if (first.status_code === 0) return answerOf(new DomainError(409, 'A request with this Idempotency-Key is still in progress.'));
+        return answerOf(
+          new DomainError(422, 'This Idempotency-Key was already used for a different request.'),
+        );
+      if (first.status_code === 0)
+        return answerOf(
+          new DomainError(409, 'A request with this Idempotency-Key is still in progress.'),
+        );
       const kept = JSON.parse(first.body) as unknown;
-      return opts.replay && first.status_code < 300 ? answer(() => opts.replay!(kept)) : { status: first.status_code, body: kept };
+      return opts.replay && first.status_code < 300
+        ? answer(() => opts.replay!(kept))
+        : { status: first.status_code, body: kept };
     }
     let result: Answer;
     try {

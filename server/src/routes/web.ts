@@ -12,26 +12,48 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   const index = path.join(webDir, 'index.html');
   const hasWeb = fs.existsSync(index);
 
-  await app.register(fastifyStatic, { root: bannersDir, prefix: '/public/banners/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: bannersDir,
+    prefix: '/public/banners/',
+    decorateReply: false,
+    index: false,
+  });
 
   if (settings.apkFile) {
     const apk = settings.apkFile;
     const name = path.basename(apk);
-    app.get(`/download/${encodeURIComponent(name)}`, { config: { compress: false } }, async (_req, reply) => {
-      if (!fs.existsSync(apk)) return reply.code(404).send({ error: 'The package is not available.' });
-      reply.header('content-type', 'application/vnd.android.package-archive').header('content-disposition', `attachment; filename="${name}"`);
-      return reply.send(fs.createReadStream(apk));
-    });
+    app.get(
+      `/download/${encodeURIComponent(name)}`,
+      { config: { compress: false } },
+      async (_req, reply) => {
+        if (!fs.existsSync(apk))
+          return reply.code(404).send({ error: 'The package is not available.' });
+        reply
+          .header('content-type', 'application/vnd.android.package-archive')
+          .header('content-disposition', `attachment; filename="${name}"`);
+        return reply.send(fs.createReadStream(apk));
+      },
+    );
   }
 
-  if (hasWeb) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  if (hasWeb)
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
 
   // Paths of the single-page app (/play, /wallet, ...) have no file of their own: they get index.html.
   app.setNotFoundHandler(async (req, reply) => {
     const pathname = req.url.split('?')[0];
-    if (pathname.startsWith('/api/') || pathname === '/api') return reply.code(404).send({ error: 'No such endpoint.' });
+    if (pathname.startsWith('/api/') || pathname === '/api')
+      return reply.code(404).send({ error: 'No such endpoint.' });
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(pathname))
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(index));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(index));
     return reply.code(404).send({ error: 'Not found.' });
   });
 }

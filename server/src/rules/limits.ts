@@ -10,7 +10,10 @@ const present = (...values: (number | undefined | null)[]): number | undefined =
 const orDefault = (value: number | undefined, fallback: number): number =>
   typeof value === 'number' && value > 0 ? value : fallback;
 
-export function activeLimits(appearance: Appearance, market: Pick<MarketTemplate, 'repeatAllowed'>): LimitTable {
+export function activeLimits(
+  appearance: Appearance,
+  market: Pick<MarketTemplate, 'repeatAllowed'>,
+): LimitTable {
   return (market.repeatAllowed === false ? appearance.normalLimits : appearance.repeatLimits) ?? {};
 }
 
@@ -19,7 +22,11 @@ export interface StakeRange {
   max: number;
 }
 
-export function betLimits(appearance: Appearance, market: Pick<MarketTemplate, 'repeatAllowed'>, type: GameType): StakeRange {
+export function betLimits(
+  appearance: Appearance,
+  market: Pick<MarketTemplate, 'repeatAllowed'>,
+  type: GameType,
+): StakeRange {
   const table = activeLimits(appearance, market)[type.id];
   const own = appearance[type.id];
   return {
@@ -35,7 +42,8 @@ export const kindLimitPerBazi = (appearance: Appearance, kind: Kind): number =>
   orDefault(appearance[kind]?.maxDigitsPerBazi, KIND_NUMBERS_PER_BAZI[kind]);
 
 /** Most distinct (kind, number) pairs a player may hold on one bazi. */
-export const totalLimitPerBazi = (appearance: Appearance): number => orDefault(appearance.maxTotalDigitsPerBazi, 50);
+export const totalLimitPerBazi = (appearance: Appearance): number =>
+  orDefault(appearance.maxTotalDigitsPerBazi, 50);
 
 export const maxPicksPerSlip = (value: number | undefined): number => orDefault(value, 50);
 
@@ -61,7 +69,11 @@ export interface Window {
   end: number;
 }
 
-function windowEnd(text: string | undefined, fallbackText: string, fallbackHour: number): { text: string; minutes: number } {
+function windowEnd(
+  text: string | undefined,
+  fallbackText: string,
+  fallbackHour: number,
+): { text: string; minutes: number } {
   const shown = (text || fallbackText).replace('.', ':');
   const [h, m] = shown.split(':');
   const hour = /^[0-9]+$/.test(h ?? '') ? Number(h) : fallbackHour;
@@ -77,7 +89,8 @@ export function withdrawalWindow(a: Appearance): Window {
 }
 
 /** Open when start <= now <= end, to the minute; a window across midnight never opens. */
-export const isWindowOpen = (w: Window, indiaMinutesNow: number): boolean => w.start <= indiaMinutesNow && indiaMinutesNow <= w.end;
+export const isWindowOpen = (w: Window, indiaMinutesNow: number): boolean =>
+  w.start <= indiaMinutesNow && indiaMinutesNow <= w.end;
 
 /** Indian digit grouping, as the client writes amounts (1,00,000). */
 export const inr = (n: number): string => n.toLocaleString('en-IN', { maximumFractionDigits: 3 });

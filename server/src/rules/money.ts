@@ -17,7 +17,11 @@ export function prizePaise(points: number, rate: number): number {
 }
 
 /** Splits a debit: the deposit part first, then winnings. Null when the balance is short. */
-export function splitDebit(amount: number, deposit: number, win: number): { deposit: number; win: number } | null {
+export function splitDebit(
+  amount: number,
+  deposit: number,
+  win: number,
+): { deposit: number; win: number } | null {
   if (amount > deposit + win) return null;
   const fromDeposit = Math.min(amount, deposit);
   return { deposit: fromDeposit, win: amount - fromDeposit };

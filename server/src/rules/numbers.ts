@@ -15,7 +15,9 @@ export function normalizePatti(text: string): string {
 }
 
 export function isPatti(text: string): boolean {
-  return THREE_DIGITS.test(text) && rank(text[0]) <= rank(text[1]) && rank(text[1]) <= rank(text[2]);
+  return (
+    THREE_DIGITS.test(text) && rank(text[0]) <= rank(text[1]) && rank(text[1]) <= rank(text[2])
+  );
 }
 
 /** The single of three digits: their sum modulo 10. */
@@ -30,12 +32,14 @@ export function cpPattis(digits: string): string[] {
   const out = new Set<string>();
   for (let i = 0; i < chars.length; i++)
     for (let j = i + 1; j < chars.length; j++)
-      for (let k = j + 1; k < chars.length; k++) out.add(normalizePatti(chars[i] + chars[j] + chars[k]));
+      for (let k = j + 1; k < chars.length; k++)
+        out.add(normalizePatti(chars[i] + chars[j] + chars[k]));
   return [...out].sort();
 }
 
 /** A patti of three distinct digits; only these can be won by a CP bet. */
-export const isSinglePatti = (patti: string): boolean => isPatti(patti) && new Set(patti).size === 3;
+export const isSinglePatti = (patti: string): boolean =>
+  isPatti(patti) && new Set(patti).size === 3;
 
 export interface CheckedNumber {
   /** the number as stored on the entry */
@@ -48,9 +52,13 @@ export interface CheckedNumber {
 export function checkNumber(kind: Kind, digit: string): CheckedNumber | { error: string } {
   switch (kind) {
     case 'single':
-      return /^[0-9]$/.test(digit) ? { digit, count: 1 } : { error: `${digit} is not a valid single: use one digit, 0 to 9` };
+      return /^[0-9]$/.test(digit)
+        ? { digit, count: 1 }
+        : { error: `${digit} is not a valid single: use one digit, 0 to 9` };
     case 'jodi':
-      return /^[0-9]{2}$/.test(digit) ? { digit, count: 1 } : { error: `${digit} is not a valid jodi: use two digits, 00 to 99` };
+      return /^[0-9]{2}$/.test(digit)
+        ? { digit, count: 1 }
+        : { error: `${digit} is not a valid jodi: use two digits, 00 to 99` };
     case 'patti':
       return isPatti(digit) ? { digit, count: 1 } : { error: `${digit} is not a valid patti` };
     case 'cp': {

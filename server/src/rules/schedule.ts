@@ -42,15 +42,29 @@ export function slotTimes(slot: SlotTemplate, date: string): { startAt: number; 
 
 export const isActive = (slot: SlotTemplate): boolean => slot.active !== false;
 
-export type ResultLookup = (marketId: string, slotId: string, date: string) => DeclaredResult | null;
+export type ResultLookup = (
+  marketId: string,
+  slotId: string,
+  date: string,
+) => DeclaredResult | null;
 
-export function marketDay(market: MarketTemplate, now: number, results: ResultLookup, date = indiaDate(now)): MarketDay {
+export function marketDay(
+  market: MarketTemplate,
+  now: number,
+  results: ResultLookup,
+  date = indiaDate(now),
+): MarketDay {
   const tradingDay = isTradingDay(market, date);
   const slots = market.slots.map((template): SlotDay => {
     const { startAt, cutoffAt } = slotTimes(template, date);
     const result = results(market.id, template.id, date);
     const running =
-      tradingDay && market.active !== false && isActive(template) && now >= startAt && now < cutoffAt && result === null;
+      tradingDay &&
+      market.active !== false &&
+      isActive(template) &&
+      now >= startAt &&
+      now < cutoffAt &&
+      result === null;
     return { template, startAt, cutoffAt, running, result };
   });
   return { market, date, tradingDay, slots };
@@ -68,7 +82,10 @@ export function nextChange(days: MarketDay[], now: number): number {
 }
 
 /** Neighbours among the active bazis: the jodi links a bazi to the next active one. */
-export function activeNeighbours(market: MarketTemplate, slotId: string): { previous?: SlotTemplate; next?: SlotTemplate } {
+export function activeNeighbours(
+  market: MarketTemplate,
+  slotId: string,
+): { previous?: SlotTemplate; next?: SlotTemplate } {
   const active = market.slots.filter(isActive);
   const i = active.findIndex((s) => s.id === slotId);
   if (i < 0) return {};

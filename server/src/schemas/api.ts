@@ -7,7 +7,10 @@ const Phone = Type.String({ pattern: '^[0-9]{10}$' });
 const Id = Type.String({ minLength: 1, maxLength: 100 });
 const Money = Type.Number({ minimum: 0, maximum: 100_000_000 });
 
-export const ErrorAnswer = Type.Object({ error: Type.String(), accountDeleted: Type.Optional(Type.Boolean()) });
+export const ErrorAnswer = Type.Object({
+  error: Type.String(),
+  accountDeleted: Type.Optional(Type.Boolean()),
+});
 
 // ---- records ----
 
@@ -105,7 +108,10 @@ export const SendOtpBody = Type.Object(
   { phone: Phone, purpose: Type.Optional(Type.String({ pattern: '^[a-z_]{1,32}$' })) },
   Strict,
 );
-export const VerifyOtpBody = Type.Object({ phone: Phone, otp: Type.String({ minLength: 1, maxLength: 10 }) }, Strict);
+export const VerifyOtpBody = Type.Object(
+  { phone: Phone, otp: Type.String({ minLength: 1, maxLength: 10 }) },
+  Strict,
+);
 
 export const RegisterBody = Type.Object(
   {
@@ -116,7 +122,10 @@ export const RegisterBody = Type.Object(
   },
   Strict,
 );
-export const LoginBody = Type.Object({ phone: Phone, password: Type.String({ maxLength: 128 }) }, Strict);
+export const LoginBody = Type.Object(
+  { phone: Phone, password: Type.String({ maxLength: 128 }) },
+  Strict,
+);
 
 export const EntriesBody = Type.Object(
   {
@@ -141,7 +150,11 @@ export type EntriesBody = Static<typeof EntriesBody>;
 export const DepositBody = Type.Object(
   {
     amount: Money,
-    method: Type.Union([Type.Literal('Google Pay'), Type.Literal('Paytm'), Type.Literal('Other UPI')]),
+    method: Type.Union([
+      Type.Literal('Google Pay'),
+      Type.Literal('Paytm'),
+      Type.Literal('Other UPI'),
+    ]),
     utrNumber: Type.String({ maxLength: 20 }),
   },
   Strict,
@@ -170,7 +183,9 @@ export const BankDetailsBody = Type.Object(
     bankName: Type.Optional(Type.String({ maxLength: 100 })),
     accountNo: Type.Optional(Type.String({ maxLength: 40 })),
     ifsc: Type.Optional(Type.String({ maxLength: 20 })),
-    lastMethod: Type.Optional(Type.Union([Type.Literal('UPI'), Type.Literal('Bank'), Type.Literal('')])),
+    lastMethod: Type.Optional(
+      Type.Union([Type.Literal('UPI'), Type.Literal('Bank'), Type.Literal('')]),
+    ),
   },
   Strict,
 );
@@ -180,13 +195,28 @@ export const BankDetailsBody = Type.Object(
 const DateText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 
 export const DeclareBody = Type.Object(
-  { marketId: Id, slotId: Id, date: Type.Optional(DateText), patti: Type.String({ maxLength: 10 }) },
+  {
+    marketId: Id,
+    slotId: Id,
+    date: Type.Optional(DateText),
+    patti: Type.String({ maxLength: 10 }),
+  },
   Strict,
 );
-export const VoidBody = Type.Object({ marketId: Id, slotId: Id, date: Type.Optional(DateText) }, Strict);
-export const RejectBody = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) }, Strict);
+export const VoidBody = Type.Object(
+  { marketId: Id, slotId: Id, date: Type.Optional(DateText) },
+  Strict,
+);
+export const RejectBody = Type.Object(
+  { reason: Type.Optional(Type.String({ maxLength: 500 })) },
+  Strict,
+);
 export const WalletBody = Type.Object(
-  { userId: Id, amount: Type.Number({ minimum: -100_000_000, maximum: 100_000_000 }), note: Type.Optional(Type.String({ maxLength: 200 })) },
+  {
+    userId: Id,
+    amount: Type.Number({ minimum: -100_000_000, maximum: 100_000_000 }),
+    note: Type.Optional(Type.String({ maxLength: 200 })),
+  },
   Strict,
 );
 export const NotifyBody = Type.Object(

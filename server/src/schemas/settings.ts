@@ -9,7 +9,12 @@ const Text = (maxLength = 500) => Type.String({ maxLength });
 const Amount = Type.Number({ minimum: 0, maximum: 100_000_000 });
 const Strict = { additionalProperties: false } as const;
 
-export const KindSchema = Type.Union([Type.Literal('single'), Type.Literal('jodi'), Type.Literal('patti'), Type.Literal('cp')]);
+export const KindSchema = Type.Union([
+  Type.Literal('single'),
+  Type.Literal('jodi'),
+  Type.Literal('patti'),
+  Type.Literal('cp'),
+]);
 
 export const SlotTemplateSchema = Type.Object(
   {
@@ -39,7 +44,11 @@ export const MarketBodySchema = Type.Object(
     nameBn: Type.Optional(Text(80)),
     logo: Type.Optional(Text(2000)),
     icon: Type.Optional(Text(2000)),
-    scheduleType: Type.Union([Type.Literal('daily'), Type.Literal('sunday_only'), Type.Literal('specific_date')]),
+    scheduleType: Type.Union([
+      Type.Literal('daily'),
+      Type.Literal('sunday_only'),
+      Type.Literal('specific_date'),
+    ]),
     specialDate: Type.Optional(DateText),
     isSpecial: Type.Optional(Type.Boolean()),
     specialOccasion: Type.Optional(Text(80)),
@@ -70,7 +79,10 @@ export const GameTypeSchema = Type.Object(
 export type GameType = Static<typeof GameTypeSchema>;
 
 const BetRange = Type.Object(
-  { minBet: Type.Optional(Type.Integer({ minimum: 0 })), maxBet: Type.Optional(Type.Integer({ minimum: 0 })) },
+  {
+    minBet: Type.Optional(Type.Integer({ minimum: 0 })),
+    maxBet: Type.Optional(Type.Integer({ minimum: 0 })),
+  },
   Strict,
 );
 const KindSettings = Type.Object(
@@ -100,7 +112,9 @@ export const AppearanceSchema = Type.Object(
       Type.Object(
         {
           enabled: Type.Optional(Type.Boolean()),
-          mode: Type.Optional(Type.Union([Type.Literal('auto'), Type.Literal('custom'), Type.Literal('both')])),
+          mode: Type.Optional(
+            Type.Union([Type.Literal('auto'), Type.Literal('custom'), Type.Literal('both')]),
+          ),
           customText: Type.Optional(Text(2000)),
           badgeText: Type.Optional(Text(20)),
         },
@@ -144,10 +158,17 @@ export const AccountDetailsSchema = Type.Object(
 export type AccountDetails = Static<typeof AccountDetailsSchema>;
 
 const RulesText = Type.Object(
-  { title: Type.Optional(Text(200)), subtitle: Type.Optional(Text(500)), content: Type.Optional(Text(50_000)) },
+  {
+    title: Type.Optional(Text(200)),
+    subtitle: Type.Optional(Text(500)),
+    content: Type.Optional(Text(50_000)),
+  },
   Strict,
 );
-export const CustomRulesSchema = Type.Object({ bn: Type.Optional(RulesText), en: Type.Optional(RulesText) }, Strict);
+export const CustomRulesSchema = Type.Object(
+  { bn: Type.Optional(RulesText), en: Type.Optional(RulesText) },
+  Strict,
+);
 
 export const ReferralSettingsSchema = Type.Object(
   {
@@ -162,7 +183,9 @@ export type ReferralSettings = Static<typeof ReferralSettingsSchema>;
 
 export const AppUpdateSchema = Type.Object(
   {
-    latestVersionCode: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]+$' })])),
+    latestVersionCode: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]+$' })]),
+    ),
     latestVersionName: Type.Optional(Text(40)),
     forceUpdate: Type.Optional(Type.Boolean()),
     apkUrl: Type.Optional(Text(2000)),
@@ -250,9 +273,45 @@ export const DEFAULT_SETTINGS: OperatorSettings = {
   maxPicksPerSlip: 50,
   banners: [],
   gameTypes: [
-    { id: 'single', title: 'Single', hint: 'One digit, 0 to 9', icon: '1', rate: 9, min: 10, max: 10000, enabled: true },
-    { id: 'jodi', title: 'Jodi', hint: 'Two digits, 00 to 99', icon: '2', rate: 90, min: 10, max: 10000, enabled: true },
-    { id: 'patti', title: 'Patti', hint: 'Three digits in patti order', icon: '3', rate: 100, min: 10, max: 10000, enabled: true },
-    { id: 'cp', title: 'CP', hint: '3 to 6 different digits', icon: 'CP', rate: 100, min: 10, max: 10000, enabled: true },
+    {
+      id: 'single',
+      title: 'Single',
+      hint: 'One digit, 0 to 9',
+      icon: '1',
+      rate: 9,
+      min: 10,
+      max: 10000,
+      enabled: true,
+    },
+    {
+      id: 'jodi',
+      title: 'Jodi',
+      hint: 'Two digits, 00 to 99',
+      icon: '2',
+      rate: 90,
+      min: 10,
+      max: 10000,
+      enabled: true,
+    },
+    {
+      id: 'patti',
+      title: 'Patti',
+      hint: 'Three digits in patti order',
+      icon: '3',
+      rate: 100,
+      min: 10,
+      max: 10000,
+      enabled: true,
+    },
+    {
+      id: 'cp',
+      title: 'CP',
+      hint: '3 to 6 different digits',
+      icon: 'CP',
+      rate: 100,
+      min: 10,
+      max: 10000,
+      enabled: true,
+    },
   ],
 };

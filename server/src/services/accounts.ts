@@ -21,7 +21,8 @@ const HASH_OPTIONS: Record<'standard' | 'test', Options> = {
 
 const SESSION_DAYS = 180;
 
-export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string): string =>
+  createHash('sha256').update(token).digest('hex');
 
 export const ACCOUNT_DELETED = (): DomainError =>
   new DomainError(401, 'ACCOUNT_DELETED', { accountDeleted: true });
@@ -54,7 +55,8 @@ export class FailureLimiter {
     list.push(now);
     this.failures.set(key, list);
     // Bound the memory an address-hopping attacker can take.
-    if (this.failures.size > 100_000) this.failures.delete(this.failures.keys().next().value as string);
+    if (this.failures.size > 100_000)
+      this.failures.delete(this.failures.keys().next().value as string);
   }
 
   reset(key: string): void {
@@ -75,7 +77,9 @@ export class Accounts {
   private async newSession(userId: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.ctx.clock.now();
-    await this.ctx.store.write((r) => r.insertSession(tokenHash(token), userId, iso(now), iso(now + SESSION_DAYS * 86_400_000)));
+    await this.ctx.store.write((r) =>
+      r.insertSession(tokenHash(token), userId, iso(now), iso(now + SESSION_DAYS * 86_400_000)),
+    );
     return token;
   }
 
@@ -103,57 +107,85 @@ export class Accounts {
     const id = randomUUID();
 
     const taken = () => conflict('This mobile number is already registered. Please log in.');
-    const user = await this.ctx.store.write(async (r) => {
-      if (await r.userByPhone(input.phone)) throw taken();
-      const referrer = code ? await r.userByReferralCode(code) : undefined;
-      if (code && !referrer) throw refuse('This referral code is not valid.');
-      await r.insertUser({
-        id,
-        name,
-        phone: input.phone,
-        password_hash: passwordHash,
-        referral_code: referralCode,
-        referred_by: referrer?.id ?? null,
-        deposit_paise: 0,
-        win_paise: 0,
-        referrals_count: 0,
-        referral_earnings_paise: 0,
-        status: 'active',
-        deleted_at: null,
-        bank_upi: '',
-        bank_name: '',
-        bank_account_no: '',
-        bank_ifsc: '',
-        bank_last_method: '',
-        created_at: now,
+    const user = await this.ctx.store
+      .write(async (r) => {
+        if (await r.userByPhone(input.phone)) throw taken();
+        const referrer = code ? await r.userByReferralCode(code) : undefined;
+        if (code && !referrer) throw refuse('This referral code is not valid.');
+        await r.insertUser({
+          id,
+          name,
+          phone: input.phone,
+          password_hash: passwordHash,
+          referral_code: referralCode,
+          referred_by: referrer?.id ?? null,
+          deposit_paise: 0,
+          win_paise: 0,
+          referrals_count: 0,
+          referral_earnings_paise: 0,
+          status: 'active',
+          deleted_at: null,
+          bank_upi: '',
+          bank_name: '',
+          bank_account_no: '',
+          bank_ifsc: '',
+          bank_last_method: '',
+          created_at: now,
+        });
+        const welcome = toPaise(this.ctx.settings.welcomeBonus) ?? 0;
+        if (welcome > 0)
+          await r.move({
+            id: orderedId(),
+            userId: id,
+            kind: 'welcome_bonus',
+            depositDelta: welcome,
+            winDelta: 0,
+            note: 'Welcome bonus',
+            at: now,
+          });
+        if (referrer && settings.referralSettings.enabled !== false) {
+          const referee = toPaise(settings.referralSettings.refereeBonus ?? 0) ?? 0;
+          const referrerBonus = toPaise(settings.referralSettings.referrerBonus ?? 0) ?? 0;
+          if (referee > 0)
+            await r.move({
+              id: orderedId(),
+              userId: id,
+              kind: 'bonus',
+              depositDelta: referee,
+              winDelta: 0,
+              note: `Referral bonus (code ${code})`,
+              at: now,
+            });
+          if (referrerBonus > 0)
+            await r.move({
+              id: orderedId(),
+              userId: referrer.id,
+              kind: 'bonus',
+              depositDelta: referrerBonus,
+              winDelta: 0,
+              note: `Referral bonus: ${name} joined`,
+              at: now,
+            });
+          await r.addReferral(referrer.id, referrerBonus);
+        } else if (referrer) {
+          await r.addReferral(referrer.id, 0);
+        }
+        return (await r.userById(id)) as User;
+      })
+      .catch((err: unknown) => {
+        // Two sign-ups racing for one number: the unique index decides.
+        throw isUniqueViolation(err) ? taken() : err;
       });
-      const welcome = toPaise(this.ctx.settings.welcomeBonus) ?? 0;
-      if (welcome > 0)
-        await r.move({ id: orderedId(), userId: id, kind: 'welcome_bonus', depositDelta: welcome, winDelta: 0, note: 'Welcome bonus', at: now });
-      if (referrer && settings.referralSettings.enabled !== false) {
-        const referee = toPaise(settings.referralSettings.refereeBonus ?? 0) ?? 0;
-        const referrerBonus = toPaise(settings.referralSettings.referrerBonus ?? 0) ?? 0;
-        if (referee > 0)
-          await r.move({ id: orderedId(), userId: id, kind: 'bonus', depositDelta: referee, winDelta: 0, note: `Referral bonus (code ${code})`, at: now });
-        if (referrerBonus > 0)
-          await r.move({ id: orderedId(), userId: referrer.id, kind: 'bonus', depositDelta: referrerBonus, winDelta: 0, note: `Referral bonus: ${name} joined`, at: now });
-        await r.addReferral(referrer.id, referrerBonus);
-      } else if (referrer) {
-        await r.addReferral(referrer.id, 0);
-      }
-      return (await r.userById(id)) as User;
-    }).catch((err: unknown) => {
-      // Two sign-ups racing for one number: the unique index decides.
-      throw isUniqueViolation(err) ? taken() : err;
-    });
     return { user: authUser(user, await this.newSession(user.id)) };
   }
 
   /** Answers a repeated registration (same Idempotency-Key) with a fresh session, after checking the password. */
   async resume(userId: string, password: string) {
     const user = await this.ctx.store.read().userById(userId);
-    const ok = user !== undefined && (await verify(user.password_hash, password.trim()).catch(() => false));
-    if (!user || !ok) throw new DomainError(422, 'This Idempotency-Key was already used for a different request.');
+    const ok =
+      user !== undefined && (await verify(user.password_hash, password.trim()).catch(() => false));
+    if (!user || !ok)
+      throw new DomainError(422, 'This Idempotency-Key was already used for a different request.');
     if (user.deleted_at) throw ACCOUNT_DELETED();
     return { user: authUser(user, await this.newSession(user.id)) };
   }
@@ -162,13 +194,20 @@ export class Accounts {
     const now = this.ctx.clock.now();
     const phoneKey = `phone:${input.phone}`;
     const addressKey = `address:${address}`;
-    const wait = Math.max(this.byPhone.waitFor(phoneKey, now), this.byAddress.waitFor(addressKey, now));
+    const wait = Math.max(
+      this.byPhone.waitFor(phoneKey, now),
+      this.byAddress.waitFor(addressKey, now),
+    );
     if (wait > 0) {
       const minutes = Math.ceil(wait / 60_000);
-      throw new DomainError(429, `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      throw new DomainError(
+        429,
+        `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      );
     }
     const user = await this.ctx.store.read().userByPhone(input.phone);
-    const ok = user !== undefined && (await verify(user.password_hash, input.password).catch(() => false));
+    const ok =
+      user !== undefined && (await verify(user.password_hash, input.password).catch(() => false));
     if (!user || !ok) {
       this.byPhone.fail(phoneKey, now);
       this.byAddress.fail(addressKey, now);
@@ -205,7 +244,10 @@ export class Accounts {
    * The player a request speaks for: the bearer token's user, who must also be
    * the one named by x-user-id. Deleted accounts answer the deleted mark.
    */
-  async authenticate(authorization: string | undefined, userIdHeader: string | undefined): Promise<User> {
+  async authenticate(
+    authorization: string | undefined,
+    userIdHeader: string | undefined,
+  ): Promise<User> {
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization ?? '');
     if (!m || !userIdHeader) throw signInAgain();
     const hash = tokenHash(m[1]);
@@ -224,7 +266,16 @@ export class Accounts {
     return user;
   }
 
-  async saveBankDetails(user: User, input: { upi?: string; bankName?: string; accountNo?: string; ifsc?: string; lastMethod?: string }) {
+  async saveBankDetails(
+    user: User,
+    input: {
+      upi?: string;
+      bankName?: string;
+      accountNo?: string;
+      ifsc?: string;
+      lastMethod?: string;
+    },
+  ) {
     if (user.status === 'blocked') throw blocked();
     await this.ctx.store.write((r) =>
       r.updateUser(user.id, {
@@ -240,4 +291,5 @@ export class Accounts {
   }
 }
 
-export const blocked = (): DomainError => new DomainError(403, 'Your account is blocked. Please contact support.');
+export const blocked = (): DomainError =>
+  new DomainError(403, 'Your account is blocked. Please contact support.');

@@ -2,7 +2,13 @@
 // checked again here, and a slip is accepted whole or not at all.
 import { iso } from '../clock.js';
 import { orderedId } from '../ids.js';
-import { betLimits, inr, kindLimitPerBazi, maxPicksPerSlip, totalLimitPerBazi } from '../rules/limits.js';
+import {
+  betLimits,
+  inr,
+  kindLimitPerBazi,
+  maxPicksPerSlip,
+  totalLimitPerBazi,
+} from '../rules/limits.js';
 import { prizePaise, splitDebit } from '../rules/money.js';
 import { KINDS, checkNumber, type Kind } from '../rules/numbers.js';
 import { isLastActive, marketDay } from '../rules/schedule.js';
@@ -44,15 +50,22 @@ export class Betting {
 
     // Check every item before anything is written.
     const lines = body.items.map((item) => {
-      if (!(KINDS as readonly string[]).includes(item.gameType)) throw refuse(`${item.gameType} is not a game type.`);
+      if (!(KINDS as readonly string[]).includes(item.gameType))
+        throw refuse(`${item.gameType} is not a game type.`);
       const kind = item.gameType as Kind;
       const type = catalog.gameType(kind);
       if (!type) throw refuse(`${kind} is not available right now.`);
       const checked = checkNumber(kind, item.digit);
       if ('error' in checked) throw refuse(checked.error);
-      if (kind === 'jodi' && isLastActive(market, template.id)) throw refuse('Jodi cannot be played on the last bazi of the day.');
+      if (kind === 'jodi' && isLastActive(market, template.id))
+        throw refuse('Jodi cannot be played on the last bazi of the day.');
       const { min, max } = betLimits(settings.appearance, market, type);
-      if (!Number.isInteger(item.points) || item.points <= 0 || item.points < min || item.points > max)
+      if (
+        !Number.isInteger(item.points) ||
+        item.points <= 0 ||
+        item.points < min ||
+        item.points > max
+      )
         throw refuse(`${type.title} needs ₹${min}–₹${inr(max)} points per bet.`);
       const rate = catalog.rate(market, type);
       return { kind, type, digit: checked.digit, count: checked.count, points: item.points, rate };
@@ -66,7 +79,8 @@ export class Betting {
 
     const fresh = await this.ctx.store.write(async (r) => {
       // Checked inside the transaction: a bet must never slip in after its result.
-      if (await r.standingResult(market.id, template.id, date)) throw refuse('This bazi is closed. Betting is not allowed.');
+      if (await r.standingResult(market.id, template.id, date))
+        throw refuse('This bazi is closed. Betting is not allowed.');
       // Limits count the numbers already placed on this bazi, read inside the
       // transaction so that simultaneous slips see each other.
       const placed = await r.placedOnBazi(user.id, market.id, template.id, date);
@@ -78,11 +92,19 @@ export class Betting {
         for (const l of mine) held.add(l.digit);
         const limit = kindLimitPerBazi(settings.appearance, kind);
         if (held.size > limit)
-          throw refuse(`Bazi limit reached: Maximum ${limit} ${mine[0].type.title} numbers allowed per bazi (already have ${before}).`);
+          throw refuse(
+            `Bazi limit reached: Maximum ${limit} ${mine[0].type.title} numbers allowed per bazi (already have ${before}).`,
+          );
       }
-      const keys = new Set([...placed.map((p) => `${p.kind}:${heldNumber(p)}`), ...lines.map((l) => `${l.kind}:${l.digit}`)]);
+      const keys = new Set([
+        ...placed.map((p) => `${p.kind}:${heldNumber(p)}`),
+        ...lines.map((l) => `${l.kind}:${l.digit}`),
+      ]);
       const total = totalLimitPerBazi(settings.appearance);
-      if (keys.size > total) throw refuse(`Total bazi limit reached: Maximum ${total} numbers allowed across all game types in this bazi.`);
+      if (keys.size > total)
+        throw refuse(
+          `Total bazi limit reached: Maximum ${total} numbers allowed across all game types in this bazi.`,
+        );
 
       const current = await r.userById(user.id);
       if (!current) throw refuse('This account no longer exists.');
@@ -133,7 +155,8 @@ export class Betting {
             at,
           });
         } catch (err) {
-          if (err instanceof InsufficientBalance) throw refuse('These bets exceed your available points.');
+          if (err instanceof InsufficientBalance)
+            throw refuse('These bets exceed your available points.');
           throw err;
         }
       }

@@ -5,7 +5,13 @@
 // debited at once; a rejection refunds them.
 import { iso } from '../clock.js';
 import { orderedId } from '../ids.js';
-import { depositBounds, inr, isWindowOpen, withdrawalBounds, withdrawalWindow } from '../rules/limits.js';
+import {
+  depositBounds,
+  inr,
+  isWindowOpen,
+  withdrawalBounds,
+  withdrawalWindow,
+} from '../rules/limits.js';
 import { splitDebit, toPaise, toRupees } from '../rules/money.js';
 import { indiaMinutes } from '../rules/time.js';
 import { InsufficientBalance, type User } from '../store/store.js';
@@ -30,21 +36,29 @@ export class Cashier {
   }
 
   async deposits(user: User) {
-    return { deposits: (await this.ctx.store.read().depositsForUser(user.id, 100)).map(view.deposit) };
+    return {
+      deposits: (await this.ctx.store.read().depositsForUser(user.id, 100)).map(view.deposit),
+    };
   }
 
   async withdrawals(user: User) {
-    return { withdrawals: (await this.ctx.store.read().withdrawalsForUser(user.id, 100)).map(view.withdrawal) };
+    return {
+      withdrawals: (await this.ctx.store.read().withdrawalsForUser(user.id, 100)).map(
+        view.withdrawal,
+      ),
+    };
   }
 
   async deposit(user: User, input: { amount: number; method: string; utrNumber: string }) {
     if (user.status === 'blocked') throw blocked();
-    if (this.appearance.oneClickDepositOff) throw refuse('⛔ অ্যাডমিন কর্তৃক ডিপোজিট সাময়িকভাবে বন্ধ রাখা হয়েছে।');
+    if (this.appearance.oneClickDepositOff)
+      throw refuse('⛔ অ্যাডমিন কর্তৃক ডিপোজিট সাময়িকভাবে বন্ধ রাখা হয়েছে।');
     const { min, max } = depositBounds(this.appearance);
     const paise = toPaise(input.amount);
     if (paise === null || paise <= 0 || input.amount < min || input.amount > max)
       throw refuse(`Deposit amount must be between ₹${min} and ₹${inr(max)}`);
-    if (!/^[0-9]{10}$/.test(input.utrNumber)) throw refuse('Please enter your 10-digit payment mobile number');
+    if (!/^[0-9]{10}$/.test(input.utrNumber))
+      throw refuse('Please enter your 10-digit payment mobile number');
     const row = {
       id: orderedId(),
       user_id: user.id,
@@ -63,7 +77,8 @@ export class Cashier {
   async withdraw(user: User, input: WithdrawalInput) {
     if (user.status === 'blocked') throw blocked();
     const a = this.appearance;
-    if (a.oneClickWithdrawalOff) throw refuse('⛔ অ্যাডমিন কর্তৃক উইথড্রয়াল সাময়িকভাবে বন্ধ রাখা হয়েছে।');
+    if (a.oneClickWithdrawalOff)
+      throw refuse('⛔ অ্যাডমিন কর্তৃক উইথড্রয়াল সাময়িকভাবে বন্ধ রাখা হয়েছে।');
     const { min, max } = withdrawalBounds(a);
     const paise = toPaise(input.amount);
     if (paise === null || paise <= 0 || input.amount < min || input.amount > max)
@@ -76,9 +91,13 @@ export class Cashier {
     const fresh = await this.ctx.store.write(async (r) => {
       const current = (await r.userById(user.id))!;
       if (paise > Number(current.win_paise))
-        throw refuse(`Withdrawal amount exceeds your available winning balance (₹${inr(toRupees(current.win_paise))}).`);
+        throw refuse(
+          `Withdrawal amount exceeds your available winning balance (₹${inr(toRupees(current.win_paise))}).`,
+        );
       if (!isWindowOpen(window, indiaMinutes(now)))
-        throw refuse(`উইথড্র করার সময় প্রতিদিন ${window.startText} থেকে ${window.endText} পর্যন্ত। বর্তমানে উইথড্র বন্ধ আছে।`);
+        throw refuse(
+          `উইথড্র করার সময় প্রতিদিন ${window.startText} থেকে ${window.endText} পর্যন্ত। বর্তমানে উইথড্র বন্ধ আছে।`,
+        );
       const details = destination(input);
       await r.insertWithdrawal({
         id,
@@ -92,14 +111,26 @@ export class Cashier {
         decided_at: null,
       });
       try {
-        await r.move({ id: orderedId(), userId: user.id, kind: 'withdrawal', depositDelta: 0, winDelta: -paise, note: `Withdrawal to ${input.method}`, refId: id, at });
+        await r.move({
+          id: orderedId(),
+          userId: user.id,
+          kind: 'withdrawal',
+          depositDelta: 0,
+          winDelta: -paise,
+          note: `Withdrawal to ${input.method}`,
+          refId: id,
+          at,
+        });
       } catch (err) {
         if (err instanceof InsufficientBalance)
-          throw refuse(`Withdrawal amount exceeds your available winning balance (₹${inr(toRupees(current.win_paise))}).`);
+          throw refuse(
+            `Withdrawal amount exceeds your available winning balance (₹${inr(toRupees(current.win_paise))}).`,
+          );
         throw err;
       }
       // The first payout destination a player gives is kept for next time.
-      const saved = current.bank_upi.trim() || (current.bank_account_no.trim() && current.bank_ifsc.trim());
+      const saved =
+        current.bank_upi.trim() || (current.bank_account_no.trim() && current.bank_ifsc.trim());
       if (!saved)
         await r.updateUser(user.id, {
           bank_upi: details.upi ?? '',
@@ -118,14 +149,46 @@ export class Cashier {
     return this.ctx.store.write(async (r) => {
       const d = await r.depositById(id);
       if (!d) throw notFound('No such deposit request.');
-      if (!(await r.decide('deposits', id, d.user_id, approve ? 'approved' : 'rejected', approve ? '' : reason, at)))
+      if (
+        !(await r.decide(
+          'deposits',
+          id,
+          d.user_id,
+          approve ? 'approved' : 'rejected',
+          approve ? '' : reason,
+          at,
+        ))
+      )
         throw conflict(`This deposit request is already ${d.status}.`);
       const amount = inr(toRupees(d.amount_paise));
       if (approve) {
-        await r.move({ id: orderedId(), userId: d.user_id, kind: 'deposit', depositDelta: Number(d.amount_paise), winDelta: 0, note: `Deposit via ${d.method}`, refId: id, at });
-        await this.tell(r, d.user_id, 'ডিপোজিট অনুমোদিত', `₹${amount} ডিপোজিট আপনার ওয়ালেটে যোগ হয়েছে।`, `Your deposit of ₹${amount} was approved.`, at);
+        await r.move({
+          id: orderedId(),
+          userId: d.user_id,
+          kind: 'deposit',
+          depositDelta: Number(d.amount_paise),
+          winDelta: 0,
+          note: `Deposit via ${d.method}`,
+          refId: id,
+          at,
+        });
+        await this.tell(
+          r,
+          d.user_id,
+          'ডিপোজিট অনুমোদিত',
+          `₹${amount} ডিপোজিট আপনার ওয়ালেটে যোগ হয়েছে।`,
+          `Your deposit of ₹${amount} was approved.`,
+          at,
+        );
       } else {
-        await this.tell(r, d.user_id, 'ডিপোজিট বাতিল', `₹${amount} ডিপোজিট বাতিল হয়েছে। ${reason}`.trim(), `Your deposit of ₹${amount} was rejected. ${reason}`.trim(), at);
+        await this.tell(
+          r,
+          d.user_id,
+          'ডিপোজিট বাতিল',
+          `₹${amount} ডিপোজিট বাতিল হয়েছে। ${reason}`.trim(),
+          `Your deposit of ₹${amount} was rejected. ${reason}`.trim(),
+          at,
+        );
       }
       return { deposit: view.deposit((await r.depositById(id))!) };
     });
@@ -136,15 +199,47 @@ export class Cashier {
     return this.ctx.store.write(async (r) => {
       const w = await r.withdrawalById(id);
       if (!w) throw notFound('No such withdrawal request.');
-      if (!(await r.decide('withdrawals', id, w.user_id, approve ? 'approved' : 'rejected', approve ? '' : reason, at)))
+      if (
+        !(await r.decide(
+          'withdrawals',
+          id,
+          w.user_id,
+          approve ? 'approved' : 'rejected',
+          approve ? '' : reason,
+          at,
+        ))
+      )
         throw conflict(`This withdrawal request is already ${w.status}.`);
       const amount = inr(toRupees(w.amount_paise));
       if (approve) {
-        await this.tell(r, w.user_id, 'উইথড্রল সম্পন্ন', `₹${amount} উইথড্রল অনুমোদিত হয়েছে।`, `Your withdrawal of ₹${amount} was approved.`, at);
+        await this.tell(
+          r,
+          w.user_id,
+          'উইথড্রল সম্পন্ন',
+          `₹${amount} উইথড্রল অনুমোদিত হয়েছে।`,
+          `Your withdrawal of ₹${amount} was approved.`,
+          at,
+        );
       } else {
         const note = `Refund of withdrawal ${id}${reason ? `: ${reason}` : ''}`;
-        await r.move({ id: orderedId(), userId: w.user_id, kind: 'refund', depositDelta: 0, winDelta: Number(w.amount_paise), note, refId: id, at });
-        await this.tell(r, w.user_id, 'উইথড্রল বাতিল', `₹${amount} উইথড্রল বাতিল হয়েছে, টাকা ওয়ালেটে ফেরত দেওয়া হয়েছে। ${reason}`.trim(), `Your withdrawal of ₹${amount} was rejected and refunded. ${reason}`.trim(), at);
+        await r.move({
+          id: orderedId(),
+          userId: w.user_id,
+          kind: 'refund',
+          depositDelta: 0,
+          winDelta: Number(w.amount_paise),
+          note,
+          refId: id,
+          at,
+        });
+        await this.tell(
+          r,
+          w.user_id,
+          'উইথড্রল বাতিল',
+          `₹${amount} উইথড্রল বাতিল হয়েছে, টাকা ওয়ালেটে ফেরত দেওয়া হয়েছে। ${reason}`.trim(),
+          `Your withdrawal of ₹${amount} was rejected and refunded. ${reason}`.trim(),
+          at,
+        );
       }
       return { withdrawal: view.withdrawal((await r.withdrawalById(id))!) };
     });
@@ -153,25 +248,59 @@ export class Cashier {
   /** The operator's correction: a credit to the deposit part, or a debit (deposit part first). */
   async adjust(input: { userId: string; amount: number; note?: string }) {
     const paise = toPaise(input.amount);
-    if (paise === null || paise === 0) throw refuse('The amount must be a non-zero number of rupees with at most two decimals.');
+    if (paise === null || paise === 0)
+      throw refuse('The amount must be a non-zero number of rupees with at most two decimals.');
     const at = iso(this.ctx.clock.now());
     return this.ctx.store.write(async (r) => {
       const user = await r.userById(input.userId);
       if (!user || user.deleted_at) throw notFound('No such player.');
       const note = input.note?.trim() || (paise > 0 ? 'Credited by admin' : 'Debited by admin');
       if (paise > 0) {
-        await r.move({ id: orderedId(), userId: user.id, kind: 'admin_deposit', depositDelta: paise, winDelta: 0, note, at });
+        await r.move({
+          id: orderedId(),
+          userId: user.id,
+          kind: 'admin_deposit',
+          depositDelta: paise,
+          winDelta: 0,
+          note,
+          at,
+        });
       } else {
         const split = splitDebit(-paise, Number(user.deposit_paise), Number(user.win_paise));
-        if (!split) throw refuse(`The player holds only ₹${inr(toRupees(Number(user.deposit_paise) + Number(user.win_paise)))}.`);
-        await r.move({ id: orderedId(), userId: user.id, kind: 'admin_withdrawal', depositDelta: -split.deposit, winDelta: -split.win, note, at });
+        if (!split)
+          throw refuse(
+            `The player holds only ₹${inr(toRupees(Number(user.deposit_paise) + Number(user.win_paise)))}.`,
+          );
+        await r.move({
+          id: orderedId(),
+          userId: user.id,
+          kind: 'admin_withdrawal',
+          depositDelta: -split.deposit,
+          winDelta: -split.win,
+          note,
+          at,
+        });
       }
       return { dashboard: view.dashboard((await r.userById(user.id))!) };
     });
   }
 
-  private tell(r: import('../store/store.js').Repo, userId: string, title: string, messageBn: string, messageEn: string, at: string) {
-    return r.insertNotification({ id: orderedId(), user_id: userId, title, message_bn: messageBn, message_en: messageEn, created_at: at });
+  private tell(
+    r: import('../store/store.js').Repo,
+    userId: string,
+    title: string,
+    messageBn: string,
+    messageEn: string,
+    at: string,
+  ) {
+    return r.insertNotification({
+      id: orderedId(),
+      user_id: userId,
+      title,
+      message_bn: messageBn,
+      message_en: messageEn,
+      created_at: at,
+    });
   }
 }
 

@@ -1,6 +1,12 @@
 // The operator's settings and markets, held in memory between changes. Every
 // change goes through this process, so the copy is reloaded after each one.
-import { DEFAULT_SETTINGS, SETTING_KEYS, type GameType, type MarketTemplate, type OperatorSettings } from '../schemas/settings.js';
+import {
+  DEFAULT_SETTINGS,
+  SETTING_KEYS,
+  type GameType,
+  type MarketTemplate,
+  type OperatorSettings,
+} from '../schemas/settings.js';
 import type { Kind } from '../rules/numbers.js';
 import type { Repo } from '../store/store.js';
 
@@ -13,7 +19,10 @@ export class Catalog {
     const next = structuredClone(DEFAULT_SETTINGS) as unknown as Record<string, unknown>;
     for (const key of SETTING_KEYS) if (stored.has(key)) next[key] = stored.get(key);
     this.settings = next as unknown as OperatorSettings;
-    this.markets = (await repo.markets()).map((m) => ({ ...(JSON.parse(m.data) as Omit<MarketTemplate, 'id'>), id: m.id }));
+    this.markets = (await repo.markets()).map((m) => ({
+      ...(JSON.parse(m.data) as Omit<MarketTemplate, 'id'>),
+      id: m.id,
+    }));
   }
 
   market(id: string): MarketTemplate | undefined {

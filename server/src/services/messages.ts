@@ -12,7 +12,10 @@ export class Messages {
 
   async list(user: User) {
     const rows = await this.ctx.store.read().notificationsFor(user.id, 50);
-    return { notifications: rows.map((n) => view.notification(n, user.id)), unreadCount: rows.filter((n) => !n.read).length };
+    return {
+      notifications: rows.map((n) => view.notification(n, user.id)),
+      unreadCount: rows.filter((n) => !n.read).length,
+    };
   }
 
   async markAllRead(user: User) {
@@ -31,7 +34,8 @@ export class Messages {
       message_en: input.messageEn ?? '',
       created_at: iso(this.ctx.clock.now()),
     };
-    if (!row.message_bn && !row.message_en) throw refuse('Give the message in Bengali, English or both.');
+    if (!row.message_bn && !row.message_en)
+      throw refuse('Give the message in Bengali, English or both.');
     await this.ctx.store.write(async (r) => {
       if (row.user_id) {
         const u = await r.userById(row.user_id);
@@ -39,14 +43,23 @@ export class Messages {
       }
       await r.insertNotification(row);
     });
-    return { notification: { id: row.id, title: row.title, messageBn: row.message_bn, messageEn: row.message_en, userId: row.user_id } };
+    return {
+      notification: {
+        id: row.id,
+        title: row.title,
+        messageBn: row.message_bn,
+        messageEn: row.message_en,
+        userId: row.user_id,
+      },
+    };
   }
 }
 
 const OTP_TTL_MS = 5 * 60_000;
 const OTP_ATTEMPTS = 5;
 
-const codeHash = (salt: string, code: string): Buffer => createHash('sha256').update(`${salt}:${code}`).digest();
+const codeHash = (salt: string, code: string): Buffer =>
+  createHash('sha256').update(`${salt}:${code}`).digest();
 
 /** One-time codes: kept hashed, valid five minutes, five tries. */
 export class OneTimeCodes {
@@ -54,12 +67,23 @@ export class OneTimeCodes {
 
   async send(phone: string, purpose: string) {
     const sender = this.ctx.otpSender;
-    if (!sender) throw new DomainError(503, 'One-time codes are not available right now. Please contact support.');
+    if (!sender)
+      throw new DomainError(
+        503,
+        'One-time codes are not available right now. Please contact support.',
+      );
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     const now = this.ctx.clock.now();
     await this.ctx.store.write((r) =>
-      r.putOtp({ phone, purpose, code_hash: codeHash(salt, code).toString('hex'), salt, expires_at: iso(now + OTP_TTL_MS), created_at: iso(now) }),
+      r.putOtp({
+        phone,
+        purpose,
+        code_hash: codeHash(salt, code).toString('hex'),
+        salt,
+        expires_at: iso(now + OTP_TTL_MS),
+        created_at: iso(now),
+      }),
     );
     try {
       await sender.send(phone, code, purpose);
@@ -89,7 +113,8 @@ export class OneTimeCodes {
       return { purpose: row.purpose };
     });
     if (outcome === 'expired') throw refuse('This code has expired. Please ask for a new one.');
-    if (outcome === 'exhausted') throw new DomainError(429, 'Too many wrong codes. Please ask for a new one.');
+    if (outcome === 'exhausted')
+      throw new DomainError(429, 'Too many wrong codes. Please ask for a new one.');
     if (outcome === 'wrong') throw refuse('Wrong code. Please check and try again.');
     return { verified: true, purpose: outcome.purpose };
   }

@@ -1,9 +1,13 @@
 // The operator's running of the day: settings, markets, players, requests.
 import { iso } from '../clock.js';
-import { parseTimeOfDay } from '../rules/time.js';
-import { isValidDate } from '../rules/time.js';
+import { isValidDate, parseTimeOfDay } from '../rules/time.js';
 import { toRupees } from '../rules/money.js';
-import { SETTING_KEYS, type MarketBody, type OperatorSettings, type SettingsPatch } from '../schemas/settings.js';
+import {
+  SETTING_KEYS,
+  type MarketBody,
+  type OperatorSettings,
+  type SettingsPatch,
+} from '../schemas/settings.js';
 import type { User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { notFound, refuse } from './errors.js';
@@ -11,7 +15,12 @@ import * as view from './views.js';
 
 // Settings that are objects take the given fields over the stored ones; lists
 // and plain values are replaced whole.
-const MERGED = new Set<keyof OperatorSettings>(['appearance', 'accountDetails', 'referralSettings', 'customRules']);
+const MERGED = new Set<keyof OperatorSettings>([
+  'appearance',
+  'accountDetails',
+  'referralSettings',
+  'customRules',
+]);
 
 const playerRecord = (u: User) => ({
   id: u.id,
@@ -34,14 +43,18 @@ export class Operator {
     if (patch.gameTypes) {
       const ids = patch.gameTypes.map((g) => g.id);
       if (new Set(ids).size !== ids.length) throw refuse('Each game type may appear once.');
-      for (const g of patch.gameTypes) if (g.min !== undefined && g.max !== undefined && g.min > g.max) throw refuse(`${g.title}: min is above max.`);
+      for (const g of patch.gameTypes)
+        if (g.min !== undefined && g.max !== undefined && g.min > g.max)
+          throw refuse(`${g.title}: min is above max.`);
     }
     const current = catalog.settings as unknown as Record<string, unknown>;
     await store.write(async (r) => {
       for (const key of SETTING_KEYS) {
         if (!(key in patch)) continue;
         const value = (patch as Record<string, unknown>)[key];
-        const next = MERGED.has(key) ? { ...(current[key] as object), ...(value as object) } : value;
+        const next = MERGED.has(key)
+          ? { ...(current[key] as object), ...(value as object) }
+          : value;
         await r.putSetting(key, next);
       }
     });
@@ -50,14 +63,21 @@ export class Operator {
   }
 
   async putMarket(id: string, body: MarketBody) {
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw refuse('A market id takes letters, digits, "-" and "_" only.');
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(id))
+      throw refuse('A market id takes letters, digits, "-" and "_" only.');
     const slotIds = body.slots.map((s) => s.id);
-    if (new Set(slotIds).size !== slotIds.length) throw refuse('Each bazi id may appear once in a market.');
+    if (new Set(slotIds).size !== slotIds.length)
+      throw refuse('Each bazi id may appear once in a market.');
     for (const s of body.slots) {
-      if (parseTimeOfDay(s.closeTime) === null) throw refuse(`${s.title || s.id}: the close time ${s.closeTime} is not a time of day.`);
-      if (s.startTime !== undefined && parseTimeOfDay(s.startTime) === null) throw refuse(`${s.title || s.id}: the start time ${s.startTime} is not a time of day.`);
+      if (parseTimeOfDay(s.closeTime) === null)
+        throw refuse(`${s.title || s.id}: the close time ${s.closeTime} is not a time of day.`);
+      if (s.startTime !== undefined && parseTimeOfDay(s.startTime) === null)
+        throw refuse(`${s.title || s.id}: the start time ${s.startTime} is not a time of day.`);
     }
-    if (body.scheduleType === 'specific_date' && !(body.specialDate && isValidDate(body.specialDate)))
+    if (
+      body.scheduleType === 'specific_date' &&
+      !(body.specialDate && isValidDate(body.specialDate))
+    )
       throw refuse('A specific_date market needs its specialDate (YYYY-MM-DD).');
     const { catalog, store } = this.ctx;
     const existing = catalog.market(id);
@@ -65,8 +85,11 @@ export class Operator {
       // A bazi with open bets cannot be taken away: they could never be settled.
       for (const old of existing?.slots ?? [])
         if (!slotIds.includes(old.id) && (await r.hasPendingEntries(id, old.id)))
-          throw refuse(`Bazi ${old.title || old.id} has open bets; switch it off (active: false) instead of removing it.`);
-      const sortOrder = body.sortOrder ?? (existing ? catalog.markets.indexOf(existing) : catalog.markets.length);
+          throw refuse(
+            `Bazi ${old.title || old.id} has open bets; switch it off (active: false) instead of removing it.`,
+          );
+      const sortOrder =
+        body.sortOrder ?? (existing ? catalog.markets.indexOf(existing) : catalog.markets.length);
       await r.putMarket(id, sortOrder, { ...body, sortOrder });
     });
     await catalog.load(store.read());
@@ -98,10 +121,23 @@ export class Operator {
 
   async requests() {
     const r = this.ctx.store.read();
-    const [deposits, withdrawals] = await Promise.all([r.pendingDeposits(), r.pendingWithdrawals()]);
+    const [deposits, withdrawals] = await Promise.all([
+      r.pendingDeposits(),
+      r.pendingWithdrawals(),
+    ]);
     return {
-      deposits: deposits.map((d) => ({ ...view.deposit(d), userId: d.user_id, name: d.name, phone: d.phone })),
-      withdrawals: withdrawals.map((w) => ({ ...view.withdrawal(w), userId: w.user_id, name: w.name, phone: w.phone })),
+      deposits: deposits.map((d) => ({
+        ...view.deposit(d),
+        userId: d.user_id,
+        name: d.name,
+        phone: d.phone,
+      })),
+      withdrawals: withdrawals.map((w) => ({
+        ...view.withdrawal(w),
+        userId: w.user_id,
+        name: w.name,
+        phone: w.phone,
+      })),
     };
   }
 }

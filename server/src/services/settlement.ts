@@ -66,12 +66,21 @@ export class Settlement {
       voided_at: null,
     };
     const declared = await this.ctx.store.write(async (r) => {
-      if (!(await r.insertResult(row))) throw conflict('A result is already declared for this bazi. Void it first to correct it.');
-      await r.settleMain(row.id, { marketId: market.id, slotId: slot.id, date: day }, patti, single, isSinglePatti(patti), at);
+      if (!(await r.insertResult(row)))
+        throw conflict('A result is already declared for this bazi. Void it first to correct it.');
+      await r.settleMain(
+        row.id,
+        { marketId: market.id, slotId: slot.id, date: day },
+        patti,
+        single,
+        isSinglePatti(patti),
+        at,
+      );
       const { previous, next } = activeNeighbours(market, slot.id);
       if (previous) {
         const prev = await r.standingResult(market.id, previous.id, day);
-        if (prev && !prev.jodi_result_id) await this.completeJodi(r, market, prev, prev.single + single, at);
+        if (prev && !prev.jodi_result_id)
+          await this.completeJodi(r, market, prev, prev.single + single, at);
       }
       if (next) {
         const nextResult = await r.standingResult(market.id, next.id, day);
@@ -83,10 +92,21 @@ export class Settlement {
     return { result: resultRecord(declared) };
   }
 
-  private async completeJodi(r: Repo, market: MarketTemplate, of: ResultRow, jodi: string, at: string): Promise<void> {
+  private async completeJodi(
+    r: Repo,
+    market: MarketTemplate,
+    of: ResultRow,
+    jodi: string,
+    at: string,
+  ): Promise<void> {
     const settlementId = randomUUID();
     await r.setJodi(of.id, jodi, settlementId);
-    await r.settleJodi(settlementId, { marketId: market.id, slotId: of.slot_id, date: of.date }, jodi, at);
+    await r.settleJodi(
+      settlementId,
+      { marketId: market.id, slotId: of.slot_id, date: of.date },
+      jodi,
+      at,
+    );
   }
 
   async void(input: { marketId: string; slotId: string; date?: string }) {
@@ -98,12 +118,19 @@ export class Settlement {
       const label = `${market.name} ${slot.title} ${day}`;
       const bazi = { marketId: market.id, slotId: slot.id, date: day };
       await this.reverse(r, result.id, bazi, `Result voided: ${label}`, at);
-      if (result.jodi_result_id) await this.reverse(r, result.jodi_result_id, bazi, `Jodi voided: ${label}`, at);
+      if (result.jodi_result_id)
+        await this.reverse(r, result.jodi_result_id, bazi, `Jodi voided: ${label}`, at);
       const { previous } = activeNeighbours(market, slot.id);
       const prev = previous ? await r.standingResult(market.id, previous.id, day) : undefined;
       if (prev?.jodi_result_id) {
         const prevBazi = { marketId: market.id, slotId: prev.slot_id, date: day };
-        await this.reverse(r, prev.jodi_result_id, prevBazi, `Jodi voided: ${market.name} ${prev.slot_title} ${day}`, at);
+        await this.reverse(
+          r,
+          prev.jodi_result_id,
+          prevBazi,
+          `Jodi voided: ${market.name} ${prev.slot_title} ${day}`,
+          at,
+        );
         await r.setJodi(prev.id, null, null);
       }
       await r.voidResult(result.id, at);
@@ -117,7 +144,13 @@ export class Settlement {
    * winnings come back from the winning part first; a player who no longer
    * holds them makes the whole void fail rather than go below zero.
    */
-  private async reverse(r: Repo, settlementId: string, bazi: Bazi, note: string, at: string): Promise<void> {
+  private async reverse(
+    r: Repo,
+    settlementId: string,
+    bazi: Bazi,
+    note: string,
+    at: string,
+  ): Promise<void> {
     for (const { user_id, total } of await r.winsOf(settlementId, bazi)) {
       const user = (await r.userById(user_id))!;
       const deposit = Number(user.deposit_paise);
@@ -128,7 +161,16 @@ export class Settlement {
         throw conflict(
           `Cannot void: player ${user.phone} holds only ₹${inr(toRupees(deposit + win))} of ₹${inr(toRupees(total))} won. Settle that first.`,
         );
-      await r.move({ id: orderedId(), userId: user_id, kind: 'win_reversal', depositDelta: -rest.deposit, winDelta: -fromWin, note, refId: settlementId, at });
+      await r.move({
+        id: orderedId(),
+        userId: user_id,
+        kind: 'win_reversal',
+        depositDelta: -rest.deposit,
+        winDelta: -fromWin,
+        note,
+        refId: settlementId,
+        at,
+      });
     }
     await r.unsettle(settlementId, bazi);
   }

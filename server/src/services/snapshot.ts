@@ -32,7 +32,10 @@ export class Body {
       out =
         encoding === 'br'
           ? zlib.brotliCompressSync(this.buffer, {
-              params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.buffer.length },
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.buffer.length,
+              },
             })
           : zlib.gzipSync(this.buffer, { level: 6 });
       this.encoded.set(encoding, out);
@@ -106,7 +109,9 @@ function marketRecord(day: MarketDay, rates: Record<string, number>) {
       cutoffAt: new Date(s.cutoffAt).toISOString(),
       running: s.running,
       active: s.template.active !== false,
-      ...(s.result ? { result: { patti: s.result.patti, single: s.result.single, jodi: s.result.jodi ?? '' } } : {}),
+      ...(s.result
+        ? { result: { patti: s.result.patti, single: s.result.single, jodi: s.result.jodi ?? '' } }
+        : {}),
     })),
   };
 }
@@ -126,7 +131,9 @@ export class Snapshots {
     const now = clock.now();
     const today = indiaDate(now);
     const results = await store.read().resultsSince(addDays(today, -RESULT_DAYS));
-    const byBazi = new Map<string, ResultRow>(results.map((r) => [`${r.market_id}|${r.slot_id}|${r.date}`, r]));
+    const byBazi = new Map<string, ResultRow>(
+      results.map((r) => [`${r.market_id}|${r.slot_id}|${r.date}`, r]),
+    );
     const lookup = (marketId: string, slotId: string, date: string): DeclaredResult | null => {
       const r = byBazi.get(`${marketId}|${slotId}|${date}`);
       return r ? { patti: r.patti, single: r.single, jodi: r.jodi } : null;
@@ -136,7 +143,9 @@ export class Snapshots {
     const { settings } = catalog;
     const types = catalog.enabledGameTypes();
     const snapshot = {
-      markets: days.map((d) => marketRecord(d, Object.fromEntries(types.map((t) => [t.id, catalog.rate(d.market, t)])))),
+      markets: days.map((d) =>
+        marketRecord(d, Object.fromEntries(types.map((t) => [t.id, catalog.rate(d.market, t)]))),
+      ),
       gameTypes: types.map(({ enabled: _enabled, ...t }) => ({ hint: '', icon: '', ...t })),
       results: results.map(resultRecord),
       banners: settings.banners,
@@ -149,7 +158,13 @@ export class Snapshots {
       bettingPaused: settings.bettingPaused,
       maxPicksPerSlip: settings.maxPicksPerSlip,
     };
-    return { version, stamp: ++this.stamps, validUntil: nextChange(days, now), date: today, body: new Body(JSON.stringify(snapshot)) };
+    return {
+      version,
+      stamp: ++this.stamps,
+      validUntil: nextChange(days, now),
+      date: today,
+      body: new Body(JSON.stringify(snapshot)),
+    };
   }
 
   /** The shared part, rebuilt when stale; concurrent callers share one rebuild. */
@@ -179,7 +194,11 @@ export class Snapshots {
     const key = `${shared.stamp}|${store.everyone}|${store.user(user.id)}`;
     const cached = this.players.get(user.id);
     if (cached && cached.key === key) return cached.body;
-    const body = new Body(shared.body.text.slice(0, -1) + ',' + JSON.stringify(await this.playerPart(user, shared.date)).slice(1));
+    const body = new Body(
+      shared.body.text.slice(0, -1) +
+        ',' +
+        JSON.stringify(await this.playerPart(user, shared.date)).slice(1),
+    );
     this.remember(user.id, key, body);
     return body;
   }

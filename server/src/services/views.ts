@@ -1,6 +1,13 @@
 // Rows turned into the records the client reads.
 import { toRupees } from '../rules/money.js';
-import type { DepositRow, EntryRow, LedgerRow, NotificationRow, User, WithdrawalRow } from '../store/store.js';
+import type {
+  DepositRow,
+  EntryRow,
+  LedgerRow,
+  NotificationRow,
+  User,
+  WithdrawalRow,
+} from '../store/store.js';
 
 export const bankDetails = (u: User) => ({
   upi: u.bank_upi,

@@ -50,7 +50,11 @@ const initial: Migration = {
       .addColumn('ref_id', 'text')
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('ledger_user_time').on('ledger').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('ledger_user_time')
+      .on('ledger')
+      .columns(['user_id', 'created_at'])
+      .execute();
 
     await db.schema
       .createTable('entries')
@@ -78,9 +82,21 @@ const initial: Migration = {
       .execute();
     // Settlement rewrites status and result_id of every bet of a bazi, so no
     // index holds those columns: each one would cost an index update per bet.
-    await db.schema.createIndex('entries_bazi').on('entries').columns(['market_id', 'slot_id', 'date', 'kind']).execute();
-    await db.schema.createIndex('entries_user_time').on('entries').columns(['user_id', 'created_at']).execute();
-    await db.schema.createIndex('entries_user_bazi').on('entries').columns(['user_id', 'market_id', 'slot_id', 'date']).execute();
+    await db.schema
+      .createIndex('entries_bazi')
+      .on('entries')
+      .columns(['market_id', 'slot_id', 'date', 'kind'])
+      .execute();
+    await db.schema
+      .createIndex('entries_user_time')
+      .on('entries')
+      .columns(['user_id', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('entries_user_bazi')
+      .on('entries')
+      .columns(['user_id', 'market_id', 'slot_id', 'date'])
+      .execute();
 
     await db.schema
       .createTable('results')
@@ -113,16 +129,21 @@ const initial: Migration = {
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
         .addColumn('amount_paise', 'bigint', (c) => c.notNull())
         .addColumn('method', 'text', (c) => c.notNull());
-      t = table === 'deposits'
-        ? t.addColumn('utr_number', 'text', (c) => c.notNull())
-        : t.addColumn('account_details', 'text', (c) => c.notNull());
+      t =
+        table === 'deposits'
+          ? t.addColumn('utr_number', 'text', (c) => c.notNull())
+          : t.addColumn('account_details', 'text', (c) => c.notNull());
       await t
         .addColumn('status', 'text', (c) => c.notNull())
         .addColumn('rejection_reason', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('decided_at', 'text')
         .execute();
-      await db.schema.createIndex(`${table}_user_time`).on(table).columns(['user_id', 'created_at']).execute();
+      await db.schema
+        .createIndex(`${table}_user_time`)
+        .on(table)
+        .columns(['user_id', 'created_at'])
+        .execute();
       await db.schema.createIndex(`${table}_status`).on(table).columns(['status']).execute();
     }
 
@@ -135,7 +156,11 @@ const initial: Migration = {
       .addColumn('message_en', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('notifications_user_time').on('notifications').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('notifications_user_time')
+      .on('notifications')
+      .columns(['user_id', 'created_at'])
+      .execute();
     await db.schema
       .createTable('notification_reads')
       .addColumn('notification_id', 'text', (c) => c.notNull().references('notifications.id'))
@@ -165,7 +190,11 @@ const initial: Migration = {
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addPrimaryKeyConstraint('idempotency_pk', ['scope', 'key'])
       .execute();
-    await db.schema.createIndex('idempotency_time').on('idempotency').column('created_at').execute();
+    await db.schema
+      .createIndex('idempotency_time')
+      .on('idempotency')
+      .column('created_at')
+      .execute();
 
     await db.schema
       .createTable('otp_codes')

@@ -2,7 +2,14 @@
 // calls these methods and never writes SQL of its own. The SQL here sticks to
 // what SQLite and PostgreSQL share (|| concatenation, LIKE, CASE, correlated
 // sub-queries), so a PostgreSQL dialect can serve the same code.
-import { Migrator, sql, type ExpressionBuilder, type Kysely, type Selectable, type Transaction } from 'kysely';
+import {
+  Migrator,
+  sql,
+  type ExpressionBuilder,
+  type Kysely,
+  type Selectable,
+  type Transaction,
+} from 'kysely';
 import { migrationProvider } from './migrations.js';
 import type {
   Database,
@@ -91,18 +98,32 @@ export class Repo {
   }
 
   userByReferralCode(code: string): Promise<User | undefined> {
-    return this.db.selectFrom('users').selectAll().where('referral_code', '=', code).where('deleted_at', 'is', null).executeTakeFirst();
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('referral_code', '=', code)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
   }
 
   async referralCodeTaken(code: string): Promise<boolean> {
-    return (await this.db.selectFrom('users').select('id').where('referral_code', '=', code).executeTakeFirst()) !== undefined;
+    return (
+      (await this.db
+        .selectFrom('users')
+        .select('id')
+        .where('referral_code', '=', code)
+        .executeTakeFirst()) !== undefined
+    );
   }
 
   async insertUser(user: User): Promise<void> {
     await this.db.insertInto('users').values(user).execute();
   }
 
-  async updateUser(id: string, patch: Partial<Omit<User, 'id' | 'deposit_paise' | 'win_paise'>>): Promise<void> {
+  async updateUser(
+    id: string,
+    patch: Partial<Omit<User, 'id' | 'deposit_paise' | 'win_paise'>>,
+  ): Promise<void> {
     await this.db.updateTable('users').set(patch).where('id', '=', id).execute();
     this.touch(id);
   }
@@ -120,16 +141,39 @@ export class Repo {
   }
 
   listUsers(limit: number, offset: number): Promise<User[]> {
-    return this.db.selectFrom('users').selectAll().where('deleted_at', 'is', null).orderBy('created_at', 'desc').limit(limit).offset(offset).execute();
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('deleted_at', 'is', null)
+      .orderBy('created_at', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   }
 
-  async insertSession(tokenHash: string, userId: string, at: string, expiresAt: string): Promise<void> {
-    await this.db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: at, expires_at: expiresAt }).execute();
+  async insertSession(
+    tokenHash: string,
+    userId: string,
+    at: string,
+    expiresAt: string,
+  ): Promise<void> {
+    await this.db
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash, user_id: userId, created_at: at, expires_at: expiresAt })
+      .execute();
   }
 
   /** The session of a token hash that is still valid at `at`. */
-  session(tokenHash: string, at: string): Promise<{ user_id: string; expires_at: string } | undefined> {
-    return this.db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash).where('expires_at', '>', at).executeTakeFirst();
+  session(
+    tokenHash: string,
+    at: string,
+  ): Promise<{ user_id: string; expires_at: string } | undefined> {
+    return this.db
+      .selectFrom('sessions')
+      .select(['user_id', 'expires_at'])
+      .where('token_hash', '=', tokenHash)
+      .where('expires_at', '>', at)
+      .executeTakeFirst();
   }
 
   async deleteExpiredSessions(at: string): Promise<void> {
@@ -152,7 +196,12 @@ export class Repo {
           win_paise: eb('win_paise', '+', m.winDelta),
         }))
         .where('id', '=', m.userId)
-        .where((eb) => eb.and([eb(eb('deposit_paise', '+', m.depositDelta), '>=', 0), eb(eb('win_paise', '+', m.winDelta), '>=', 0)]))
+        .where((eb) =>
+          eb.and([
+            eb(eb('deposit_paise', '+', m.depositDelta), '>=', 0),
+            eb(eb('win_paise', '+', m.winDelta), '>=', 0),
+          ]),
+        )
         .executeTakeFirst();
       updated = r.numUpdatedRows;
     } catch (err) {
@@ -178,11 +227,20 @@ export class Repo {
   }
 
   ledgerForUser(userId: string, limit: number): Promise<LedgerRow[]> {
-    return this.db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+    return this.db
+      .selectFrom('ledger')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
   }
 
   /** Each user whose balance parts differ from the sums of their ledger rows (should be none). */
-  async ledgerMismatches(): Promise<{ id: string; deposit_paise: number; win_paise: number; deposit_sum: number; win_sum: number }[]> {
+  async ledgerMismatches(): Promise<
+    { id: string; deposit_paise: number; win_paise: number; deposit_sum: number; win_sum: number }[]
+  > {
     const rows = await this.db
       .selectFrom('users')
       .leftJoin('ledger', 'ledger.user_id', 'users.id')
@@ -197,13 +255,20 @@ export class Repo {
       .execute();
     return rows
       .map((r) => ({ ...r, deposit_sum: Number(r.deposit_sum), win_sum: Number(r.win_sum) }))
-      .filter((r) => r.deposit_sum !== Number(r.deposit_paise) || r.win_sum !== Number(r.win_paise));
+      .filter(
+        (r) => r.deposit_sum !== Number(r.deposit_paise) || r.win_sum !== Number(r.win_paise),
+      );
   }
 
   // ---- entries ----
 
   /** The numbers a player already holds on a bazi (cancelled bets aside). */
-  placedOnBazi(userId: string, marketId: string, slotId: string, date: string): Promise<Pick<EntryRow, 'kind' | 'digit' | 'cp_digits'>[]> {
+  placedOnBazi(
+    userId: string,
+    marketId: string,
+    slotId: string,
+    date: string,
+  ): Promise<Pick<EntryRow, 'kind' | 'digit' | 'cp_digits'>[]> {
     return this.db
       .selectFrom('entries')
       .select(['kind', 'digit', 'cp_digits'])
@@ -217,13 +282,28 @@ export class Repo {
 
   async insertEntries(rows: EntryRow[]): Promise<void> {
     // Bounded batches keep each statement under the bound-parameter limit.
-    for (let i = 0; i < rows.length; i += 40) await this.db.insertInto('entries').values(rows.slice(i, i + 40)).execute();
+    for (let i = 0; i < rows.length; i += 40)
+      await this.db
+        .insertInto('entries')
+        .values(rows.slice(i, i + 40))
+        .execute();
     for (const r of rows) this.touch(r.user_id);
   }
 
   /** A player's bets of a date and the most recent ones, newest first. */
-  async entriesForUser(userId: string, date: string, recent: number, maxOfDate: number): Promise<EntryRow[]> {
-    const latest = await this.db.selectFrom('entries').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(recent).execute();
+  async entriesForUser(
+    userId: string,
+    date: string,
+    recent: number,
+    maxOfDate: number,
+  ): Promise<EntryRow[]> {
+    const latest = await this.db
+      .selectFrom('entries')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .limit(recent)
+      .execute();
     const ofDate = await this.db
       .selectFrom('entries')
       .selectAll()
@@ -234,7 +314,9 @@ export class Repo {
       .execute();
     const byId = new Map<string, EntryRow>();
     for (const e of [...latest, ...ofDate]) byId.set(e.id, e);
-    return [...byId.values()].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : a.id < b.id ? 1 : -1));
+    return [...byId.values()].sort((a, b) =>
+      a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : a.id < b.id ? 1 : -1,
+    );
   }
 
   // ---- results and settlement ----
@@ -252,7 +334,13 @@ export class Repo {
 
   /** Standing results dated from `sinceDate` on, newest first. */
   resultsSince(sinceDate: string): Promise<ResultRow[]> {
-    return this.db.selectFrom('results').selectAll().where('date', '>=', sinceDate).where('voided_at', 'is', null).orderBy('published_at', 'desc').execute();
+    return this.db
+      .selectFrom('results')
+      .selectAll()
+      .where('date', '>=', sinceDate)
+      .where('voided_at', 'is', null)
+      .orderBy('published_at', 'desc')
+      .execute();
   }
 
   /** Inserts a result; false when the bazi already has a standing one. */
@@ -267,13 +355,25 @@ export class Repo {
     return true;
   }
 
-  async setJodi(resultId: string, jodi: string | null, jodiSettlementId: string | null): Promise<void> {
-    await this.db.updateTable('results').set({ jodi, jodi_result_id: jodiSettlementId }).where('id', '=', resultId).execute();
+  async setJodi(
+    resultId: string,
+    jodi: string | null,
+    jodiSettlementId: string | null,
+  ): Promise<void> {
+    await this.db
+      .updateTable('results')
+      .set({ jodi, jodi_result_id: jodiSettlementId })
+      .where('id', '=', resultId)
+      .execute();
     this.touchShared();
   }
 
   async voidResult(resultId: string, at: string): Promise<void> {
-    await this.db.updateTable('results').set({ voided_at: at, jodi: null, jodi_result_id: null }).where('id', '=', resultId).execute();
+    await this.db
+      .updateTable('results')
+      .set({ voided_at: at, jodi: null, jodi_result_id: null })
+      .where('id', '=', resultId)
+      .execute();
     this.touchShared();
   }
 
@@ -281,7 +381,14 @@ export class Repo {
    * Settles the pending single, patti and CP bets of a bazi against a patti.
    * A CP bet wins when the patti has three distinct digits, all among its own.
    */
-  async settleMain(settlementId: string, bazi: Bazi, patti: string, single: string, cpCan: boolean, at: string): Promise<void> {
+  async settleMain(
+    settlementId: string,
+    bazi: Bazi,
+    patti: string,
+    single: string,
+    cpCan: boolean,
+    at: string,
+  ): Promise<void> {
     const { marketId, slotId, date } = bazi;
     await this.db
       .updateTable('entries')
@@ -289,10 +396,22 @@ export class Repo {
         const won = eb.or([
           eb.and([eb('kind', '=', 'single'), eb('digit', '=', single)]),
           eb.and([eb('kind', '=', 'patti'), eb('digit', '=', patti)]),
-          ...(cpCan ? [eb.and([eb('kind', '=', 'cp'), ...[...patti].map((d) => eb('digit', 'like', `%${d}%`))])] : []),
+          ...(cpCan
+            ? [
+                eb.and([
+                  eb('kind', '=', 'cp'),
+                  ...[...patti].map((d) => eb('digit', 'like', `%${d}%`)),
+                ]),
+              ]
+            : []),
         ]);
         return {
-          status: eb.case().when(won).then(sql<EntryStatus>`'won'`).else(sql<EntryStatus>`'lost'`).end(),
+          status: eb
+            .case()
+            .when(won)
+            .then(sql<EntryStatus>`'won'`)
+            .else(sql<EntryStatus>`'lost'`)
+            .end(),
           win_paise: eb.case().when(won).then(eb.ref('prize_paise')).else(0).end(),
           result_id: settlementId,
           settled_at: at,
@@ -315,7 +434,12 @@ export class Repo {
       .set((eb) => {
         const won = eb('digit', '=', jodi);
         return {
-          status: eb.case().when(won).then(sql<EntryStatus>`'won'`).else(sql<EntryStatus>`'lost'`).end(),
+          status: eb
+            .case()
+            .when(won)
+            .then(sql<EntryStatus>`'won'`)
+            .else(sql<EntryStatus>`'lost'`)
+            .end(),
           win_paise: eb.case().when(won).then(eb.ref('prize_paise')).else(0).end(),
           result_id: settlementId,
           settled_at: at,
@@ -332,10 +456,21 @@ export class Repo {
 
   /** Credits the winnings of one settlement: a ledger row per won bet and the players' winning parts. */
   private async payWinners(settlementId: string, bazi: Bazi, at: string): Promise<void> {
-    const won = (eb: ExpressionBuilder<Database, 'entries'>) => eb.and([...ofBazi(eb, bazi), eb('result_id', '=', settlementId), eb('status', '=', 'won')]);
+    const won = (eb: ExpressionBuilder<Database, 'entries'>) =>
+      eb.and([...ofBazi(eb, bazi), eb('result_id', '=', settlementId), eb('status', '=', 'won')]);
     await this.db
       .insertInto('ledger')
-      .columns(['id', 'user_id', 'kind', 'amount_paise', 'deposit_delta', 'win_delta', 'note', 'ref_id', 'created_at'])
+      .columns([
+        'id',
+        'user_id',
+        'kind',
+        'amount_paise',
+        'deposit_delta',
+        'win_delta',
+        'note',
+        'ref_id',
+        'created_at',
+      ])
       .expression(
         this.db
           .selectFrom('entries')
@@ -346,7 +481,9 @@ export class Repo {
             'win_paise',
             sql<number>`0`.as('deposit_delta'),
             'win_paise as win_delta',
-            sql<string>`'Won ' || ${eb.ref('game_title')} || ' ' || ${eb.ref('digit')} || ' · ' || ${eb.ref('market_name')} || ' ' || ${eb.ref('slot_title')}`.as('note'),
+            sql<string>`'Won ' || ${eb.ref('game_title')} || ' ' || ${eb.ref('digit')} || ' · ' || ${eb.ref('market_name')} || ' ' || ${eb.ref('slot_title')}`.as(
+              'note',
+            ),
             'id as ref_id',
             sql<string>`${at}`.as('created_at'),
           ])
@@ -361,7 +498,9 @@ export class Repo {
           '+',
           eb
             .selectFrom('entries')
-            .select((e) => e.fn.coalesce(e.fn.sum<number>('entries.win_paise'), sql<number>`0`).as('s'))
+            .select((e) =>
+              e.fn.coalesce(e.fn.sum<number>('entries.win_paise'), sql<number>`0`).as('s'),
+            )
             .whereRef('entries.user_id', '=', 'users.id')
             .where('entries.market_id', '=', bazi.marketId)
             .where('entries.slot_id', '=', bazi.slotId)
@@ -400,7 +539,13 @@ export class Repo {
   }
 
   async hasPendingEntries(marketId: string, slotId: string): Promise<boolean> {
-    const r = await this.db.selectFrom('entries').select('id').where('market_id', '=', marketId).where('slot_id', '=', slotId).where('status', '=', 'pending').executeTakeFirst();
+    const r = await this.db
+      .selectFrom('entries')
+      .select('id')
+      .where('market_id', '=', marketId)
+      .where('slot_id', '=', slotId)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
     return r !== undefined;
   }
 
@@ -425,7 +570,14 @@ export class Repo {
   }
 
   /** Moves a pending request to its decision; false when it was no longer pending. */
-  async decide(table: 'deposits' | 'withdrawals', id: string, userId: string, status: 'approved' | 'rejected', reason: string, at: string): Promise<boolean> {
+  async decide(
+    table: 'deposits' | 'withdrawals',
+    id: string,
+    userId: string,
+    status: 'approved' | 'rejected',
+    reason: string,
+    at: string,
+  ): Promise<boolean> {
     const r = await this.db
       .updateTable(table)
       .set({ status, rejection_reason: reason, decided_at: at })
@@ -437,11 +589,23 @@ export class Repo {
   }
 
   depositsForUser(userId: string, limit: number): Promise<DepositRow[]> {
-    return this.db.selectFrom('deposits').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(limit).execute();
+    return this.db
+      .selectFrom('deposits')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .limit(limit)
+      .execute();
   }
 
   withdrawalsForUser(userId: string, limit: number): Promise<WithdrawalRow[]> {
-    return this.db.selectFrom('withdrawals').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(limit).execute();
+    return this.db
+      .selectFrom('withdrawals')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .limit(limit)
+      .execute();
   }
 
   pendingDeposits(): Promise<(DepositRow & { name: string; phone: string })[]> {
@@ -479,11 +643,15 @@ export class Repo {
     const rows = await this.db
       .selectFrom('notifications')
       .leftJoin('notification_reads', (j) =>
-        j.onRef('notification_reads.notification_id', '=', 'notifications.id').on('notification_reads.user_id', '=', userId),
+        j
+          .onRef('notification_reads.notification_id', '=', 'notifications.id')
+          .on('notification_reads.user_id', '=', userId),
       )
       .selectAll('notifications')
       .select('notification_reads.user_id as reader')
-      .where((eb) => eb.or([eb('notifications.user_id', '=', userId), eb('notifications.user_id', 'is', null)]))
+      .where((eb) =>
+        eb.or([eb('notifications.user_id', '=', userId), eb('notifications.user_id', 'is', null)]),
+      )
       .orderBy('notifications.created_at', 'desc')
       .limit(limit)
       .execute();
@@ -492,7 +660,11 @@ export class Repo {
 
   async markRead(userId: string, notificationIds: string[]): Promise<void> {
     for (const id of notificationIds)
-      await this.db.insertInto('notification_reads').values({ notification_id: id, user_id: userId }).onConflict((oc) => oc.doNothing()).execute();
+      await this.db
+        .insertInto('notification_reads')
+        .values({ notification_id: id, user_id: userId })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
     this.touch(userId);
   }
 
@@ -505,7 +677,11 @@ export class Repo {
 
   async putSetting(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value);
-    await this.db.insertInto('settings').values({ key, value: text }).onConflict((oc) => oc.column('key').doUpdateSet({ value: text })).execute();
+    await this.db
+      .insertInto('settings')
+      .values({ key, value: text })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: text }))
+      .execute();
     this.touchShared();
   }
 
@@ -531,18 +707,38 @@ export class Repo {
   // ---- idempotency ----
 
   idempotent(scope: string, key: string, since: string) {
-    return this.db.selectFrom('idempotency').selectAll().where('scope', '=', scope).where('key', '=', key).where('created_at', '>=', since).executeTakeFirst();
+    return this.db
+      .selectFrom('idempotency')
+      .selectAll()
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('created_at', '>=', since)
+      .executeTakeFirst();
   }
 
   /**
    * Claims a key before its request runs (status 0 = in progress); false when
    * the key is already claimed within the replay window.
    */
-  async reserveIdempotent(scope: string, key: string, requestHash: string, at: string, expiredBefore: string): Promise<boolean> {
+  async reserveIdempotent(
+    scope: string,
+    key: string,
+    requestHash: string,
+    at: string,
+    expiredBefore: string,
+  ): Promise<boolean> {
     try {
       // A key older than the replay window may be used afresh.
-      await this.db.deleteFrom('idempotency').where('scope', '=', scope).where('key', '=', key).where('created_at', '<', expiredBefore).execute();
-      await this.db.insertInto('idempotency').values({ scope, key, request_hash: requestHash, status_code: 0, body: '', created_at: at }).execute();
+      await this.db
+        .deleteFrom('idempotency')
+        .where('scope', '=', scope)
+        .where('key', '=', key)
+        .where('created_at', '<', expiredBefore)
+        .execute();
+      await this.db
+        .insertInto('idempotency')
+        .values({ scope, key, request_hash: requestHash, status_code: 0, body: '', created_at: at })
+        .execute();
       return true;
     } catch (err) {
       if (isUniqueViolation(err)) return false;
@@ -550,12 +746,27 @@ export class Repo {
     }
   }
 
-  async completeIdempotent(scope: string, key: string, status: number, body: string): Promise<void> {
-    await this.db.updateTable('idempotency').set({ status_code: status, body }).where('scope', '=', scope).where('key', '=', key).execute();
+  async completeIdempotent(
+    scope: string,
+    key: string,
+    status: number,
+    body: string,
+  ): Promise<void> {
+    await this.db
+      .updateTable('idempotency')
+      .set({ status_code: status, body })
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .execute();
   }
 
   async releaseIdempotent(scope: string, key: string): Promise<void> {
-    await this.db.deleteFrom('idempotency').where('scope', '=', scope).where('key', '=', key).where('status_code', '=', 0).execute();
+    await this.db
+      .deleteFrom('idempotency')
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('status_code', '=', 0)
+      .execute();
   }
 
   async purgeIdempotency(before: string): Promise<void> {
@@ -565,21 +776,43 @@ export class Repo {
   // ---- one-time codes ----
 
   otpFor(phone: string) {
-    return this.db.selectFrom('otp_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
+    return this.db
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('phone', '=', phone)
+      .executeTakeFirst();
   }
 
-  async putOtp(row: { phone: string; purpose: string; code_hash: string; salt: string; expires_at: string; created_at: string }): Promise<void> {
+  async putOtp(row: {
+    phone: string;
+    purpose: string;
+    code_hash: string;
+    salt: string;
+    expires_at: string;
+    created_at: string;
+  }): Promise<void> {
     await this.db
       .insertInto('otp_codes')
       .values({ ...row, attempts: 0 })
       .onConflict((oc) =>
-        oc.column('phone').doUpdateSet({ purpose: row.purpose, code_hash: row.code_hash, salt: row.salt, expires_at: row.expires_at, created_at: row.created_at, attempts: 0 }),
+        oc.column('phone').doUpdateSet({
+          purpose: row.purpose,
+          code_hash: row.code_hash,
+          salt: row.salt,
+          expires_at: row.expires_at,
+          created_at: row.created_at,
+          attempts: 0,
+        }),
       )
       .execute();
   }
 
   async countOtpAttempt(phone: string): Promise<void> {
-    await this.db.updateTable('otp_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('phone', '=', phone).execute();
+    await this.db
+      .updateTable('otp_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('phone', '=', phone)
+      .execute();
   }
 
   async deleteOtp(phone: string): Promise<void> {
@@ -601,10 +834,15 @@ export class Store implements Versions {
   constructor(readonly db: Kysely<Database>) {}
 
   async migrate(): Promise<void> {
-    const { error, results } = await new Migrator({ db: this.db, provider: migrationProvider }).migrateToLatest();
+    const { error, results } = await new Migrator({
+      db: this.db,
+      provider: migrationProvider,
+    }).migrateToLatest();
     if (error) {
       const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
-      throw new Error(`database migration ${failed} failed: ${String((error as Error).message ?? error)}`);
+      throw new Error(
+        `database migration ${failed} failed: ${String((error as Error).message ?? error)}`,
+      );
     }
   }
 
