@@ -1,0 +1,220 @@
+// One row of a market's bazi list: its number, its times and name, and on the right its result,
+// its PLAY box with the last half hour's countdown, or CLOSED. The row counts down on the shared
+// one-second clock and asks the store for fresh data once, 600 ms after its running bazi's count
+// reaches zero.
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useQuillet } from '../core/QuilletProvider';
+import type { Slot } from '../core/records';
+import { text } from '../core/records';
+import { FadeIn, glow, Tap } from '../ui_kit';
+import { C, font, radii, spacing } from '../ui_kit/theme';
+import { baziHeading, baziName, COUNTDOWN_FROM_S, hasResult, rowSeconds } from './baziLabels';
+import { resultText } from './pickRules';
+import { useClockValue } from './secondClock';
+import { clock, isSlotOpen } from './time';
+
+export const RELOAD_AFTER_ZERO_MS = 600;
+
+const ORANGE = '#FF8A2B';
+const AMBER = '#FFC043';
+
+/**
+ * One reload `RELOAD_AFTER_ZERO_MS` after a running bazi's count reaches zero. The row keeps the
+ * last value it accepted; a fall to zero from above schedules the reload and keeps the old
+ * value, so a row first shown at zero, or a bazi without a cutoff, never asks. A change of the
+ * count or of the running flag before the reload runs, or the row going away, cancels it.
+ */
+export function useReloadAtZero(
+  running: boolean,
+  seconds: number | null,
+  reload: () => Promise<unknown>,
+): void {
+  const accepted = useRef(seconds);
+  const latestReload = useRef(reload);
+  useEffect(() => {
+    latestReload.current = reload;
+  }, [reload]);
+
+  useEffect(() => {
+    const before = accepted.current;
+    if (running && before !== null && before > 0 && seconds !== null && seconds <= 0) {
+      const timer = setTimeout(() => {
+        latestReload.current().catch(() => undefined);
+      }, RELOAD_AFTER_ZERO_MS);
+      return () => clearTimeout(timer);
+    }
+    accepted.current = seconds;
+    return undefined;
+  }, [running, seconds]);
+}
+
+export interface BaziRowProps {
+  slot: Slot;
+  /** The bazi's place in its market's list, from 0. */
+  index: number;
+  onPress?: () => void;
+  /** Fade-in delay in ms. */
+  delay?: number;
+}
+
+export function BaziRow({ slot, index, onPress, delay = 0 }: BaziRowProps) {
+  const { reload } = useQuillet();
+  const seconds = useClockValue((now) => rowSeconds(slot, now));
+  useReloadAtZero(slot.running === true, seconds, reload);
+
+  // The view below is memoised: it gets one press handler for its whole life, which reads the
+  // latest action and slot, and checks the open rule again at the moment of the press.
+  const latest = useRef({ slot, onPress });
+  useEffect(() => {
+    latest.current = { slot, onPress };
+  }, [slot, onPress]);
+  const handlePress = useCallback(() => {
+    const { slot: current, onPress: action } = latest.current;
+    if (isSlotOpen(current, Date.now())) action?.();
+  }, []);
+
+  return (
+    <BaziRowView slot={slot} index={index} delay={delay} seconds={seconds} onPress={handlePress} />
+  );
+}
+
+interface BaziRowViewProps {
+  slot: Slot;
+  index: number;
+  delay: number;
+  seconds: number | null;
+  onPress: () => void;
+}
+
+/** Redrawn only when the slot record, the place or the shown part of the count changes. */
+export const BaziRowView = memo(function BaziRowView({
+  slot,
+  index,
+  delay,
+  seconds,
+  onPress,
+}: BaziRowViewProps) {
+  const open = slot.running === true && (seconds === null || seconds > 0);
+  const result = slot.result;
+  const countdown =
+    open && seconds !== null && seconds > 0 && seconds < COUNTDOWN_FROM_S ? clock(seconds) : '';
+
+  let side;
+  if (hasResult(result)) {
+    side = (
+      <View style={styles.resultPill} testID="bazi-result">
+        <Text style={styles.resultLabel}>RESULT</Text>
+        <Text style={styles.resultText}>{resultText(result)}</Text>
+        {text(result.jodi) ? (
+          <Text style={styles.resultJodi}>{`Jodi: ${text(result.jodi)}`}</Text>
+        ) : null}
+      </View>
+    );
+  } else if (open) {
+    side = (
+      <View style={styles.side}>
+        <View style={styles.playBox} testID="bazi-play">
+          <Text style={styles.playText}>PLAY</Text>
+        </View>
+        {countdown ? (
+          <Text style={styles.countdown} testID="bazi-countdown">
+            {countdown}
+          </Text>
+        ) : null}
+      </View>
+    );
+  } else {
+    side = (
+      <View style={styles.closedBox} testID="bazi-closed">
+        <Text style={styles.closedText}>CLOSED</Text>
+      </View>
+    );
+  }
+
+  return (
+    <FadeIn delay={delay}>
+      <Tap
+        onPress={onPress}
+        disabled={!open}
+        label={`${baziName(slot, index)}, ${open ? 'open' : 'closed'}`}
+        testID={`bazi-row-${slot.id}`}
+        style={[styles.row, open ? styles.rowOpen : styles.rowClosed]}
+        scaleTo={0.98}
+      >
+        <View style={[styles.badge, open && styles.badgeOpen]}>
+          <Text style={[styles.badgeText, open && styles.badgeTextOpen]}>{index + 1}</Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.heading} numberOfLines={1}>
+            {baziHeading(slot)}
+          </Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {baziName(slot, index)}
+          </Text>
+        </View>
+        {side}
+      </Tap>
+    </FadeIn>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    backgroundColor: C.glass,
+  },
+  rowOpen: { borderColor: ORANGE, boxShadow: glow(ORANGE, 0.35, 14, 0) },
+  rowClosed: { borderColor: C.glassLine, opacity: 0.55 },
+  badge: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.greySoft,
+  },
+  badgeOpen: { backgroundColor: ORANGE },
+  badgeText: { color: C.muted, fontSize: 14, fontWeight: font.black },
+  badgeTextOpen: { color: C.white },
+  middle: { flex: 1, gap: 2 },
+  heading: { color: C.text, fontSize: 14, fontWeight: font.heavy },
+  name: { color: C.muted, fontSize: 12, fontWeight: font.bold },
+  side: { alignItems: 'center', gap: 4 },
+  playBox: {
+    paddingHorizontal: 16,
+    paddingVertical: 7,
+    borderRadius: radii.sm,
+    backgroundColor: ORANGE,
+  },
+  playText: { color: C.white, fontSize: 13, fontWeight: font.black, letterSpacing: 1 },
+  countdown: { color: AMBER, fontSize: 12, fontWeight: font.heavy, fontVariant: ['tabular-nums'] },
+  closedBox: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: radii.sm,
+    backgroundColor: C.redSoft,
+    borderWidth: 1,
+    borderColor: C.red,
+  },
+  closedText: { color: '#FF7A88', fontSize: 12, fontWeight: font.black, letterSpacing: 1 },
+  resultPill: {
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: radii.md,
+    backgroundColor: C.goldSoft,
+    borderWidth: 1,
+    borderColor: C.glassLineHi,
+  },
+  resultLabel: { color: C.gold, fontSize: 9.5, fontWeight: font.black, letterSpacing: 1 },
+  resultText: { color: C.text, fontSize: 13, fontWeight: font.heavy },
+  resultJodi: { color: C.muted, fontSize: 11, fontWeight: font.bold },
+});
