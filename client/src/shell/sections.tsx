@@ -4,14 +4,18 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyPlays } from '../betting/MyPlays';
+import { ResultsScreen } from '../results/ResultsScreen';
 import { Glass } from '../ui_kit';
 import { C, spacing } from '../ui_kit/theme';
+import { HomeScreen } from './HomeScreen';
 import { SCREEN_SUBTITLES } from './menus';
 import type { ScreenName } from './navigation';
 import { SectionTitle } from './Notices';
 
 const SECTIONS: Partial<Record<ScreenName, ComponentType>> = {
+  home: HomeScreen,
   history: MyPlays,
+  results: ResultsScreen,
 };
 
 const HEADINGS: Readonly<Record<ScreenName, string>> = {

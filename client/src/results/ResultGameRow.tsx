@@ -1,0 +1,95 @@
+// One market of the results list: picture, name, Bengali subtitle, the size of its schedule and
+// a RESULTS button. A press anywhere selects the market.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Market } from '../core/records';
+import { text } from '../core/records';
+import { MarketPicture } from '../shell/MarketPicture';
+import { marketSubtitleBn } from '../shell/marketLabels';
+import { useStableCallback } from '../shell/useStableCallback';
+import { FadeIn, Icon, ON_GOLD, Tap } from '../ui_kit';
+import { C, font, radii, spacing } from '../ui_kit/theme';
+import { scheduleText } from './resultRules';
+
+export interface ResultGameRowProps {
+  market: Market;
+  onSelect?: (marketId: string) => void;
+  /** Fade-in delay in ms. */
+  delay?: number;
+}
+
+export function ResultGameRow({ market, onSelect, delay = 0 }: ResultGameRowProps) {
+  const handleSelect = useStableCallback(onSelect);
+  return <ResultGameRowView market={market} delay={delay} onSelect={handleSelect} />;
+}
+
+const ResultGameRowView = memo(function ResultGameRowView({
+  market,
+  delay,
+  onSelect,
+}: {
+  market: Market;
+  delay: number;
+  onSelect: (marketId: string) => void;
+}) {
+  const name = text(market.name) || 'Game';
+  const subtitle = marketSubtitleBn(market);
+  return (
+    <FadeIn delay={delay}>
+      <Tap
+        onPress={() => onSelect(market.id)}
+        label={`${name} results`}
+        testID={`result-row-${market.id}`}
+        style={styles.row}
+        scaleTo={0.98}
+      >
+        <MarketPicture market={market} size={46} />
+        <View style={styles.middle}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+          <Text style={styles.schedule}>{scheduleText(market)}</Text>
+        </View>
+        <View style={styles.button}>
+          <Text style={styles.buttonText}>RESULTS</Text>
+          <Icon name="chevron-right" size={14} color={ON_GOLD} />
+        </View>
+      </Tap>
+    </FadeIn>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: C.glassLine,
+    backgroundColor: C.glass,
+  },
+  middle: { flex: 1, gap: 2 },
+  name: { color: C.text, fontSize: 15, fontWeight: font.heavy },
+  subtitle: { color: C.gold, fontSize: 12, fontWeight: font.bold },
+  schedule: { color: C.muted, fontSize: 11 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingLeft: 10,
+    paddingRight: 6,
+    paddingVertical: 7,
+    borderRadius: radii.sm,
+    backgroundColor: C.gold,
+  },
+  buttonText: { color: ON_GOLD, fontSize: 11, fontWeight: font.black, letterSpacing: 0.6 },
+});

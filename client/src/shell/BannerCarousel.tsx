@@ -1,0 +1,132 @@
+// The operator's banners, one at a time: the picture fills the banner, the title and a FEATURED
+// badge sit on a dark gradient over its lower part, and dots below pick a banner. With two or
+// more, the next one shows every 4.5 seconds.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { Banner } from '../core/records';
+import { text } from '../core/records';
+import { FadeIn, ON_GOLD, Tap } from '../ui_kit';
+import { C, G, font, radii, spacing } from '../ui_kit/theme';
+import { BANNER_STEP_MS, bannerPicture, bannerTarget } from './homeRules';
+
+export interface BannerCarouselProps {
+  banners: readonly Banner[];
+  /** Receives the screen name a tapped banner leads to. */
+  onNavigate: (screen: string) => void;
+}
+
+export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
+  const [index, setIndex] = useState(0);
+  // A dot tap starts the wait for the next step afresh.
+  const [picked, setPicked] = useState(0);
+  const count = banners.length;
+
+  // A new list (each snapshot that changes the banners brings one) restarts the timer; the
+  // index stays where it is.
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setInterval(() => setIndex((i) => (i + 1) % count), BANNER_STEP_MS);
+    return () => clearInterval(timer);
+  }, [banners, count, picked]);
+
+  if (count === 0) return null;
+  const shown = index % count;
+  const banner = banners[shown];
+  const picture = bannerPicture(banner);
+
+  return (
+    <FadeIn>
+      <View testID="banner-carousel">
+        <Tap
+          onPress={() => onNavigate(bannerTarget(banner))}
+          label={text(banner?.title) || 'Banner'}
+          style={styles.banner}
+          scaleTo={0.98}
+          testID={`banner-${shown}`}
+        >
+          {picture ? (
+            <Image
+              source={picture}
+              style={styles.picture}
+              resizeMode="cover"
+              testID="banner-picture"
+            />
+          ) : (
+            <LinearGradient colors={G.hero} style={styles.picture} />
+          )}
+          <LinearGradient
+            colors={['rgba(14,7,5,0)', 'rgba(14,7,5,0.88)']}
+            style={styles.shade}
+            pointerEvents="none"
+          >
+            <Text style={styles.title} numberOfLines={1} testID="banner-title">
+              {text(banner?.title)}
+            </Text>
+            <View style={styles.featured}>
+              <Text style={styles.featuredText}>FEATURED</Text>
+            </View>
+          </LinearGradient>
+        </Tap>
+        {count >= 2 ? (
+          <View style={styles.dots}>
+            {banners.map((_, i) => (
+              <Tap
+                key={i}
+                onPress={() => {
+                  setIndex(i);
+                  setPicked((n) => n + 1);
+                }}
+                hitSlop={8}
+                label={`Banner ${i + 1}`}
+                testID={`banner-dot-${i}`}
+                style={[styles.dot, i === shown && styles.dotShown]}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </FadeIn>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    borderRadius: radii.lg,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: C.glassLine,
+    backgroundColor: C.bgWarm,
+    marginTop: spacing.sm,
+  },
+  picture: { width: '100%', aspectRatio: 2.4 },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: 28,
+    paddingBottom: 10,
+  },
+  title: { flex: 1, color: C.white, fontSize: 14.5, fontWeight: font.heavy },
+  featured: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: C.gold,
+  },
+  featuredText: { color: ON_GOLD, fontSize: 9.5, fontWeight: font.black, letterSpacing: 0.8 },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: spacing.sm,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.faint },
+  dotShown: { width: 18, backgroundColor: C.gold },
+});

@@ -1,0 +1,156 @@
+// The home section: the operator's banners, the live ticker, the shortcut cards, a card per
+// market and the first markets' result rows. Everything is drawn from the store, so a poll's
+// new markets, results or banners appear without any action of the player.
+import { memo, useCallback, useMemo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useQuillet } from '../core/QuilletProvider';
+import type { Market } from '../core/records';
+import { ResultGameRow } from '../results/ResultGameRow';
+import { FadeIn, Glass, Icon, ON_GOLD, Tap, Ticker } from '../ui_kit';
+import { C, font, radii, spacing } from '../ui_kit/theme';
+import { BannerCarousel } from './BannerCarousel';
+import { GameCard } from './GameCard';
+import { SHORTCUTS, tickerBadge, tickerItems, type Shortcut } from './homeRules';
+import { setTargetResultMarketId, setTargetWalletTab } from './navigation';
+import { SectionTitle } from './Notices';
+import { useScreen } from './ScreenContext';
+
+export const HOME_RESULT_ROWS = 3;
+
+export function HomeScreen() {
+  const { banners, appearance, results, markets, loading, queueMarket } = useQuillet();
+  const { go } = useScreen();
+  const ticker = appearance?.liveTicker;
+  const items = useMemo(() => tickerItems(results, ticker), [results, ticker]);
+
+  const handlePlay = useCallback(
+    (marketId: string) => {
+      queueMarket(marketId);
+      go('play');
+    },
+    [queueMarket, go],
+  );
+  const handleResults = useCallback(
+    (marketId: string | null) => {
+      setTargetResultMarketId(marketId);
+      go('results');
+    },
+    [go],
+  );
+
+  return (
+    <View testID="home">
+      {banners.length > 0 ? <BannerCarousel banners={banners} onNavigate={go} /> : null}
+      {items.length > 0 ? (
+        <View style={styles.ticker} testID="home-ticker">
+          <Ticker items={items} badge={tickerBadge(ticker)} />
+        </View>
+      ) : null}
+      <Shortcuts go={go} />
+
+      <SectionTitle title="Games" icon="activity" action="View all" onAction={() => go('play')} />
+      {markets.map((market, index) => (
+        <MarketCard key={market.id} market={market} index={index} onPlay={handlePlay} />
+      ))}
+      {markets.length === 0 && !loading ? (
+        <Glass style={styles.empty} testID="home-empty">
+          <Icon name="inbox" size={30} color={C.muted} />
+          <Text style={styles.emptyTitle}>No active games</Text>
+          <Text style={styles.emptyLine}>Games will appear here when active.</Text>
+        </Glass>
+      ) : null}
+
+      {markets.length > 0 ? (
+        <>
+          <SectionTitle
+            title="Today's Results"
+            icon="award"
+            action="See all"
+            onAction={() => handleResults(null)}
+          />
+          {markets.slice(0, HOME_RESULT_ROWS).map((market, index) => (
+            <ResultGameRow
+              key={market.id}
+              market={market}
+              onSelect={handleResults}
+              delay={240 + 70 * index}
+            />
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function MarketCard({
+  market,
+  index,
+  onPlay,
+}: {
+  market: Market;
+  index: number;
+  onPlay: (marketId: string) => void;
+}) {
+  return <GameCard market={market} onPress={() => onPlay(market.id)} delay={180 + 80 * index} />;
+}
+
+const Shortcuts = memo(function Shortcuts({ go }: { go: (screen: string) => void }) {
+  const open = (shortcut: Shortcut) => {
+    if (shortcut.walletTab) setTargetWalletTab(shortcut.walletTab);
+    go(shortcut.screen);
+  };
+  return (
+    <FadeIn delay={120} style={styles.shortcuts}>
+      {SHORTCUTS.map((shortcut) => (
+        <Tap
+          key={shortcut.key}
+          onPress={() => open(shortcut)}
+          label={shortcut.title}
+          outerStyle={styles.shortcutWrap}
+          style={styles.shortcut}
+          testID={`shortcut-${shortcut.key}`}
+        >
+          <Image source={shortcut.picture} style={styles.shortcutPicture} />
+          <Text style={styles.shortcutTitle}>{shortcut.title}</Text>
+          <Text style={styles.shortcutLine}>{shortcut.line}</Text>
+          <View style={styles.shortcutBadge}>
+            <Text style={styles.shortcutBadgeText} numberOfLines={1}>
+              {shortcut.badge}
+            </Text>
+          </View>
+        </Tap>
+      ))}
+    </FadeIn>
+  );
+});
+
+const styles = StyleSheet.create({
+  ticker: { marginTop: spacing.md },
+  shortcuts: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  shortcutWrap: { flex: 1 },
+  shortcut: {
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: spacing.md,
+    paddingHorizontal: 6,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: C.glassLine,
+    backgroundColor: C.glass,
+  },
+  shortcutPicture: { width: 54, height: 54, marginBottom: 4 },
+  shortcutTitle: { color: C.text, fontSize: 13.5, fontWeight: font.heavy },
+  shortcutLine: { color: C.muted, fontSize: 11 },
+  shortcutBadge: {
+    marginTop: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: C.gold,
+  },
+  shortcutBadgeText: { color: ON_GOLD, fontSize: 9, fontWeight: font.black },
+  empty: { alignItems: 'center', gap: 6, padding: spacing.xl },
+  emptyTitle: { color: C.text, fontSize: 15, fontWeight: font.heavy },
+  emptyLine: { color: C.muted, fontSize: 12, textAlign: 'center' },
+});
