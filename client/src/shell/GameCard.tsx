@@ -65,7 +65,7 @@ const GameCardView = memo(function GameCardView({
           <Text style={styles.schedule} numberOfLines={1}>
             {scheduleLine(market)}
           </Text>
-          <View style={styles.statusRow} testID="game-card-status">
+          <View style={styles.statusRow} testID="card-status">
             {live ? <Pulse size={7} /> : <View style={styles.greyDot} />}
             <Text style={[styles.status, { color: live ? C.green : C.muted }]}>{label}</Text>
             {scheduled ? <Chip tone="muted">Scheduled</Chip> : null}

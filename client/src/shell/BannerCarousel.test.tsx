@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Banner } from '../core/records';
+import { BannerCarousel } from './BannerCarousel';
+
+jest.mock('../core/api', () => ({ getApiUrl: () => 'https://srv.test' }));
+
+const three: Banner[] = [
+  { title: 'First', linkUrl: 'rules' },
+  { title: 'Second cashback' },
+  { title: 'Third' },
+];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const title = () => screen.getByTestId('banner-title').props.children;
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('BannerCarousel', () => {
+  it('draws nothing without banners', () => {
+    render(<BannerCarousel banners={[]} onNavigate={jest.fn()} />);
+    expect(screen.queryByTestId('banner-carousel')).toBeNull();
+  });
+
+  it('keeps one banner, without dots', () => {
+    render(<BannerCarousel banners={[three[0]]} onNavigate={jest.fn()} />);
+    wait(20000);
+    expect(title()).toBe('First');
+    expect(screen.queryByTestId('banner-dot-0')).toBeNull();
+  });
+
+  it('steps every 4.5 s through three banners and wraps', () => {
+    render(<BannerCarousel banners={three} onNavigate={jest.fn()} />);
+    const seen = [title()];
+    for (let i = 0; i < 3; i++) {
+      wait(4500);
+      seen.push(title());
+    }
+    expect(seen).toEqual(['First', 'Second cashback', 'Third', 'First']);
+  });
+
+  it('shows the banner of a tapped dot at once, and waits a full step after it', () => {
+    render(<BannerCarousel banners={three} onNavigate={jest.fn()} />);
+    wait(4000);
+    fireEvent.press(screen.getByTestId('banner-dot-2'));
+    expect(title()).toBe('Third');
+    wait(4000);
+    expect(title()).toBe('Third');
+    wait(500);
+    expect(title()).toBe('First');
+  });
+
+  it('restarts the wait for a new list and keeps its place', () => {
+    const { rerender } = render(<BannerCarousel banners={three} onNavigate={jest.fn()} />);
+    wait(4500);
+    wait(4000);
+    rerender(<BannerCarousel banners={[...three]} onNavigate={jest.fn()} />);
+    expect(title()).toBe('Second cashback');
+    wait(4000);
+    expect(title()).toBe('Second cashback');
+    wait(500);
+    expect(title()).toBe('Third');
+  });
+
+  it('wraps its place into a shorter list', () => {
+    const { rerender } = render(<BannerCarousel banners={three} onNavigate={jest.fn()} />);
+    wait(9000);
+    rerender(<BannerCarousel banners={three.slice(0, 2)} onNavigate={jest.fn()} />);
+    expect(title()).toBe('First');
+  });
+
+  it.each([
+    [0, 'rules'],
+    [1, 'wallet'],
+    [2, 'play'],
+  ])('a tap on banner %i leads to %s', (index, target) => {
+    const onNavigate = jest.fn();
+    render(<BannerCarousel banners={three} onNavigate={onNavigate} />);
+    fireEvent.press(screen.getByTestId(`banner-dot-${index}`));
+    fireEvent.press(screen.getByTestId(`banner-${index}`));
+    expect(onNavigate).toHaveBeenCalledWith(target);
+  });
+});
