@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Slot } from '../core/records';
-import { baziHeading, baziName } from './baziLabels';
+import { baziHeading, baziName, rowSeconds } from './baziLabels';
 import { BaziRow } from './BaziRow';
 import { ClosedInBar, closedInState } from './ClosedInBar';
 import { clockListeners } from './secondClock';
@@ -53,6 +53,17 @@ describe('bazi labels', () => {
     [undefined, 3, 'Baji 4'],
   ])('name of %s at %i is %s', (title, index, expected) => {
     expect(baziName({ title }, index)).toBe(expected);
+  });
+
+  it.each<[string, Partial<Slot>, number | null]>([
+    ['running, in the last half hour', { cutoffAt: at(75) }, 75],
+    ['running, earlier: one value for all', { cutoffAt: at(7200) }, 1800],
+    ['running, past the cutoff', { cutoffAt: at(-3) }, 0],
+    ['not running, time left: only that', { running: false, cutoffAt: at(75) }, 1800],
+    ['not running, past the cutoff', { running: false, cutoffAt: at(-3) }, 0],
+    ['no cutoff', { cutoffAt: undefined }, null],
+  ])('the seconds a row tells apart: %s', (_, fields, expected) => {
+    expect(rowSeconds(slot(fields), T0)).toBe(expected);
   });
 });
 

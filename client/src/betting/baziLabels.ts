@@ -24,11 +24,15 @@ export function hasResult(result: SlotResult | null | undefined): result is Slot
 }
 
 /**
- * The seconds left as far as a row can tell them apart: every value from the start of the
- * countdown up is one value, so the row does not redraw while nothing it shows changes.
- * No cutoff gives null.
+ * The seconds left as far as a row can tell them apart, so that it does not redraw while
+ * nothing it shows changes: a running bazi's count only within the last 30 minutes (every value
+ * above is one value), and of a bazi that is not running only whether any time is left. No
+ * cutoff gives null. The reload rule needs no more: it asks whether the count fell from above
+ * zero to zero.
  */
 export function rowSeconds(slot: SlotTimes, now: number): number | null {
   const left = secondsLeft(slot, now);
-  return left === null ? null : Math.min(left, COUNTDOWN_FROM_S);
+  if (left === null) return null;
+  if (slot.running !== true) return left > 0 ? COUNTDOWN_FROM_S : 0;
+  return Math.min(left, COUNTDOWN_FROM_S);
 }

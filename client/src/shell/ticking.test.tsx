@@ -1,0 +1,194 @@
+// How much React redraws while the one-second clock ticks, on a full home screen (12 markets),
+// the results board of the 24x7 market (96 bazis) and that market's bazi list. Rows are counted
+// by the one rule each row view calls once per render.
+import { act, render } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
+
+import { BaziRow } from '../betting/BaziRow';
+import { baziHeading } from '../betting/baziLabels';
+import { QuilletProvider, useQuillet } from '../core/QuilletProvider';
+import type { BootstrapSnapshot, Market, ResultRecord, Slot } from '../core/records';
+import { boardCells, scheduleText } from '../results/resultRules';
+import { ResultsScreen } from '../results/ResultsScreen';
+import { shellDouble } from '../testing/sectionFixture';
+import { storeFixture } from '../testing/storeFixture';
+import { HomeScreen } from './HomeScreen';
+import { cardStatus } from './homeRules';
+import { resetNavigation, setTargetResultMarketId } from './navigation';
+import { ScreenContext } from './ScreenContext';
+
+jest.mock('../core/api', () => ({ getApiUrl: () => 'https://srv.test' }));
+jest.mock('./homeRules', () => {
+  const actual = jest.requireActual('./homeRules');
+  return { ...actual, cardStatus: jest.fn(actual.cardStatus) };
+});
+jest.mock('../results/resultRules', () => {
+  const actual = jest.requireActual('../results/resultRules');
+  return {
+    ...actual,
+    boardCells: jest.fn(actual.boardCells),
+    scheduleText: jest.fn(actual.scheduleText),
+  };
+});
+jest.mock('../betting/baziLabels', () => {
+  const actual = jest.requireActual('../betting/baziLabels');
+  return { ...actual, baziHeading: jest.fn(actual.baziHeading) };
+});
+
+const T0 = Date.parse('2025-03-10T08:00:00Z');
+const LIVE_ID = 'd080d1bb-f796-498a-8e52-74245157e4fb';
+const iso = (ms: number) => new Date(T0 + ms).toISOString();
+const hhmm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+// The 24x7 market: 96 bazis of 15 minutes; the running one closes in 20 minutes (so it shows
+// its countdown), the 40 before it are closed with results.
+const liveSlots: Slot[] = Array.from({ length: 96 }, (_, i) => ({
+  id: `live-${i + 1}`,
+  title: `Bazi ${i + 1}`,
+  startTime: hhmm(i * 15),
+  closeTime: hhmm((i + 1) * 15),
+  cutoffAt: iso((i - 40) * 15 * 60_000 + 20 * 60_000),
+  running: i === 40,
+}));
+const markets: Market[] = [
+  { id: LIVE_ID, name: '24x7 Live Skill Bazi', marketDate: '2025-03-10', slots: liveSlots },
+  ...Array.from({ length: 11 }, (_, m) => ({
+    id: `m${m}`,
+    name: `Market ${m}`,
+    marketDate: '2025-03-10',
+    slots: Array.from({ length: 8 }, (_, i) => ({
+      id: `m${m}-${i}`,
+      title: `Bazi ${i + 1}`,
+      closeTime: hhmm(600 + 90 * i),
+      cutoffAt: iso((i - 3) * 90 * 60_000),
+      running: i === 3,
+    })),
+  })),
+];
+const results: ResultRecord[] = liveSlots.slice(0, 40).map((slot, i) => ({
+  marketId: LIVE_ID,
+  slotId: slot.id,
+  slotTitle: slot.title,
+  date: '2025-03-10',
+  patti: '128',
+  single: '1',
+  jodi: '1' + String(i % 10),
+  publishedAt: iso(-i * 60_000),
+}));
+const snapshot: BootstrapSnapshot = {
+  dashboard: { id: 'u1', balance: 100 },
+  markets,
+  results,
+  banners: [{ title: 'One' }, { title: 'Two' }],
+};
+
+function BaziList() {
+  const { markets: held } = useQuillet();
+  return (
+    <>
+      {(held[0]?.slots ?? []).map((slot, index) => (
+        <BaziRow key={slot.id} slot={slot} index={index} onPress={() => undefined} />
+      ))}
+    </>
+  );
+}
+
+const commits: Record<string, number> = {};
+const counted = (id: string, children: ReactNode) => (
+  <Profiler id={id} onRender={() => (commits[id] = (commits[id] ?? 0) + 1)}>
+    {children}
+  </Profiler>
+);
+const calls = (fn: unknown) => (fn as jest.Mock).mock.calls.length;
+const counters = () => ({
+  home: commits.home ?? 0,
+  board: commits.board ?? 0,
+  list: commits.list ?? 0,
+  gameCards: calls(cardStatus),
+  resultRows: calls(scheduleText),
+  boardRows: calls(boardCells),
+  baziRows: calls(baziHeading),
+});
+function since(before: ReturnType<typeof counters>) {
+  const now = counters();
+  return Object.fromEntries(
+    Object.entries(now).map(([key, value]) => [key, value - before[key as keyof typeof before]]),
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(T0);
+  resetNavigation();
+});
+afterEach(() => jest.useRealTimers());
+
+async function mount() {
+  const fixture = storeFixture({ signedIn: true, snapshot });
+  setTargetResultMarketId(LIVE_ID);
+  render(
+    <QuilletProvider store={fixture.store}>
+      <ScreenContext.Provider value={shellDouble('home')}>
+        {counted('home', <HomeScreen />)}
+        {counted('board', <ResultsScreen />)}
+        {counted('list', <BaziList />)}
+      </ScreenContext.Provider>
+    </QuilletProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return fixture;
+}
+
+async function tick(seconds: number) {
+  for (let i = 0; i < seconds; i++) await act(() => jest.advanceTimersByTimeAsync(1000));
+}
+
+it('redraws only the counting bazi row each second, and nothing of home or the board', async () => {
+  await mount();
+  const first = counters();
+  expect(first.gameCards).toBe(12);
+  expect(first.boardRows).toBe(96);
+  expect(first.baziRows).toBe(96);
+
+  // Ten seconds of ticks, with the store's unchanged poll at the tenth.
+  await tick(10);
+  expect(since(first)).toEqual({
+    home: 2, // the banner carousel's two steps, at 4.5 s and 9 s
+    board: 0,
+    list: 10,
+    gameCards: 0,
+    resultRows: 0,
+    boardRows: 0,
+    baziRows: 10, // the one row whose countdown moved, once a second
+  });
+});
+
+it('redraws only what a poll changed: one market card, the rows of one bazi', async () => {
+  const fixture = await mount();
+  const before = counters();
+  // Bazi 41 closes and is declared: its card, its board row (and the jodi of the one before).
+  const nextSlots = liveSlots.map((slot, i) =>
+    i === 40 ? { ...slot, running: false, result: { patti: '237', single: '2', jodi: '' } } : slot,
+  );
+  fixture.server.snapshot = {
+    ...snapshot,
+    markets: [{ ...markets[0], slots: nextSlots }, ...markets.slice(1)],
+    results: [
+      ...results.slice(0, 39),
+      { ...results[39], jodi: '12' },
+      {
+        marketId: LIVE_ID,
+        slotId: 'live-41',
+        slotTitle: 'Bazi 41',
+        date: '2025-03-10',
+        patti: '237',
+        single: '2',
+        publishedAt: iso(1),
+      },
+    ],
+  };
+  await act(() => fixture.store.pollNow());
+  const changed = since(before);
+  expect(changed).toMatchObject({ gameCards: 1, boardRows: 2, baziRows: 1 });
+});
