@@ -46,16 +46,20 @@ export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
           scaleTo={0.98}
           testID={`banner-${shown}`}
         >
-          {picture ? (
-            <Image
-              source={picture}
-              style={styles.picture}
-              resizeMode="cover"
-              testID="banner-picture"
-            />
-          ) : (
-            <LinearGradient colors={G.hero} style={styles.picture} />
-          )}
+          {/* The frame and the picture's own full size set the size: a built-in picture would
+              otherwise bring the size of its file (on the web). */}
+          <View style={styles.frame}>
+            {picture ? (
+              <Image
+                source={picture}
+                style={styles.fill}
+                resizeMode="cover"
+                testID="banner-picture"
+              />
+            ) : (
+              <LinearGradient colors={G.hero} style={StyleSheet.absoluteFill} />
+            )}
+          </View>
           <LinearGradient
             colors={['rgba(14,7,5,0)', 'rgba(14,7,5,0.88)']}
             style={styles.shade}
@@ -100,7 +104,8 @@ const styles = StyleSheet.create({
     backgroundColor: C.bgWarm,
     marginTop: spacing.sm,
   },
-  picture: { width: '100%', aspectRatio: 2.4 },
+  frame: { width: '100%', aspectRatio: 2.4 },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: {
     position: 'absolute',
     left: 0,

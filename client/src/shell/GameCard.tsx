@@ -62,7 +62,7 @@ const GameCardView = memo(function GameCardView({
             </Text>
             {special ? <Chip tone="gold">{special}</Chip> : null}
           </View>
-          <Text style={styles.schedule} numberOfLines={1}>
+          <Text style={styles.schedule} numberOfLines={2}>
             {scheduleLine(market)}
           </Text>
           <View style={styles.statusRow} testID="card-status">
