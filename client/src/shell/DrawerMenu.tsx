@@ -23,13 +23,14 @@ export function Overlay({
   children: ReactNode;
 }) {
   const progress = useAnim(0);
-  const [shown, setShown] = useState(open);
-  // Opening shows the layer at once; closing keeps it until its animation has run.
+  // Shown while open, and while closing until the closing animation has run.
+  const [closing, setClosing] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) setShown(true);
+    setClosing(!open);
   }
+  const shown = open || closing;
 
   useEffect(() => {
     if (open) {
@@ -42,17 +43,18 @@ export function Overlay({
       opening.start();
       return () => opening.stop();
     }
-    const closing = Animated.timing(progress, {
+    if (!closing) return undefined;
+    const closingAnimation = Animated.timing(progress, {
       toValue: 0,
       duration: CLOSE_MS,
       easing: Easing.in(Easing.cubic),
       useNativeDriver: ND,
     });
-    closing.start(({ finished }) => {
-      if (finished) setShown(false);
+    closingAnimation.start(({ finished }) => {
+      if (finished) setClosing(false);
     });
-    return () => closing.stop();
-  }, [open, progress]);
+    return () => closingAnimation.stop();
+  }, [open, closing, progress]);
 
   if (!shown) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-320, 0] });
