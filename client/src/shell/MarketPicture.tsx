@@ -18,7 +18,7 @@ export function MarketPicture({
   market: Market;
   size: number;
   /** The fallback tile's colour, or none to draw nothing when no picture resolves. */
-  tile?: 'red' | 'grey' | 'none';
+  tile?: 'red' | 'grey' | 'gold' | 'none';
 }) {
   const picture = resolveGameIcon(market);
   const corner = Math.round(size * 0.26);
@@ -35,7 +35,7 @@ export function MarketPicture({
   if (tile === 'none') return null;
   return (
     <LinearGradient
-      colors={tile === 'red' ? G.red : GREY}
+      colors={tile === 'red' ? G.red : tile === 'gold' ? G.gold : GREY}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.tile, { width: size, height: size, borderRadius: corner }]}

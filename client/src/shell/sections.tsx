@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyPlays } from '../betting/MyPlays';
+import { PlayScreen } from '../betting/PlayScreen';
 import { ResultsScreen } from '../results/ResultsScreen';
 import { Glass } from '../ui_kit';
 import { C, spacing } from '../ui_kit/theme';
@@ -15,6 +16,7 @@ import { SectionTitle } from './Notices';
 const SECTIONS: Partial<Record<ScreenName, ComponentType>> = {
   home: HomeScreen,
   history: MyPlays,
+  play: PlayScreen,
   results: ResultsScreen,
 };
 

@@ -1,0 +1,188 @@
+// The small views of the play flow: the step track, the bet-kind badge, the keypad and the
+// digit boxes.
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { paletteOf } from '../core/records';
+import { Tap } from '../ui_kit';
+import { C, font, radii, spacing } from '../ui_kit/theme';
+
+export const STEP_LABELS = ['Game', 'Bazi', 'Type', 'Bet'] as const;
+
+export function Stepper({ position }: { position: number }) {
+  return (
+    <View style={styles.stepper} testID={`stepper-${position}`}>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${((position + 1) / 4) * 100}%` }]} />
+      </View>
+      <View style={styles.stepLabels}>
+        {STEP_LABELS.map((label, index) => (
+          <Text key={label} style={[styles.stepLabel, index <= position && styles.stepLabelDone]}>
+            {`${index + 1}. ${label}`}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const KIND_PICTURES: Record<string, number> = {
+  single: require('../../assets/game_type_single.png'),
+  patti: require('../../assets/game_type_patti.png'),
+  jodi: require('../../assets/game_type_jodi.png'),
+  cp: require('../../assets/game_type_cp.png'),
+};
+
+/** The badge of a bet kind: its picture, or a drawn tile for a kind without one. */
+export const ChipBadge = memo(function ChipBadge({
+  kind,
+  icon,
+  size = 64,
+}: {
+  kind: string;
+  icon?: string;
+  size?: number;
+}) {
+  const picture = KIND_PICTURES[kind];
+  if (picture) {
+    return <Image source={picture} style={{ width: size, height: size }} resizeMode="contain" />;
+  }
+  const palette = paletteOf(kind);
+  return (
+    <LinearGradient
+      colors={[...palette.badge]}
+      style={[styles.tile, { width: size, height: size, borderRadius: 0.24 * size }]}
+    >
+      <View
+        style={[
+          styles.ring,
+          {
+            width: 0.7 * size,
+            height: 0.7 * size,
+            borderRadius: 0.35 * size,
+            borderColor: palette.accent,
+          },
+        ]}
+      >
+        <View
+          style={[
+            styles.disc,
+            { width: 0.48 * size, height: 0.48 * size, borderRadius: 0.24 * size },
+          ]}
+        >
+          <Text style={{ fontSize: 0.26 * size, color: C.white }}>{icon}</Text>
+        </View>
+      </View>
+    </LinearGradient>
+  );
+});
+
+export type KeypadKey = 'clear' | 'back' | string;
+
+const KEY_ROWS: readonly (readonly string[])[] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['CLR', '0', '⌫'],
+];
+
+export function Keypad({ onKey }: { onKey: (key: KeypadKey) => void }) {
+  return (
+    <View style={styles.keypad} testID="keypad">
+      {KEY_ROWS.map((row) => (
+        <View key={row.join('')} style={styles.keyRow}>
+          {row.map((key) => {
+            const special = key === 'CLR' || key === '⌫';
+            const action = key === 'CLR' ? 'clear' : key === '⌫' ? 'back' : key;
+            return (
+              <Tap
+                key={key}
+                onPress={() => onKey(action)}
+                label={key === '⌫' ? 'Delete digit' : key === 'CLR' ? 'Clear digits' : key}
+                outerStyle={styles.keyWrap}
+                style={[styles.key, special && styles.keySpecial]}
+                testID={`key-${action}`}
+              >
+                <Text style={[styles.keyText, special && styles.keyTextSpecial]}>{key}</Text>
+              </Tap>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function DigitSlots({ digits, boxes }: { digits: string; boxes: number }) {
+  const small = boxes > 3;
+  return (
+    <View style={styles.slots} testID="digit-slots">
+      {Array.from({ length: boxes }, (_, index) => {
+        const digit = digits[index];
+        const cursor = index === digits.length && digits.length < boxes;
+        return (
+          <View
+            key={index}
+            style={[
+              styles.slot,
+              small && styles.slotSmall,
+              (digit !== undefined || cursor) && styles.slotLit,
+            ]}
+          >
+            <Text style={[styles.slotText, small && styles.slotTextSmall]}>
+              {digit ?? (cursor ? '_' : '')}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepper: { marginTop: spacing.md, marginBottom: spacing.sm },
+  track: { height: 4, borderRadius: 2, backgroundColor: C.greySoft, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: C.gold },
+  stepLabels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  stepLabel: { color: C.faint, fontSize: 11, fontWeight: font.bold },
+  stepLabelDone: { color: C.gold },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  ring: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
+  keypad: { gap: spacing.sm, marginTop: spacing.md },
+  keyRow: { flexDirection: 'row', gap: spacing.sm },
+  keyWrap: { flex: 1 },
+  key: {
+    height: 50,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.glassHi,
+    borderColor: C.glassLine,
+    borderWidth: 1,
+  },
+  keySpecial: { backgroundColor: C.redSoft, borderColor: 'rgba(225,38,59,0.35)' },
+  keyText: { color: C.text, fontSize: 20, fontWeight: font.heavy },
+  keyTextSpecial: { color: '#FF7A88', fontSize: 15 },
+  slots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginVertical: spacing.sm,
+  },
+  slot: {
+    width: 56,
+    height: 64,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    borderColor: C.glassLine,
+    borderWidth: 1,
+  },
+  slotSmall: { width: 42, height: 52 },
+  slotLit: { borderColor: C.gold, backgroundColor: C.goldSoft },
+  slotText: { color: C.goldLight, fontSize: 28, fontWeight: font.black },
+  slotTextSmall: { fontSize: 22 },
+});
