@@ -6,6 +6,9 @@ import { BaziRow } from './BaziRow';
 import { ClosedInBar, closedInState } from './ClosedInBar';
 import { clockListeners } from './secondClock';
 
+// A cold start (the first render compiles every module) may take longer than jest's 5 s.
+jest.setTimeout(30_000);
+
 const mockReload = jest.fn(() => Promise.resolve(null));
 jest.mock('../core/QuilletProvider', () => ({ useQuillet: () => ({ reload: mockReload }) }));
 

@@ -10,6 +10,9 @@ import {
 import { renderSection } from '../testing/sectionFixture';
 import { ResultsScreen } from './ResultsScreen';
 
+// A cold start (the first render compiles every module) may take longer than jest's 5 s.
+jest.setTimeout(30_000);
+
 jest.mock('../core/api', () => ({ getApiUrl: () => 'https://srv.test' }));
 
 const kolkata: Market = {

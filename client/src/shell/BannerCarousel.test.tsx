@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Banner } from '../core/records';
 import { BannerCarousel } from './BannerCarousel';
 
+// A cold start (the first render compiles every module) may take longer than jest's 5 s.
+jest.setTimeout(30_000);
+
 jest.mock('../core/api', () => ({ getApiUrl: () => 'https://srv.test' }));
 
 const three: Banner[] = [

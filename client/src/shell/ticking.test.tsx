@@ -17,6 +17,9 @@ import { cardStatus } from './homeRules';
 import { resetNavigation, setTargetResultMarketId } from './navigation';
 import { ScreenContext } from './ScreenContext';
 
+// A cold start (the first render compiles every module) may take longer than jest's 5 s.
+jest.setTimeout(30_000);
+
 jest.mock('../core/api', () => ({ getApiUrl: () => 'https://srv.test' }));
 jest.mock('./homeRules', () => {
   const actual = jest.requireActual('./homeRules');
