@@ -161,6 +161,35 @@ export async function openPhone(): Promise<Phone> {
   };
 }
 
+export const IST_MS = 5.5 * 3600_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Today (India time) at hh:mm:ss India time, as an instant. */
+export function todayInIndiaAt(hours: number, minutes: number, seconds = 0): number {
+  const india = new Date(Date.now() + IST_MS);
+  return (
+    Date.UTC(
+      india.getUTCFullYear(),
+      india.getUTCMonth(),
+      india.getUTCDate(),
+      hours,
+      minutes,
+      seconds,
+    ) - IST_MS
+  );
+}
+
+/** The India date of an instant, as YYYY-MM-DD and as the app labels it. */
+export function indiaDay(ms: number): { date: string; label: string } {
+  const d = new Date(ms + IST_MS);
+  const dd = String(d.getUTCDate()).padStart(2, '0');
+  const mm = String(d.getUTCMonth() + 1).padStart(2, '0');
+  return {
+    date: `${d.getUTCFullYear()}-${mm}-${dd}`,
+    label: `${dd} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`,
+  };
+}
+
 let serial = 0;
 /** A mobile number no other test uses. */
 export function newPhoneNumber(): string {

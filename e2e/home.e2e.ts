@@ -7,12 +7,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneNumber, openPhone, Service, type Phone } from './harness.ts';
+import { IST_MS, indiaDay, newPhoneNumber, openPhone, Service, type Phone } from './harness.ts';
 
-const IST_MS = 5.5 * 3600_000;
 const LIVE_MARKET = 'd080d1bb-f796-498a-8e52-74245157e4fb';
 const VIP_MARKET = 'a80e1c75-cefb-437e-a769-875a0617f490';
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 // One poll is 10 s; the rest is the request and the redraw.
 const ONE_POLL_MS = 12_000;
 
@@ -29,17 +27,6 @@ function lastWednesdayAt(hours: number, minutes: number): number {
       minutes,
     ) - IST_MS
   );
-}
-
-/** The India date of an instant, as YYYY-MM-DD and as the app labels it. */
-function indiaDay(ms: number): { date: string; label: string } {
-  const d = new Date(ms + IST_MS);
-  const dd = String(d.getUTCDate()).padStart(2, '0');
-  const mm = String(d.getUTCMonth() + 1).padStart(2, '0');
-  return {
-    date: `${d.getUTCFullYear()}-${mm}-${dd}`,
-    label: `${dd} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`,
-  };
 }
 
 const at = lastWednesdayAt(14, 5);

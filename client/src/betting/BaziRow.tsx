@@ -13,7 +13,7 @@ import { C, font, radii, spacing } from '../ui_kit/theme';
 import { baziHeading, baziName, COUNTDOWN_FROM_S, hasResult, rowSeconds } from './baziLabels';
 import { resultText } from './pickRules';
 import { useClockValue } from './secondClock';
-import { clock, isSlotOpen } from './time';
+import { clock } from './time';
 
 export const RELOAD_AFTER_ZERO_MS = 600;
 
@@ -64,16 +64,14 @@ export function BaziRow({ slot, index, onPress, delay = 0 }: BaziRowProps) {
   const seconds = useClockValue((now) => rowSeconds(slot, now));
   useReloadAtZero(slot.running === true, seconds, reload);
 
-  // The view below is memoised: it gets one press handler for its whole life, which reads the
-  // latest action and slot, and checks the open rule again at the moment of the press.
-  const latest = useRef({ slot, onPress });
+  // The view below is memoised: it gets one press handler for its whole life, which calls the
+  // latest action. The row takes presses while open as of its last tick; the owner checks the
+  // open rule again at the moment of the press and says why when the time has just run out.
+  const latest = useRef(onPress);
   useEffect(() => {
-    latest.current = { slot, onPress };
-  }, [slot, onPress]);
-  const handlePress = useCallback(() => {
-    const { slot: current, onPress: action } = latest.current;
-    if (isSlotOpen(current, Date.now())) action?.();
-  }, []);
+    latest.current = onPress;
+  }, [onPress]);
+  const handlePress = useCallback(() => latest.current?.(), []);
 
   return (
     <BaziRowView slot={slot} index={index} delay={delay} seconds={seconds} onPress={handlePress} />

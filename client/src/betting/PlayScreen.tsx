@@ -520,8 +520,9 @@ export function PlayScreen() {
             <GhostButton
               label="Add Bet"
               icon="plus"
-              onPress={busy || !open ? undefined : handleAddBet}
-              style={[styles.addBet, (busy || !open) && styles.faded]}
+              onPress={handleAddBet}
+              disabled={busy || !open}
+              style={styles.addBet}
               testID="add-bet"
             />
             <GlowButton

@@ -81,14 +81,30 @@ export interface GhostButtonProps {
   label: string;
   icon?: IconName;
   onPress?: () => void;
+  /** Ignores presses and is drawn faded, as the glowing button is. */
+  disabled?: boolean;
   /** Places the button in its parent. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function GhostButton({ label, icon, onPress, style, testID }: GhostButtonProps) {
+export function GhostButton({
+  label,
+  icon,
+  onPress,
+  disabled = false,
+  style,
+  testID,
+}: GhostButtonProps) {
   return (
-    <Tap onPress={onPress} label={label} outerStyle={style} testID={testID} style={styles.ghost}>
+    <Tap
+      onPress={onPress}
+      disabled={disabled}
+      label={label}
+      outerStyle={style}
+      testID={testID}
+      style={[styles.ghost, disabled && styles.ghostDisabled]}
+    >
       {icon ? <Icon name={icon} size={16} color={C.gold} /> : null}
       <Text style={styles.ghostLabel}>{label}</Text>
     </Tap>
@@ -96,6 +112,7 @@ export function GhostButton({ label, icon, onPress, style, testID }: GhostButton
 }
 
 const styles = StyleSheet.create({
+  ghostDisabled: { opacity: 0.45 },
   glowShell: { borderRadius: 14 },
   glowShellSmall: { borderRadius: 11 },
   glowClip: {

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { BootstrapSnapshot } from '../core/records';
+import { answer } from '../testing/fakes';
+import { renderSection } from '../testing/sectionFixture';
+import { PlayScreen } from './PlayScreen';
+
+const NOW = Date.UTC(2026, 11, 22, 6, 0, 0);
+
+function snapshot(cutoffInMs: number): BootstrapSnapshot {
+  const cutoffAt = new Date(NOW + cutoffInMs).toISOString();
+  return {
+    dashboard: { id: 'u1', balance: 1000 },
+    gameTypes: [
+      { id: 'single', title: 'Single', rate: 9, min: 10, max: 10000 },
+      { id: 'jodi', title: 'Jodi', rate: 90, min: 10, max: 10000 },
+    ],
+    markets: [
+      {
+        id: 'm1',
+        name: 'Kolkata Fatafat',
+        marketDate: '2026-12-22',
+        slots: [
+          { id: 's1', title: 'Bazi 1', closeTime: '11:30', cutoffAt, running: true },
+          { id: 's2', title: 'Bazi 2', closeTime: '13:00', running: false },
+        ],
+      },
+    ],
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => jest.useRealTimers());
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const step = () => screen.getByTestId(/^play-step-/).props.testID;
+
+async function toEntry(cutoffInMs: number) {
+  const rendered = await renderSection(PlayScreen, 'play', snapshot(cutoffInMs));
+  press('game-card-m1');
+  press('bazi-row-s1');
+  press('type-single');
+  return rendered;
+}
+
+it('steps back one step at a time, emptying the slip when it leaves the bazi', async () => {
+  const { shell } = await toEntry(3_600_000);
+  press('digit-5');
+  press('add-bet');
+  expect(screen.getByTestId('slip-line-single-5')).toBeTruthy();
+
+  act(() => void shell.back());
+  expect(step()).toBe('play-step-types');
+  press('type-single');
+  expect(screen.getByTestId('slip-line-single-5')).toBeTruthy(); // the slip stays within its bazi
+
+  act(() => void shell.back());
+  act(() => void shell.back());
+  expect(step()).toBe('play-step-slots');
+  press('bazi-row-s1');
+  press('type-single');
+  expect(screen.queryByTestId('slip-card')).toBeNull();
+
+  act(() => void shell.back());
+  act(() => void shell.back());
+  act(() => void shell.back());
+  expect(step()).toBe('play-step-markets');
+  expect(shell.back()).toBe(false); // the markets step leaves back to the history
+});
+
+it('refuses a bazi whose time ran out between two ticks of its row', async () => {
+  await renderSection(PlayScreen, 'play', snapshot(2500));
+  press('game-card-m1');
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.getByTestId('bazi-row-s1').props.accessibilityState?.disabled).not.toBe(true);
+  jest.setSystemTime(NOW + 2600); // past the cutoff, before the row's next tick
+  press('bazi-row-s1');
+  expect(screen.getByText('This bazi is closed. Betting is not allowed.')).toBeTruthy();
+  expect(step()).toBe('play-step-slots');
+});
+
+it('refuses to place on a bazi that closed between two ticks, and disables the buttons after', async () => {
+  const { sent } = await toEntry(2500);
+  press('digit-5');
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  jest.setSystemTime(NOW + 2600);
+  press('play-now');
+  expect(screen.getByText('This bazi is closed (time up). Betting is not allowed.')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.getByText('Bazi Closed (Time Up)')).toBeTruthy();
+  expect(sent.filter((request) => request.url.endsWith('/api/entries'))).toHaveLength(0);
+});
+
+it('places the slip, confirms, and offers My Plays', async () => {
+  const { server, shell, sent } = await toEntry(3_600_000);
+  server.routes['POST /api/entries'] = answer({
+    dashboard: { id: 'u1', balance: 980 },
+    entries: [{ id: 'e1' }, { id: 'e2' }],
+  });
+  press('digit-5');
+  press('add-bet');
+  press('digit-6');
+  press('stake-plus10');
+  await act(async () => {
+    press('play-now');
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  const posted = sent.filter((request) => request.url.endsWith('/api/entries'));
+  expect(posted).toHaveLength(1);
+  expect(JSON.parse(posted[0].body!).items).toEqual([
+    { gameType: 'single', digit: '5', points: 10 },
+    { gameType: 'single', digit: '6', points: 20 },
+  ]);
+  expect(screen.getByText('Bets placed!')).toBeTruthy();
+  expect(
+    screen.getByText('Bets placed on Kolkata Fatafat Bazi 1. Follow them in My Plays.'),
+  ).toBeTruthy();
+  press('view-my-plays');
+  expect(shell.go).toHaveBeenCalledWith('history');
+});
+
+it('keeps the slip and shows the refusal when placing fails', async () => {
+  const { server } = await toEntry(3_600_000);
+  server.routes['POST /api/entries'] = answer({ error: 'Betting is paused' }, 400);
+  press('digit-5');
+  press('add-bet');
+  await act(async () => {
+    press('play-now');
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByText('Betting is paused')).toBeTruthy();
+  expect(screen.getByTestId('slip-line-single-5')).toBeTruthy();
+});
