@@ -153,9 +153,12 @@ describe('a bazi that closes under the finger', () => {
 
 describe('the repeat of the previous bazi', () => {
   test('copies its bets at the same stake and with the multiplier', async () => {
-    await back();
-    await back();
+    // The browser's back button walks the flow's steps as the phone's back key does.
+    await page.goBack();
+    await step('types').waitFor();
+    await page.goBack();
     await step('slots').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/play');
     await row(NEXT).getByText('PLAY').waitFor({ timeout: 15_000 });
     await row(NEXT).click();
     const banner = page.getByTestId('repeat-banner');

@@ -70,6 +70,20 @@ it('steps back one step at a time, emptying the slip when it leaves the bazi', a
   expect(shell.back()).toBe(false); // the markets step leaves back to the history
 });
 
+it('drops one line with its remove control and the whole slip with "Clear All"', async () => {
+  await toEntry(3_600_000);
+  for (const digit of ['5', '6', '7']) {
+    press(`digit-${digit}`);
+    press('add-bet');
+  }
+  press('slip-remove-6');
+  expect(screen.queryByTestId('slip-line-single-6')).toBeNull();
+  expect(screen.getByText('Play All (2 Bets)')).toBeTruthy();
+  press('slip-clear');
+  expect(screen.queryByTestId('slip-card')).toBeNull();
+  expect(screen.getByText('Play Now · ₹10')).toBeTruthy();
+});
+
 it('refuses a bazi whose time ran out between two ticks of its row', async () => {
   await renderSection(PlayScreen, 'play', snapshot(2500));
   press('game-card-m1');
