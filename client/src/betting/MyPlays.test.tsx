@@ -1,38 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { QuilletProvider } from '../core/QuilletProvider';
 import type { Entry } from '../core/records';
-import { ScreenContext, type ScreenApi } from '../shell/ScreenContext';
-import { storeFixture } from '../testing/storeFixture';
+import { renderSection } from '../testing/sectionFixture';
 import { MyPlays, PAGE_SIZE, rowDelay, statusTone } from './MyPlays';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function renderList(entries: Entry[]) {
-  const nearEnd = new Set<() => void>();
-  const screenApi: ScreenApi = {
-    screen: 'history',
-    go: jest.fn(),
-    goBack: () => true,
-    scrollToTop: () => undefined,
-    setBackHandler: () => undefined,
-    setSubtitle: () => undefined,
-    subscribeNearEnd: (listener) => {
-      nearEnd.add(listener);
-      return () => nearEnd.delete(listener);
-    },
-  };
-  const fixture = storeFixture({ signedIn: true, snapshot: { entries } });
-  render(
-    <QuilletProvider store={fixture.store}>
-      <ScreenContext.Provider value={screenApi}>
-        <MyPlays />
-      </ScreenContext.Provider>
-    </QuilletProvider>,
-  );
-  await act(() => jest.advanceTimersByTimeAsync(0));
-  return { screenApi, scrollNearEnd: () => act(() => nearEnd.forEach((listener) => listener())) };
+  const { shell } = await renderSection(MyPlays, 'history', { entries });
+  return { screenApi: shell, scrollNearEnd: () => act(() => shell.scrollNearEnd()) };
 }
 
 const entry = (id: number, extra: Partial<Entry> = {}): Entry => ({
