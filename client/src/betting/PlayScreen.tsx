@@ -2,29 +2,35 @@
 // slip and its placement. The play state lives here and starts afresh each time the screen
 // opens; the rules of the slip are in slip.ts.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
 import { formatAmount } from '../core/format';
 import { useQuillet } from '../core/QuilletProvider';
-import type { GameType, Market, Slot } from '../core/records';
-import { list, num, paletteOf, text } from '../core/records';
-import { GameCard } from '../shell/GameCard';
-import { marketSubtitleBn } from '../shell/marketLabels';
-import { MarketPicture } from '../shell/MarketPicture';
+import type { GameType, Slot } from '../core/records';
+import { list, num, text } from '../core/records';
 import { joinSubtitle } from '../shell/menus';
 import { useScreen } from '../shell/ScreenContext';
 import { Burst, Chip, FadeIn, GhostButton, Glass, GlowButton, Icon, Pulse, Tap } from '../ui_kit';
-import { C, font, radii, spacing } from '../ui_kit/theme';
+import { C } from '../ui_kit/theme';
+import { playStyles as styles } from './playStyles';
+import {
+  LimitPill,
+  MarketBanner,
+  MarketsStep,
+  NumberInput,
+  SlipCard,
+  specialNoticeLine,
+  TypeCard,
+} from './playSteps';
 import { BaziRow } from './BaziRow';
 import { ClosedInBar } from './ClosedInBar';
-import { checkPick, describePick, maxDigits, type BetKind, type Pick } from './pickRules';
-import { ChipBadge, DigitSlots, Keypad, Stepper, type KeypadKey } from './playParts';
+import { checkPick, maxDigits, type BetKind, type Pick } from './pickRules';
+import { ChipBadge, Stepper, type KeypadKey } from './playParts';
 import {
   addBet,
   betLimits,
   cleanStake,
-  cpBoxCount,
   kindLimitPerBazi,
   lastActiveSlot,
   marketDateOf,
@@ -34,7 +40,6 @@ import {
   quickChips,
   repeatBets,
   repeatMultiplier,
-  slipBetCount,
   slipNumbers,
   slipTotal,
   stakeMinus10,
@@ -55,42 +60,12 @@ const STEP_POSITION: Record<PlayStep, number> = {
   done: 3,
 };
 export const CLOSED_BAZI = 'This bazi is closed. Betting is not allowed.';
-const SPECIAL_LINES = {
-  sunday: 'এই স্পেশাল গেমটি শুধুমাত্র রবিবারে অনুষ্ঠিত হবে। পরবর্তী রবিবারে বাজি লাইভ হবে।',
-  specificDate: (date: string) => `এই বিশেষ গেমটি ${date} তারিখে অনুষ্ঠিত হবে।`,
-  other: 'এই গেমটি আজকের জন্য নির্ধারিত নয়। নির্ধারিত দিনে বাজি ওপেন হবে।',
-};
 
 /** A press is judged by the clock at the moment of the press, not the last tick. */
 const pressTime = () => Date.now();
 
 function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
-}
-
-/** The badge of a special market: its occasion, else the kind of schedule. */
-export function specialLabel(market: Market): string {
-  if (market.specialOccasion) return market.specialOccasion;
-  return market.scheduleType === 'sunday_only' ? 'SUNDAY SPECIAL' : 'SPECIAL';
-}
-
-/** The status line of the market banner. */
-export function marketStatusLine(market: Market): string {
-  if (market.tradingDay === false) {
-    return market.scheduleType === 'sunday_only'
-      ? 'SUNDAY SPECIAL · OPENS SUNDAY'
-      : 'SCHEDULED OCCASION · CLOSED TODAY';
-  }
-  const live = list<Slot>(market.slots).find((slot) => slot.running);
-  return live ? `${text(live.title).toUpperCase()} LIVE NOW` : 'ALL BAZIS CLOSED';
-}
-
-function specialNoticeLine(market: Market): string {
-  if (market.scheduleType === 'sunday_only') return SPECIAL_LINES.sunday;
-  if (market.scheduleType === 'specific_date' && market.specialDate) {
-    return SPECIAL_LINES.specificDate(market.specialDate);
-  }
-  return SPECIAL_LINES.other;
 }
 
 export function PlayScreen() {
@@ -556,436 +531,3 @@ export function PlayScreen() {
     </View>
   );
 }
-
-function MarketsStep({ markets, onChoose }: { markets: Market[]; onChoose: (id: string) => void }) {
-  return (
-    <View>
-      <Text style={styles.title}>Choose a game</Text>
-      <Text style={styles.sub}>
-        Each game runs several bazis a day. Bets for a bazi close at its time.
-      </Text>
-      {markets.length === 0 ? (
-        <Glass style={styles.empty}>
-          <Text style={styles.emptyTitle}>No active games</Text>
-          <Text style={styles.emptyLine}>Ask the admin to activate a game.</Text>
-        </Glass>
-      ) : (
-        markets.map((market, index) => (
-          <GameCard
-            key={market.id}
-            market={market}
-            onPress={() => onChoose(market.id)}
-            delay={80 + 80 * index}
-          />
-        ))
-      )}
-    </View>
-  );
-}
-
-function MarketBanner({ market }: { market: Market }) {
-  const live = list<Slot>(market.slots).some((slot) => slot.running);
-  const subtitle = marketSubtitleBn(market);
-  return (
-    <Glass hi style={styles.banner} testID="market-banner">
-      <MarketPicture market={market} size={52} tile="gold" />
-      <View style={styles.bannerText}>
-        <View style={styles.bannerNameRow}>
-          <Text style={styles.bannerName}>{text(market.name)}</Text>
-          {market.isSpecial ? <Chip tone="gold">{`⭐ ${specialLabel(market)}`}</Chip> : null}
-        </View>
-        {subtitle ? <Text style={styles.bannerSub}>{subtitle}</Text> : null}
-        <View style={styles.statusRow}>
-          <View style={[styles.dot, { backgroundColor: live ? C.green : C.faint }]} />
-          <Text style={styles.statusText}>{marketStatusLine(market)}</Text>
-        </View>
-      </View>
-    </Glass>
-  );
-}
-
-function TypeCard({
-  type,
-  range,
-  open,
-  delay,
-  onPress,
-}: {
-  type: GameType;
-  range: { min: number; max: number };
-  open: boolean;
-  delay: number;
-  onPress: () => void;
-}) {
-  const accent = paletteOf(type.id).accent;
-  const title = text(type.title);
-  return (
-    <FadeIn delay={delay} style={styles.typeWrap}>
-      <Tap
-        onPress={onPress}
-        disabled={!open}
-        label={title}
-        style={[styles.typeCard, { borderColor: accent }, !open && styles.faded]}
-        testID={`type-${type.id}`}
-      >
-        <View style={styles.typeTop}>
-          <ChipBadge kind={type.id} icon={type.icon} size={54} />
-          <Icon name="chevron-right" size={18} color={accent} />
-        </View>
-        <Text style={styles.typeTitle}>{title}</Text>
-        <Text style={styles.typeHint} numberOfLines={2}>
-          {type.hint || `Play ${title}`}
-        </Text>
-        <View style={[styles.ratePill, { borderColor: accent }]}>
-          <Icon name="award" size={11} color={accent} />
-          <Text
-            style={[styles.ratePillText, { color: accent }]}
-          >{`RATE 1 : ${formatAmount(num(type.rate))}`}</Text>
-        </View>
-        <Text style={styles.typeRange}>{`₹${range.min} – ₹${formatAmount(range.max)}`}</Text>
-      </Tap>
-    </FadeIn>
-  );
-}
-
-function LimitPill({ used, limit }: { used: number; limit: number }) {
-  const full = used >= limit;
-  return (
-    <View style={[styles.limitPill, full && styles.limitFull]} testID="limit-pill">
-      <Icon name="shield" size={11} color={full ? '#FF7A88' : C.gold} />
-      <Text
-        style={[styles.limitText, full && styles.limitTextFull]}
-      >{`Limit: ${used}/${limit}`}</Text>
-    </View>
-  );
-}
-
-function NumberInput({
-  kind,
-  digits,
-  pick,
-  picks,
-  onKey,
-  onDigit,
-}: {
-  kind: string;
-  digits: string;
-  pick: Pick;
-  picks: string[];
-  onKey: (key: KeypadKey) => void;
-  onDigit: (digit: string) => void;
-}) {
-  if (kind === 'single') {
-    return (
-      <Glass style={styles.numberCard}>
-        <View style={styles.numberHead}>
-          <Text style={styles.numberTitle}>SELECT DIGIT (0 - 9)</Text>
-          <Chip tone={digits ? 'gold' : 'muted'}>
-            {digits ? `Selected: ${digits}` : 'Tap to choose'}
-          </Chip>
-        </View>
-        {[
-          ['1', '2', '3', '4', '5'],
-          ['6', '7', '8', '9', '0'],
-        ].map((row) => (
-          <View key={row.join('')} style={styles.digitRow}>
-            {row.map((digit) => (
-              <Tap
-                key={digit}
-                onPress={() => onDigit(digit)}
-                label={digit}
-                outerStyle={styles.digitWrap}
-                style={[styles.digit, digits === digit && styles.digitOn]}
-                testID={`digit-${digit}`}
-              >
-                <Text style={[styles.digitText, digits === digit && styles.digitTextOn]}>
-                  {digit}
-                </Text>
-              </Tap>
-            ))}
-          </View>
-        ))}
-      </Glass>
-    );
-  }
-  const boxes = kind === 'cp' ? cpBoxCount(digits) : (maxDigits[kind as BetKind] ?? 0);
-  const line =
-    'error' in pick && pick.error ? (
-      <Text style={styles.pickError}>{pick.error}</Text>
-    ) : picks.length > 0 ? (
-      <Text style={styles.pickOk}>{`✓ ${describePick(kind, digits, picks)}`}</Text>
-    ) : (
-      <Text style={styles.pickHint}>{'hint' in pick ? pick.hint : ''}</Text>
-    );
-  return (
-    <Glass style={styles.numberCard}>
-      {boxes > 0 ? <DigitSlots digits={digits} boxes={boxes} /> : null}
-      <View testID="pick-line">{line}</View>
-      <Keypad onKey={onKey} />
-    </Glass>
-  );
-}
-
-function SlipCard({
-  slip,
-  onClear,
-  onRemove,
-}: {
-  slip: SlipLine[];
-  onClear: () => void;
-  onRemove: (id: string) => void;
-}) {
-  return (
-    <Glass style={styles.slip} testID="slip-card">
-      <View style={styles.slipHead}>
-        <Icon name="file-text" size={15} color={C.gold} />
-        <Text style={styles.slipTitle}>Bets in Slip</Text>
-        <Chip tone="gold">{`${slipBetCount(slip)} BETS`}</Chip>
-        <Tap onPress={onClear} label="Clear All" outerStyle={styles.clearWrap} testID="slip-clear">
-          <Text style={styles.clear}>Clear All</Text>
-        </Tap>
-      </View>
-      <View style={styles.slipLines}>
-        {slip.map((line) => (
-          <View
-            key={line.id}
-            style={styles.slipLine}
-            testID={`slip-line-${line.gameType}-${line.digit}`}
-          >
-            <Text style={[styles.slipTag, { color: paletteOf(line.gameType).accent }]}>
-              {line.title}
-            </Text>
-            <Text style={styles.slipDigit}>{line.digit}</Text>
-            <Text style={styles.slipTotal}>{`₹${formatAmount(line.total)}`}</Text>
-            <Tap
-              onPress={() => onRemove(line.id)}
-              label="Remove bet"
-              hitSlop={6}
-              testID={`slip-remove-${line.digit}`}
-            >
-              <Icon name="x" size={13} color={C.muted} />
-            </Tap>
-          </View>
-        ))}
-      </View>
-    </Glass>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { color: C.muted, fontSize: 14, textAlign: 'center', marginVertical: spacing.lg },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: 6,
-    alignSelf: 'flex-start',
-  },
-  backText: { color: C.gold, fontSize: 13, fontWeight: font.bold },
-  title: { color: C.text, fontSize: 20, fontWeight: font.heavy, marginTop: spacing.sm },
-  gold: { color: C.gold },
-  sub: { color: C.muted, fontSize: 12, marginTop: 4, marginBottom: spacing.md },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginTop: spacing.lg,
-    marginBottom: spacing.sm,
-  },
-  headingText: { color: C.goldLight, fontSize: 12, fontWeight: font.heavy, letterSpacing: 1 },
-  message: { color: '#FF7A88', fontSize: 13, fontWeight: font.bold, marginVertical: spacing.sm },
-  empty: { padding: spacing.lg, alignItems: 'center', gap: 4 },
-  emptyTitle: { color: C.text, fontSize: 16, fontWeight: font.heavy },
-  emptyLine: { color: C.muted, fontSize: 12 },
-  banner: { flexDirection: 'row', gap: spacing.md, padding: spacing.md, alignItems: 'center' },
-  bannerText: { flex: 1 },
-  bannerNameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
-  bannerName: { color: C.text, fontSize: 17, fontWeight: font.heavy },
-  bannerSub: { color: C.muted, fontSize: 12, marginTop: 2 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  dot: { width: 7, height: 7, borderRadius: 4 },
-  statusText: { color: C.goldLight, fontSize: 11, fontWeight: font.heavy },
-  special: { padding: spacing.md, marginTop: spacing.md, gap: 4 },
-  specialTitle: { color: C.gold, fontSize: 14, fontWeight: font.heavy },
-  specialLine: { color: C.muted, fontSize: 12, lineHeight: 18 },
-  repeat: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    marginTop: spacing.md,
-    borderRadius: radii.lg,
-    backgroundColor: C.goldSoft,
-    borderColor: C.glassLineHi,
-    borderWidth: 1,
-  },
-  repeatText: { flex: 1 },
-  repeatTitle: { color: C.goldLight, fontSize: 13, fontWeight: font.heavy },
-  repeatLine: { color: C.muted, fontSize: 11, marginTop: 2 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
-  typeWrap: { width: '48%' },
-  typeCard: {
-    padding: spacing.md,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    backgroundColor: C.glass,
-    gap: 4,
-  },
-  typeTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  typeTitle: { color: C.text, fontSize: 15, fontWeight: font.heavy, marginTop: 4 },
-  typeHint: { color: C.muted, fontSize: 11 },
-  ratePill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderRadius: radii.sm,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    marginTop: 4,
-  },
-  ratePillText: { fontSize: 10, fontWeight: font.heavy },
-  typeRange: { color: C.faint, fontSize: 11, marginTop: 2 },
-  faded: { opacity: 0.4 },
-  rulesLink: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    justifyContent: 'center',
-    marginTop: spacing.lg,
-  },
-  rulesText: { color: C.gold, fontSize: 12, fontWeight: font.bold },
-  entryBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
-  entryNames: { flex: 1 },
-  entryMarket: { color: C.text, fontSize: 14, fontWeight: font.heavy },
-  entryBazi: { color: C.muted, fontSize: 12 },
-  timer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: radii.xl,
-    backgroundColor: C.glassHi,
-    borderColor: C.glassLine,
-    borderWidth: 1,
-  },
-  timerText: { color: C.goldLight, fontSize: 12, fontWeight: font.heavy },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    marginTop: spacing.md,
-  },
-  stripText: { flex: 1 },
-  bid: { color: C.text, fontSize: 13, fontWeight: font.heavy },
-  rate: { color: C.muted, fontSize: 11 },
-  limitPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-    borderRadius: radii.sm,
-    backgroundColor: C.goldSoft,
-  },
-  limitFull: { backgroundColor: C.redSoft },
-  limitText: { color: C.gold, fontSize: 10, fontWeight: font.heavy },
-  limitTextFull: { color: '#FF7A88' },
-  wallet: { alignItems: 'flex-end' },
-  walletLabel: { color: C.faint, fontSize: 9, fontWeight: font.heavy },
-  walletValue: { color: C.goldLight, fontSize: 13, fontWeight: font.heavy },
-  numberCard: { padding: spacing.md, marginTop: spacing.md },
-  numberHead: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: spacing.sm,
-  },
-  numberTitle: { color: C.goldLight, fontSize: 12, fontWeight: font.heavy },
-  digitRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  digitWrap: { flex: 1 },
-  digit: {
-    height: 50,
-    borderRadius: radii.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.glassHi,
-    borderColor: C.glassLine,
-    borderWidth: 1,
-  },
-  digitOn: { backgroundColor: C.gold, borderColor: C.goldLight },
-  digitText: { color: C.text, fontSize: 20, fontWeight: font.heavy },
-  digitTextOn: { color: '#3A1F02' },
-  pickError: { color: '#FF7A88', fontSize: 12, textAlign: 'center', fontWeight: font.bold },
-  pickOk: { color: C.green, fontSize: 12, textAlign: 'center', fontWeight: font.bold },
-  pickHint: { color: C.muted, fontSize: 12, textAlign: 'center' },
-  stake: { padding: spacing.md, marginTop: spacing.md },
-  stakeHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stakeTitle: { color: C.goldLight, fontSize: 12, fontWeight: font.heavy, flex: 1 },
-  stakeRange: { color: C.faint, fontSize: 11 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: spacing.sm },
-  quick: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: radii.xl,
-    backgroundColor: C.greySoft,
-    borderColor: C.glassLine,
-    borderWidth: 1,
-  },
-  quickOn: { backgroundColor: C.gold, borderColor: C.goldLight },
-  quickText: { color: C.text, fontSize: 12, fontWeight: font.bold },
-  quickTextOn: { color: '#3A1F02' },
-  stakeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
-  step: {
-    paddingHorizontal: 12,
-    height: 42,
-    justifyContent: 'center',
-    borderRadius: radii.md,
-    backgroundColor: C.glassHi,
-    borderColor: C.glassLine,
-    borderWidth: 1,
-  },
-  stepText: { color: C.gold, fontSize: 13, fontWeight: font.heavy },
-  amount: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 42,
-    paddingHorizontal: 10,
-    borderRadius: radii.md,
-    borderColor: C.glassLineHi,
-    borderWidth: 1,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
-  amountPrefix: { color: C.gold, fontSize: 15, fontWeight: font.heavy, marginRight: 4 },
-  amountInput: { flex: 1, color: C.text, fontSize: 16, fontWeight: font.heavy },
-  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  addBet: { flex: 1 },
-  playButton: { flex: 1.6 },
-  slip: { padding: spacing.md, marginTop: spacing.md },
-  slipHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  slipTitle: { color: C.text, fontSize: 14, fontWeight: font.heavy, flex: 1 },
-  clearWrap: { marginLeft: 4 },
-  clear: { color: '#FF7A88', fontSize: 12, fontWeight: font.bold },
-  slipLines: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: spacing.sm },
-  slipLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
-    borderRadius: radii.md,
-    backgroundColor: C.glassHi,
-    borderColor: C.glassLine,
-    borderWidth: 1,
-  },
-  slipTag: { fontSize: 10, fontWeight: font.heavy },
-  slipDigit: { color: C.text, fontSize: 13, fontWeight: font.black },
-  slipTotal: { color: C.muted, fontSize: 11 },
-  done: { padding: spacing.lg, alignItems: 'center', gap: spacing.md, marginTop: spacing.lg },
-  doneTitle: { color: C.text, fontSize: 22, fontWeight: font.heavy },
-  doneLine: { color: C.muted, fontSize: 13, textAlign: 'center' },
-});

@@ -1,0 +1,268 @@
+// The views of the play flow's steps: the market list, the market banner, the bet-kind
+// cards, the limit pill, the number input and the slip card.
+import { Text, View } from 'react-native';
+
+import { formatAmount } from '../core/format';
+import type { GameType, Market, Slot } from '../core/records';
+import { list, num, paletteOf, text } from '../core/records';
+import { GameCard } from '../shell/GameCard';
+import { marketSubtitleBn } from '../shell/marketLabels';
+import { MarketPicture } from '../shell/MarketPicture';
+import { Chip, FadeIn, Glass, Icon, Tap } from '../ui_kit';
+import { C } from '../ui_kit/theme';
+import { describePick, maxDigits, type BetKind, type Pick } from './pickRules';
+import { ChipBadge, DigitSlots, Keypad, type KeypadKey } from './playParts';
+import { playStyles as styles } from './playStyles';
+import { cpBoxCount, slipBetCount, type SlipLine } from './slip';
+
+const SPECIAL_LINES = {
+  sunday: 'এই স্পেশাল গেমটি শুধুমাত্র রবিবারে অনুষ্ঠিত হবে। পরবর্তী রবিবারে বাজি লাইভ হবে।',
+  specificDate: (date: string) => `এই বিশেষ গেমটি ${date} তারিখে অনুষ্ঠিত হবে।`,
+  other: 'এই গেমটি আজকের জন্য নির্ধারিত নয়। নির্ধারিত দিনে বাজি ওপেন হবে।',
+};
+
+/** The badge of a special market: its occasion, else the kind of schedule. */
+export function specialLabel(market: Market): string {
+  if (market.specialOccasion) return market.specialOccasion;
+  return market.scheduleType === 'sunday_only' ? 'SUNDAY SPECIAL' : 'SPECIAL';
+}
+
+/** The status line of the market banner. */
+export function marketStatusLine(market: Market): string {
+  if (market.tradingDay === false) {
+    return market.scheduleType === 'sunday_only'
+      ? 'SUNDAY SPECIAL · OPENS SUNDAY'
+      : 'SCHEDULED OCCASION · CLOSED TODAY';
+  }
+  const live = list<Slot>(market.slots).find((slot) => slot.running);
+  return live ? `${text(live.title).toUpperCase()} LIVE NOW` : 'ALL BAZIS CLOSED';
+}
+
+export function specialNoticeLine(market: Market): string {
+  if (market.scheduleType === 'sunday_only') return SPECIAL_LINES.sunday;
+  if (market.scheduleType === 'specific_date' && market.specialDate) {
+    return SPECIAL_LINES.specificDate(market.specialDate);
+  }
+  return SPECIAL_LINES.other;
+}
+
+export function MarketsStep({
+  markets,
+  onChoose,
+}: {
+  markets: Market[];
+  onChoose: (id: string) => void;
+}) {
+  return (
+    <View>
+      <Text style={styles.title}>Choose a game</Text>
+      <Text style={styles.sub}>
+        Each game runs several bazis a day. Bets for a bazi close at its time.
+      </Text>
+      {markets.length === 0 ? (
+        <Glass style={styles.empty}>
+          <Text style={styles.emptyTitle}>No active games</Text>
+          <Text style={styles.emptyLine}>Ask the admin to activate a game.</Text>
+        </Glass>
+      ) : (
+        markets.map((market, index) => (
+          <GameCard
+            key={market.id}
+            market={market}
+            onPress={() => onChoose(market.id)}
+            delay={80 + 80 * index}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+export function MarketBanner({ market }: { market: Market }) {
+  const live = list<Slot>(market.slots).some((slot) => slot.running);
+  const subtitle = marketSubtitleBn(market);
+  return (
+    <Glass hi style={styles.banner} testID="market-banner">
+      <MarketPicture market={market} size={52} tile="gold" />
+      <View style={styles.bannerText}>
+        <View style={styles.bannerNameRow}>
+          <Text style={styles.bannerName}>{text(market.name)}</Text>
+          {market.isSpecial ? <Chip tone="gold">{`⭐ ${specialLabel(market)}`}</Chip> : null}
+        </View>
+        {subtitle ? <Text style={styles.bannerSub}>{subtitle}</Text> : null}
+        <View style={styles.statusRow}>
+          <View style={[styles.dot, { backgroundColor: live ? C.green : C.faint }]} />
+          <Text style={styles.statusText}>{marketStatusLine(market)}</Text>
+        </View>
+      </View>
+    </Glass>
+  );
+}
+
+export function TypeCard({
+  type,
+  range,
+  open,
+  delay,
+  onPress,
+}: {
+  type: GameType;
+  range: { min: number; max: number };
+  open: boolean;
+  delay: number;
+  onPress: () => void;
+}) {
+  const accent = paletteOf(type.id).accent;
+  const title = text(type.title);
+  return (
+    <FadeIn delay={delay} style={styles.typeWrap}>
+      <Tap
+        onPress={onPress}
+        disabled={!open}
+        label={title}
+        style={[styles.typeCard, { borderColor: accent }, !open && styles.faded]}
+        testID={`type-${type.id}`}
+      >
+        <View style={styles.typeTop}>
+          <ChipBadge kind={type.id} icon={type.icon} size={54} />
+          <Icon name="chevron-right" size={18} color={accent} />
+        </View>
+        <Text style={styles.typeTitle}>{title}</Text>
+        <Text style={styles.typeHint} numberOfLines={2}>
+          {type.hint || `Play ${title}`}
+        </Text>
+        <View style={[styles.ratePill, { borderColor: accent }]}>
+          <Icon name="award" size={11} color={accent} />
+          <Text
+            style={[styles.ratePillText, { color: accent }]}
+          >{`RATE 1 : ${formatAmount(num(type.rate))}`}</Text>
+        </View>
+        <Text style={styles.typeRange}>{`₹${range.min} – ₹${formatAmount(range.max)}`}</Text>
+      </Tap>
+    </FadeIn>
+  );
+}
+
+export function LimitPill({ used, limit }: { used: number; limit: number }) {
+  const full = used >= limit;
+  return (
+    <View style={[styles.limitPill, full && styles.limitFull]} testID="limit-pill">
+      <Icon name="shield" size={11} color={full ? '#FF7A88' : C.gold} />
+      <Text
+        style={[styles.limitText, full && styles.limitTextFull]}
+      >{`Limit: ${used}/${limit}`}</Text>
+    </View>
+  );
+}
+
+export function NumberInput({
+  kind,
+  digits,
+  pick,
+  picks,
+  onKey,
+  onDigit,
+}: {
+  kind: string;
+  digits: string;
+  pick: Pick;
+  picks: string[];
+  onKey: (key: KeypadKey) => void;
+  onDigit: (digit: string) => void;
+}) {
+  if (kind === 'single') {
+    return (
+      <Glass style={styles.numberCard}>
+        <View style={styles.numberHead}>
+          <Text style={styles.numberTitle}>SELECT DIGIT (0 - 9)</Text>
+          <Chip tone={digits ? 'gold' : 'muted'}>
+            {digits ? `Selected: ${digits}` : 'Tap to choose'}
+          </Chip>
+        </View>
+        {[
+          ['1', '2', '3', '4', '5'],
+          ['6', '7', '8', '9', '0'],
+        ].map((row) => (
+          <View key={row.join('')} style={styles.digitRow}>
+            {row.map((digit) => (
+              <Tap
+                key={digit}
+                onPress={() => onDigit(digit)}
+                label={digit}
+                outerStyle={styles.digitWrap}
+                style={[styles.digit, digits === digit && styles.digitOn]}
+                testID={`digit-${digit}`}
+              >
+                <Text style={[styles.digitText, digits === digit && styles.digitTextOn]}>
+                  {digit}
+                </Text>
+              </Tap>
+            ))}
+          </View>
+        ))}
+      </Glass>
+    );
+  }
+  const boxes = kind === 'cp' ? cpBoxCount(digits) : (maxDigits[kind as BetKind] ?? 0);
+  const line =
+    'error' in pick && pick.error ? (
+      <Text style={styles.pickError}>{pick.error}</Text>
+    ) : picks.length > 0 ? (
+      <Text style={styles.pickOk}>{`✓ ${describePick(kind, digits, picks)}`}</Text>
+    ) : (
+      <Text style={styles.pickHint}>{'hint' in pick ? pick.hint : ''}</Text>
+    );
+  return (
+    <Glass style={styles.numberCard}>
+      {boxes > 0 ? <DigitSlots digits={digits} boxes={boxes} /> : null}
+      <View testID="pick-line">{line}</View>
+      <Keypad onKey={onKey} />
+    </Glass>
+  );
+}
+
+export function SlipCard({
+  slip,
+  onClear,
+  onRemove,
+}: {
+  slip: SlipLine[];
+  onClear: () => void;
+  onRemove: (id: string) => void;
+}) {
+  return (
+    <Glass style={styles.slip} testID="slip-card">
+      <View style={styles.slipHead}>
+        <Icon name="file-text" size={15} color={C.gold} />
+        <Text style={styles.slipTitle}>Bets in Slip</Text>
+        <Chip tone="gold">{`${slipBetCount(slip)} BETS`}</Chip>
+        <Tap onPress={onClear} label="Clear All" outerStyle={styles.clearWrap} testID="slip-clear">
+          <Text style={styles.clear}>Clear All</Text>
+        </Tap>
+      </View>
+      <View style={styles.slipLines}>
+        {slip.map((line) => (
+          <View
+            key={line.id}
+            style={styles.slipLine}
+            testID={`slip-line-${line.gameType}-${line.digit}`}
+          >
+            <Text style={[styles.slipTag, { color: paletteOf(line.gameType).accent }]}>
+              {line.title}
+            </Text>
+            <Text style={styles.slipDigit}>{line.digit}</Text>
+            <Text style={styles.slipTotal}>{`₹${formatAmount(line.total)}`}</Text>
+            <Tap
+              onPress={() => onRemove(line.id)}
+              label="Remove bet"
+              hitSlop={6}
+              testID={`slip-remove-${line.digit}`}
+            >
+              <Icon name="x" size={13} color={C.muted} />
+            </Tap>
+          </View>
+        ))}
+      </View>
+    </Glass>
+  );
+}
