@@ -91,8 +91,10 @@ describe('a new player', () => {
   test("walks back through the app's history with the browser's back button", async () => {
     await page.getByTestId('tab-play').click();
     await page.getByTestId('section-play').waitFor();
+    await phone.shot('play');
     await page.getByTestId('tab-results').click();
     await page.getByTestId('section-results').waitFor();
+    await phone.shot('results');
     await page.getByTestId('header-wallet').click();
     await page.getByTestId('section-wallet').waitFor();
     await phone.shot('wallet');
