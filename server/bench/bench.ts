@@ -16,7 +16,7 @@ import { ManualClock, iso } from '../src/clock.js';
 import { DEMO_MARKETS, seed } from '../src/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { openSqlite } from '../src/store/sqlite.js';
-import { Store, type EntryRow } from '../src/store/store.js';
+import { newUser, Store, type EntryRow } from '../src/store/store.js';
 import { addDays, indiaInstant } from '../src/rules/time.js';
 import { cpPattis, normalizePatti } from '../src/rules/numbers.js';
 import { prizePaise } from '../src/rules/money.js';
@@ -296,26 +296,16 @@ async function main() {
       for (let i = 0; i < 1000; i++) {
         const id = randomUUID();
         players.push(id);
-        await r.insertUser({
-          id,
-          name: `P${i}`,
-          phone: String(8000000000 + i),
-          password_hash: 'x',
-          referral_code: `B${i}`,
-          referred_by: null,
-          deposit_paise: 0,
-          win_paise: 0,
-          referrals_count: 0,
-          referral_earnings_paise: 0,
-          status: 'active',
-          deleted_at: null,
-          bank_upi: '',
-          bank_name: '',
-          bank_account_no: '',
-          bank_ifsc: '',
-          bank_last_method: '',
-          created_at: iso(NOW),
-        });
+        await r.insertUser(
+          newUser({
+            id,
+            name: `P${i}`,
+            phone: String(8000000000 + i),
+            password_hash: 'x',
+            referral_code: `B${i}`,
+            created_at: iso(NOW),
+          }),
+        );
       }
       const rows: EntryRow[] = [];
       for (let i = 0; i < 100_000; i++) {

@@ -5,7 +5,7 @@ import { iso } from '../clock.js';
 import { orderedId } from '../ids.js';
 import { toPaise } from '../rules/money.js';
 import { isUniqueViolation } from '../store/errors.js';
-import type { User } from '../store/store.js';
+import { newUser, type User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { DomainError, conflict, refuse } from './errors.js';
 import { authUser, bankDetails, dashboard } from './views.js';
@@ -112,26 +112,17 @@ export class Accounts {
         if (await r.userByPhone(input.phone)) throw taken();
         const referrer = code ? await r.userByReferralCode(code) : undefined;
         if (code && !referrer) throw refuse('This referral code is not valid.');
-        await r.insertUser({
-          id,
-          name,
-          phone: input.phone,
-          password_hash: passwordHash,
-          referral_code: referralCode,
-          referred_by: referrer?.id ?? null,
-          deposit_paise: 0,
-          win_paise: 0,
-          referrals_count: 0,
-          referral_earnings_paise: 0,
-          status: 'active',
-          deleted_at: null,
-          bank_upi: '',
-          bank_name: '',
-          bank_account_no: '',
-          bank_ifsc: '',
-          bank_last_method: '',
-          created_at: now,
-        });
+        await r.insertUser(
+          newUser({
+            id,
+            name,
+            phone: input.phone,
+            password_hash: passwordHash,
+            referral_code: referralCode,
+            referred_by: referrer?.id ?? null,
+            created_at: now,
+          }),
+        );
         const welcome = toPaise(this.ctx.settings.welcomeBonus) ?? 0;
         if (welcome > 0)
           await r.move({

@@ -5,9 +5,11 @@
 import {
   Migrator,
   sql,
+  type Expression,
   type ExpressionBuilder,
   type Kysely,
   type Selectable,
+  type SqlBool,
   type Transaction,
 } from 'kysely';
 import { migrationProvider } from './migrations.js';
@@ -25,7 +27,49 @@ import { isCheckViolation, isUniqueViolation } from './errors.js';
 
 export type User = Selectable<UsersTable>;
 export type EntryRow = Selectable<EntriesTable>;
+
+/** A new account's row: no money, no referrals, no payout details yet. */
+export function newUser(
+  fields: Pick<User, 'id' | 'name' | 'phone' | 'password_hash' | 'referral_code' | 'created_at'> &
+    Partial<Pick<User, 'referred_by'>>,
+): User {
+  return {
+    referred_by: null,
+    deposit_paise: 0,
+    win_paise: 0,
+    referrals_count: 0,
+    referral_earnings_paise: 0,
+    status: 'active',
+    deleted_at: null,
+    bank_upi: '',
+    bank_name: '',
+    bank_account_no: '',
+    bank_ifsc: '',
+    bank_last_method: '',
+    ...fields,
+  };
+}
 type EntryStatus = EntriesTable['status'];
+
+/** The columns of a bet settled by one result: won (paying its prize) where `won` holds, else lost. */
+function settledColumns(
+  eb: ExpressionBuilder<Database, 'entries'>,
+  won: Expression<SqlBool>,
+  settlementId: string,
+  at: string,
+) {
+  return {
+    status: eb
+      .case()
+      .when(won)
+      .then(sql<EntryStatus>`'won'`)
+      .else(sql<EntryStatus>`'lost'`)
+      .end(),
+    win_paise: eb.case().when(won).then(eb.ref('prize_paise')).else(0).end(),
+    result_id: settlementId,
+    settled_at: at,
+  };
+}
 export type LedgerRow = Selectable<LedgerTable>;
 export type ResultRow = Selectable<ResultsTable>;
 export type DepositRow = Selectable<DepositsTable>;
@@ -405,17 +449,7 @@ export class Repo {
               ]
             : []),
         ]);
-        return {
-          status: eb
-            .case()
-            .when(won)
-            .then(sql<EntryStatus>`'won'`)
-            .else(sql<EntryStatus>`'lost'`)
-            .end(),
-          win_paise: eb.case().when(won).then(eb.ref('prize_paise')).else(0).end(),
-          result_id: settlementId,
-          settled_at: at,
-        };
+        return settledColumns(eb, won, settlementId, at);
       })
       .where('market_id', '=', marketId)
       .where('slot_id', '=', slotId)
@@ -431,20 +465,7 @@ export class Repo {
     const { marketId, slotId, date } = bazi;
     await this.db
       .updateTable('entries')
-      .set((eb) => {
-        const won = eb('digit', '=', jodi);
-        return {
-          status: eb
-            .case()
-            .when(won)
-            .then(sql<EntryStatus>`'won'`)
-            .else(sql<EntryStatus>`'lost'`)
-            .end(),
-          win_paise: eb.case().when(won).then(eb.ref('prize_paise')).else(0).end(),
-          result_id: settlementId,
-          settled_at: at,
-        };
-      })
+      .set((eb) => settledColumns(eb, eb('digit', '=', jodi), settlementId, at))
       .where('market_id', '=', marketId)
       .where('slot_id', '=', slotId)
       .where('date', '=', date)
