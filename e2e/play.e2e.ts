@@ -1,7 +1,8 @@
 // The play flow against the demo service, starting 45 s before noon India time (the service's
 // clock and the page's stand there and run on): a bazi that closes under the player's finger,
 // the repeat of the previous bazi's bets, placing each bet kind by the slip and at once, the
-// slip's refusals, a double press, settlement in My Plays, and how fast My Plays opens.
+// slip's refusals, a double press, an answer lost on its way back, a bazi whose time runs out
+// between two ticks of the page's clock, settlement in My Plays, and how fast My Plays opens.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -245,6 +246,40 @@ describe('placing bets', () => {
     const posts = await postsOf(() => page.getByTestId('play-now').dblclick());
     assert.equal(posts.length, 1);
   });
+
+  test('places a bet once when the first answer is lost on the way back', async () => {
+    const jodisOf45 = async () =>
+      (
+        (await playerApi('GET', '/api/bootstrap')).entries as { gameType: string; digit: string }[]
+      ).filter((entry) => entry.gameType === 'jodi' && entry.digit === '45').length;
+    const balanceBefore = (await playerApi('GET', '/api/bootstrap')).dashboard.balance as number;
+    const keys: string[] = [];
+    // The service takes the first post and places the bet; its answer never reaches the phone.
+    await page.route('**/api/entries', async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      if (keys.length === 1) {
+        await route.fetch();
+        await route.abort('connectionreset');
+      } else {
+        await route.continue();
+      }
+    });
+    await playAnother();
+    await row(NEXT).click();
+    await chooseType('jodi');
+    await typeDigits('45');
+    await page.getByTestId('stake-input').fill('30');
+    await page.getByTestId('play-now').click();
+    await page.getByTestId('play-done').waitFor();
+    await page.unroute('**/api/entries');
+
+    assert.equal(keys.length, 2, 'the phone sent its one retry');
+    assert.ok(keys[0], 'the post carried a key');
+    assert.equal(keys[1], keys[0], 'the retry carried the same key');
+    assert.equal(await jodisOf45(), 1);
+    const balanceAfter = (await playerApi('GET', '/api/bootstrap')).dashboard.balance as number;
+    assert.equal(balanceAfter, balanceBefore - 30);
+  });
 });
 
 describe("the slip's refusals", () => {
@@ -282,6 +317,46 @@ describe("the slip's refusals", () => {
       .waitFor();
     await phone.shot('play-refusal');
     await page.getByTestId('slip-clear').click();
+  });
+});
+
+describe('a bazi whose time runs out between two ticks of the clock', () => {
+  test('is refused at the press, on the bazi list and on the play button', async () => {
+    const { markets } = await playerApi('GET', '/api/bootstrap');
+    const slot = (markets as { id: string; slots: { id: string; cutoffAt: string }[] }[])
+      .find((market) => market.id === LIVE)!
+      .slots.find((candidate) => candidate.id === NEXT)!;
+    const cutoff = Date.parse(slot.cutoffAt);
+
+    await page.getByTestId('tab-home').click();
+    await openMarket();
+    // Stop the page's clock three seconds before the cutoff, then set the time past it without
+    // a tick: what is drawn still says open, the press must not.
+    const clock = phone.context.clock;
+    await page.waitForTimeout(4500); // the rows fade in, so that the screenshot shows them
+    await clock.pauseAt(cutoff - 3000);
+    try {
+      await row(NEXT).getByText('PLAY').waitFor();
+      await clock.setSystemTime(cutoff + 1000);
+      await row(NEXT).click();
+      await message().getByText('This bazi is closed. Betting is not allowed.').waitFor();
+      assert.equal(await step('slots').count(), 1);
+      await phone.shot('play-slots-closed-at-press');
+
+      // The same on the entry step, reached while the bazi is still open.
+      await clock.setSystemTime(cutoff - 3000);
+      await row(NEXT).click();
+      await chooseType('single');
+      await page.getByTestId('digit-3').click();
+      await page.getByTestId('play-now').getByText('Play Now').waitFor();
+      await clock.setSystemTime(cutoff + 1000);
+      await page.getByTestId('play-now').click();
+      await message().getByText('This bazi is closed (time up). Betting is not allowed.').waitFor();
+    } finally {
+      await clock.resume();
+    }
+    // Once the clock ticks again the buttons are drawn closed.
+    await page.getByTestId('play-now').getByText('Bazi Closed (Time Up)').waitFor();
   });
 });
 

@@ -35,6 +35,20 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+/** The test ids of the drawn tree, in the order they are drawn. */
+function drawnTestIds(): string[] {
+  const ids: string[] = [];
+  const walk = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const element = node as { props?: { testID?: string }; children?: unknown[] };
+    if (element.props?.testID) ids.push(element.props.testID);
+    element.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  return ids;
+}
 const step = () => screen.getByTestId(/^play-step-/).props.testID;
 
 async function toEntry(cutoffInMs: number) {
@@ -93,6 +107,11 @@ it('refuses a bazi whose time ran out between two ticks of its row', async () =>
   press('bazi-row-s1');
   expect(screen.getByText('This bazi is closed. Betting is not allowed.')).toBeTruthy();
   expect(step()).toBe('play-step-slots');
+  // The message stands under the row that was pressed, not at the end of the list.
+  const ids = drawnTestIds();
+  const at = ids.indexOf('play-message');
+  expect(at).toBeGreaterThan(ids.indexOf('bazi-row-s1'));
+  expect(at).toBeLessThan(ids.indexOf('bazi-row-s2'));
 });
 
 it('refuses to place on a bazi that closed between two ticks, and disables the buttons after', async () => {

@@ -1,7 +1,7 @@
 // The play flow: from a market to a bazi to a bet kind to the number and stake, then the
 // slip and its placement. The play state lives here and starts afresh each time the screen
 // opens; the rules of the slip are in slip.ts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
@@ -26,7 +26,7 @@ import {
 import { BaziRow } from './BaziRow';
 import { ClosedInBar } from './ClosedInBar';
 import { checkPick, maxDigits, type BetKind, type Pick } from './pickRules';
-import { ChipBadge, Stepper, type KeypadKey } from './playParts';
+import { ChipBadge, MessageLine, Stepper, type KeypadKey } from './playParts';
 import {
   addBet,
   betLimits,
@@ -81,6 +81,9 @@ export function PlayScreen() {
   const [pointsText, setPointsText] = useState('10');
   const [slip, setSlip] = useState<SlipLine[]>([]);
   const [playMessage, setPlayMessage] = useState('');
+  // The bazi row whose press was refused, so its message stands under it and not far away at
+  // the end of a long list.
+  const [refusedSlotId, setRefusedSlotId] = useState('');
   const placing = useRef(false);
 
   const { markets, appearance, entries, gameTypes, dashboard, busy, maxPicks } = store;
@@ -140,7 +143,10 @@ export function PlayScreen() {
 
   const chooseBazi = (slotId: string) => {
     const pressed = list<Slot>(market?.slots).find((s) => s.id === slotId) ?? null;
-    if (!isSlotOpen(pressed, pressTime())) return setPlayMessage(CLOSED_BAZI);
+    if (!isSlotOpen(pressed, pressTime())) {
+      setRefusedSlotId(slotId);
+      return setPlayMessage(CLOSED_BAZI);
+    }
     if (lastActive && pressed && lastActive.id === pressed.id && kind === 'jodi') {
       setSelectedGameType(null);
     }
@@ -294,13 +300,15 @@ export function PlayScreen() {
             <Text style={styles.headingText}>CHOOSE BAZI ROUND</Text>
           </View>
           {list<Slot>(market.slots).map((row, index) => (
-            <BaziRow
-              key={row.id}
-              slot={row}
-              index={index}
-              onPress={() => chooseBazi(row.id)}
-              delay={60 + 45 * index}
-            />
+            <Fragment key={row.id}>
+              <BaziRow
+                slot={row}
+                index={index}
+                onPress={() => chooseBazi(row.id)}
+                delay={60 + 45 * index}
+              />
+              {row.id === refusedSlotId ? <MessageLine text={playMessage} /> : null}
+            </Fragment>
           ))}
           {market.tradingDay === false ? (
             <Glass style={styles.special}>
@@ -310,7 +318,6 @@ export function PlayScreen() {
               <Text style={styles.specialLine}>{specialNoticeLine(market)}</Text>
             </Glass>
           ) : null}
-          {playMessage ? <Text style={styles.message}>{playMessage}</Text> : null}
         </View>
       ) : null}
 
@@ -361,7 +368,7 @@ export function PlayScreen() {
                 ))}
             </View>
           )}
-          {playMessage ? <Text style={styles.message}>{playMessage}</Text> : null}
+          <MessageLine text={playMessage} />
           <Tap onPress={() => go('rules')} style={styles.rulesLink} label="Read the rules">
             <Icon name="book-open" size={14} color={C.gold} />
             <Text style={styles.rulesText}>How do these games work? Read the rules</Text>
@@ -485,11 +492,7 @@ export function PlayScreen() {
             </View>
           </Glass>
 
-          {playMessage ? (
-            <Text style={styles.message} testID="play-message">
-              {playMessage}
-            </Text>
-          ) : null}
+          <MessageLine text={playMessage} />
 
           <View style={styles.actions}>
             <GhostButton

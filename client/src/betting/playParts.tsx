@@ -1,5 +1,5 @@
 // The small views of the play flow: the step track, the bet-kind badge, the keypad and the
-// digit boxes.
+// digit boxes, and the flow's message line.
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -141,6 +141,8 @@ export function DigitSlots({ digits, boxes }: { digits: string; boxes: number })
 }
 
 const styles = StyleSheet.create({
+  message: { color: '#FF7A88', fontSize: 13, fontWeight: font.bold, marginVertical: spacing.sm },
+  messageOk: { color: C.green },
   stepper: { marginTop: spacing.md, marginBottom: spacing.sm },
   track: { height: 4, borderRadius: 2, backgroundColor: C.greySoft, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2, backgroundColor: C.gold },
@@ -186,3 +188,16 @@ const styles = StyleSheet.create({
   slotText: { color: C.goldLight, fontSize: 28, fontWeight: font.black },
   slotTextSmall: { fontSize: 22 },
 });
+
+/** Confirmations of the flow start with a tick and take the confirmation colour. */
+export const isConfirmation = (message: string) => message.startsWith('✓');
+
+/** The flow's one message line; nothing while there is no message. */
+export function MessageLine({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <Text style={[styles.message, isConfirmation(text) && styles.messageOk]} testID="play-message">
+      {text}
+    </Text>
+  );
+}

@@ -24,7 +24,6 @@ export const playStyles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   headingText: { color: C.goldLight, fontSize: 12, fontWeight: font.heavy, letterSpacing: 1 },
-  message: { color: '#FF7A88', fontSize: 13, fontWeight: font.bold, marginVertical: spacing.sm },
   empty: { padding: spacing.lg, alignItems: 'center', gap: 4 },
   emptyTitle: { color: C.text, fontSize: 16, fontWeight: font.heavy },
   emptyLine: { color: C.muted, fontSize: 12 },
