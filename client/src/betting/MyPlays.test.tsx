@@ -52,11 +52,12 @@ it('writes the rows as the store holds them', async () => {
       digit: '1234',
     }),
     entry(2, { status: 'lost' }),
+    entry(3, { status: 'won' }), // no amount yet
   ]);
   expect(screen.getByText('+₹1,25,000')).toBeTruthy();
-  expect(screen.getByText('WON')).toBeTruthy();
+  expect(screen.getAllByText('WON')).toHaveLength(2);
   expect(screen.getByText('05 Mar 2025 · rate 1:9 · ₹10')).toBeTruthy();
-  expect(screen.getByText('Today · rate 1:9 · ₹10')).toBeTruthy();
+  expect(screen.getAllByText('Today · rate 1:9 · ₹10')).toHaveLength(2);
   expect(screen.getAllByText(/^\+₹/)).toHaveLength(1);
 });
 

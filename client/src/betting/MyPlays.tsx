@@ -25,6 +25,9 @@ export function statusTone(status: string | undefined): ChipTone {
   return STATUS_TONES[text(status)] ?? 'gold';
 }
 
+/** A won bet without its amount shows no win line rather than a made-up "+₹0". */
+const hasAmount = (amount: unknown) => amount !== undefined && amount !== null && amount !== '';
+
 /** The rows fade in 60 ms apart; the ninth and later ones together. */
 export function rowDelay(index: number): number {
   return Math.min(index, 8) * 60;
@@ -56,7 +59,9 @@ export const EntryRow = memo(function EntryRow({ entry, delay }: { entry: Entry;
         <View style={styles.right}>
           <Text style={styles.digit}>{text(entry.digit)}</Text>
           <Chip tone={statusTone(entry.status)}>{text(entry.status).toUpperCase()}</Chip>
-          {won ? <Text style={styles.win}>{`+₹${formatAmount(num(entry.winAmount))}`}</Text> : null}
+          {won && hasAmount(entry.winAmount) ? (
+            <Text style={styles.win}>{`+₹${formatAmount(num(entry.winAmount))}`}</Text>
+          ) : null}
         </View>
       </Glass>
     </FadeIn>
