@@ -21,6 +21,7 @@ import { Messages, OneTimeCodes } from './services/messages.js';
 import { Operator } from './services/operator.js';
 import { Settlement } from './services/settlement.js';
 import { Snapshots } from './services/snapshot.js';
+import { guardRoutes } from './http/access.js';
 import { Idempotency } from './http/idempotency.js';
 import { playerRoutes } from './routes/player.js';
 import { operatorRoutes } from './routes/operator.js';
@@ -61,6 +62,8 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // The player's address for the limits: the connection's, or a named proxy's header.
+    trustProxy: opts.settings.trustProxy.length ? opts.settings.trustProxy : false,
     // Bodies are checked as sent: no type coercion, no silent removal of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -88,6 +91,8 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     operator: new Operator(ctx),
     idempotency: new Idempotency(ctx),
   });
+
+  guardRoutes(app, app.services.accounts, opts.settings.adminToken);
 
   // An empty body with the JSON content type (a body-less POST) counts as no body.
   const json = app.getDefaultJsonParser('error', 'error');

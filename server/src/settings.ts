@@ -18,6 +18,13 @@ export interface Settings {
   webDir: string;
   /** the installable package offered for download, when configured */
   apkFile: string | null;
+  /** new accounts per address and hour; 0 switches the limit off */
+  signupsPerHour: number;
+  /**
+   * proxies whose X-Forwarded-For names the player's address (addresses or
+   * CIDR ranges); without one, the address is the connection's own
+   */
+  trustProxy: string[];
   /** password hashing cost; only tests lower it */
   hashCost: 'standard' | 'test';
 }
@@ -93,6 +100,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     welcomeBonus,
     webDir: path.resolve(env.QUILLET_WEB_DIR ?? path.join(serverRoot, '..', 'client', 'dist')),
     apkFile: apk ? path.resolve(apk) : null,
+    signupsPerHour: integer(
+      'QUILLET_SIGNUPS_PER_HOUR',
+      env.QUILLET_SIGNUPS_PER_HOUR ?? '5',
+      0,
+      1_000_000,
+    ),
+    trustProxy: (env.QUILLET_TRUST_PROXY ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
     hashCost: 'standard',
   };
 }

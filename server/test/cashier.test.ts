@@ -347,11 +347,20 @@ describe('one-time codes', () => {
       429,
     );
 
+    // A resend in the same ten minutes brings no tries back.
+    expectStatus(200)(await post(h.app, null, '/api/auth/send-otp', { phone: '9876543210' }));
+    const resent = await post(h.app, null, '/api/auth/verify-otp', {
+      phone: '9876543210',
+      otp: sender.sent[2].code,
+    });
+    assert.equal(resent.statusCode, 429);
+
+    h.clock.advance(10 * 60_000);
     expectStatus(200)(await post(h.app, null, '/api/auth/send-otp', { phone: '9876543210' }));
     h.clock.advance(5 * 60_000);
     const late = await post(h.app, null, '/api/auth/verify-otp', {
       phone: '9876543210',
-      otp: sender.sent[2].code,
+      otp: sender.sent[3].code,
     });
     assert.equal(late.statusCode, 400);
     assert.match(late.json().error, /expired/);

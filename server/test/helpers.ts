@@ -67,6 +67,8 @@ export async function harness(
     adminToken: ADMIN,
     hashCost: 'test',
     webDir: '/nonexistent',
+    // Most tests sign many players up from one address.
+    signupsPerHour: 0,
     ...opts.settings,
   };
   const app = await buildApp({ store, clock, settings, otpSender: opts.otpSender ?? null });

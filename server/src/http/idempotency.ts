@@ -1,10 +1,17 @@
 // Idempotency-Key handling: the same key from the same caller within 24 hours
 // replays the first answer and has no second effect; the same key with another
 // body is refused.
-import { createHash } from 'node:crypto';
+//
+// A request's mark, its effect and its answer commit in one transaction, so a
+// crash leaves either all of them or none: the retry then replays the answer or
+// performs the request once. A request whose effect lies outside the database
+// (a text message) cannot share that transaction: its mark is committed first,
+// and a mark left behind by a crashed or hung process is taken over by the retry.
+import { createHash, randomUUID } from 'node:crypto';
 import { iso } from '../clock.js';
 import type { Ctx } from '../services/context.js';
 import { DomainError } from '../services/errors.js';
+import type { IdempotencyTable } from '../store/tables.js';
 
 export interface Answer {
   status: number;
@@ -16,15 +23,29 @@ export interface KeyOptions {
   keep?: (answer: Answer) => unknown;
   /** rebuilds the answer from what was kept */
   replay?: (kept: unknown) => Promise<Answer>;
+  /** the effect reaches outside the database, so it cannot share the mark's transaction */
+  external?: boolean;
 }
 
+type KeyRow = IdempotencyTable;
+
 const WINDOW_MS = 24 * 3_600_000;
+/** An in-progress mark older than this belongs to a request that will never finish. */
+export const ABANDONED_AFTER_MS = 2 * 60_000;
 const KEY = /^[\x21-\x7e]{1,200}$/;
+
+/** This process start: marks it leaves behind are known as abandoned after a restart. */
+export const PROCESS_START = randomUUID();
 
 export const answerOf = (err: DomainError): Answer => ({
   status: err.status,
   body: { error: err.message, ...err.extra },
 });
+
+const inProgress = (): Answer =>
+  answerOf(new DomainError(409, 'A request with this Idempotency-Key is still in progress.'));
+const otherRequest = (): Answer =>
+  answerOf(new DomainError(422, 'This Idempotency-Key was already used for a different request.'));
 
 async function answer(exec: () => Promise<Answer>): Promise<Answer> {
   try {
@@ -35,11 +56,21 @@ async function answer(exec: () => Promise<Answer>): Promise<Answer> {
   }
 }
 
+/** Carries a refusal out of its transaction, so the transaction rolls back. */
+class Refused extends Error {
+  constructor(readonly answer: Answer) {
+    super('refused');
+  }
+}
+
 export class Idempotency {
   // Requests with the same key wait for each other inside this process.
   private readonly inFlight = new Map<string, Promise<void>>();
 
-  constructor(private readonly ctx: Ctx) {}
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly owner = PROCESS_START,
+  ) {}
 
   async run(
     key: string | undefined,
@@ -59,48 +90,106 @@ export class Idempotency {
     let done!: () => void;
     this.inFlight.set(lock, new Promise<void>((resolve) => (done = resolve)));
     try {
-      return await this.once(key, scope, request, exec, opts);
+      const hash = createHash('sha256')
+        .update(JSON.stringify(request ?? null))
+        .digest('hex');
+      return opts.external
+        ? await this.markFirst(key, scope, hash, exec, opts)
+        : await this.together(key, scope, hash, exec, opts);
     } finally {
       this.inFlight.delete(lock);
       done();
     }
   }
 
-  private async once(
+  private mark(key: string, scope: string, hash: string) {
+    const now = this.ctx.clock.now();
+    return {
+      row: { scope, key, request_hash: hash, created_at: iso(now), owner: this.owner },
+      since: iso(now - WINDOW_MS),
+      now,
+    };
+  }
+
+  /** A mark whose request can no longer finish: from an earlier process start, or hung. */
+  private abandoned(row: KeyRow, now: number): boolean {
+    return (
+      row.status_code === 0 &&
+      (row.owner !== this.owner || Date.parse(row.created_at) < now - ABANDONED_AFTER_MS)
+    );
+  }
+
+  /** What a key already held answers: its replay, or why the request cannot run. */
+  private async held(row: KeyRow, hash: string, opts: KeyOptions): Promise<Answer> {
+    if (row.request_hash !== hash) return otherRequest();
+    if (row.status_code === 0) return inProgress();
+    const kept = JSON.parse(row.body) as unknown;
+    return opts.replay && row.status_code < 300
+      ? answer(() => opts.replay!(kept))
+      : { status: row.status_code, body: kept };
+  }
+
+  private kept(result: Answer, opts: KeyOptions): string {
+    return JSON.stringify(result.status < 300 && opts.keep ? opts.keep(result) : result.body);
+  }
+
+  /** The mark, the effect and the answer in one transaction. */
+  private async together(
     key: string,
     scope: string,
-    request: unknown,
+    hash: string,
     exec: () => Promise<Answer>,
     opts: KeyOptions,
   ): Promise<Answer> {
-    const { store, clock } = this.ctx;
-    const now = clock.now();
-    const hash = createHash('sha256')
-      .update(JSON.stringify(request ?? null))
-      .digest('hex');
-    const since = iso(now - WINDOW_MS);
-    const claimed = await store.write((r) =>
-      r.reserveIdempotent(scope, key, hash, iso(now), since),
-    );
-    if (!claimed) {
-      const first = await store.read().idempotent(scope, key, since);
-      if (!first)
-        return answerOf(
-          new DomainError(409, 'A request with this Idempotency-Key is still in progress.'),
-        );
-      if (first.request_hash !== hash)
-        return answerOf(
-          new DomainError(422, 'This Idempotency-Key was already used for a different request.'),
-        );
-      if (first.status_code === 0)
-        return answerOf(
-          new DomainError(409, 'A request with this Idempotency-Key is still in progress.'),
-        );
-      const kept = JSON.parse(first.body) as unknown;
-      return opts.replay && first.status_code < 300
-        ? answer(() => opts.replay!(kept))
-        : { status: first.status_code, body: kept };
+    const { store } = this.ctx;
+    const { row, since, now } = this.mark(key, scope, hash);
+    let outcome: { held: KeyRow } | { done: Answer };
+    try {
+      outcome = await store.write(async (r) => {
+        let existing = await r.claimIdempotent(row, since);
+        // A mark committed on its own (by an older version, or an outside effect whose process died).
+        if (
+          existing &&
+          this.abandoned(existing, now) &&
+          existing.request_hash === hash &&
+          (await r.takeOverIdempotent(existing, this.owner, hash, row.created_at))
+        )
+          existing = null;
+        if (existing) return { held: existing };
+        const result = await answer(exec);
+        if (result.status >= 300) throw new Refused(result);
+        await r.completeIdempotent(scope, key, result.status, this.kept(result, opts));
+        return { done: result };
+      });
+    } catch (err) {
+      if (!(err instanceof Refused)) throw err;
+      // Nothing took effect; the refusal is kept so that a retry hears the same.
+      await store.write((r) => r.keepRefusal(row, err.answer.status, this.kept(err.answer, opts)));
+      return err.answer;
     }
+    if ('done' in outcome) return outcome.done;
+    return this.held(outcome.held, hash, opts);
+  }
+
+  /** The mark first, then the outside effect, then the answer. */
+  private async markFirst(
+    key: string,
+    scope: string,
+    hash: string,
+    exec: () => Promise<Answer>,
+    opts: KeyOptions,
+  ): Promise<Answer> {
+    const { store } = this.ctx;
+    const { row, since, now } = this.mark(key, scope, hash);
+    const claimed = await store.write(async (r) => {
+      const existing = await r.claimIdempotent(row, since);
+      if (existing && this.abandoned(existing, now) && existing.request_hash === hash)
+        return (await r.takeOverIdempotent(existing, this.owner, hash, row.created_at))
+          ? null
+          : existing;
+      return existing;
+    });
+    if (claimed) return this.held(claimed, hash, opts);
     let result: Answer;
     try {
       result = await answer(exec);
@@ -108,8 +197,9 @@ export class Idempotency {
       await store.write((r) => r.releaseIdempotent(scope, key));
       throw err;
     }
-    const keep = result.status < 300 && opts.keep ? opts.keep(result) : result.body;
-    await store.write((r) => r.completeIdempotent(scope, key, result.status, JSON.stringify(keep)));
+    await store.write((r) =>
+      r.completeIdempotent(scope, key, result.status, this.kept(result, opts)),
+    );
     return result;
   }
 }

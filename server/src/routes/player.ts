@@ -3,8 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import * as S from '../schemas/api.js';
+import type { Access } from '../http/access.js';
 import type { Answer } from '../http/idempotency.js';
+import { signInAgain } from '../services/accounts.js';
 import { matches, negotiate } from '../services/snapshot.js';
+import type { User } from '../store/store.js';
 
 const header = (req: FastifyRequest, name: string): string | undefined => {
   const v = req.headers[name];
@@ -13,21 +16,34 @@ const header = (req: FastifyRequest, name: string): string | undefined => {
 
 const send = (reply: FastifyReply, a: Answer) => reply.code(a.status).send(a.body);
 const ok = (body: unknown, status = 200): Answer => ({ status, body });
+const as = (access: Access) => ({ access });
+
+/** A POST that takes no fields: no body at all counts as an empty one, anything else is refused. */
+const noFields = {
+  schema: { body: S.EmptyBody },
+  preValidation: async (req: FastifyRequest) => {
+    req.body ??= {};
+  },
+};
+
+/** The player the access guard found; player routes always have one. */
+const me = (req: FastifyRequest): User => {
+  if (!req.player) throw signInAgain();
+  return req.player;
+};
 
 export async function playerRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { accounts, betting, cashier, snapshots, messages, codes, idempotency } = app.services;
 
-  const player = (req: FastifyRequest) =>
-    accounts.authenticate(header(req, 'authorization'), header(req, 'x-user-id'));
   const keyOf = (req: FastifyRequest) => header(req, 'idempotency-key');
-  /** A player's POST: authenticated first, then run once per Idempotency-Key. */
+  /** A player's POST: run once per Idempotency-Key. */
   const once = async (
     req: FastifyRequest,
     reply: FastifyReply,
-    exec: (user: Awaited<ReturnType<typeof player>>) => Promise<Answer>,
+    exec: (user: User) => Promise<Answer>,
   ) => {
-    const user = await player(req);
+    const user = me(req);
     return send(
       reply,
       await idempotency.run(keyOf(req), `user:${user.id}`, { url: req.url, body: req.body }, () =>
@@ -36,36 +52,46 @@ export async function playerRoutes(plain: FastifyInstance): Promise<void> {
     );
   };
 
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health', { config: as('public') }, async () => ({ ok: true }));
 
-  app.post('/api/auth/send-otp', { schema: { body: S.SendOtpBody } }, async (req, reply) =>
-    send(
-      reply,
-      await idempotency.run(keyOf(req), 'anon', { url: req.url, body: req.body }, async () =>
-        ok(await codes.send(req.body.phone, req.body.purpose ?? 'register')),
+  app.post(
+    '/api/auth/send-otp',
+    { config: as('public'), schema: { body: S.SendOtpBody } },
+    async (req, reply) =>
+      send(
+        reply,
+        await idempotency.run(keyOf(req), 'anon', { url: req.url, body: req.body }, async () =>
+          ok(await codes.send(req.body.phone, req.body.purpose ?? 'register')),
+        ),
       ),
-    ),
   );
 
-  app.post('/api/auth/verify-otp', { schema: { body: S.VerifyOtpBody } }, async (req) =>
-    codes.verify(req.body.phone, req.body.otp),
+  app.post(
+    '/api/auth/verify-otp',
+    { config: as('public'), schema: { body: S.VerifyOtpBody } },
+    async (req) => codes.verify(req.body.phone, req.body.otp),
   );
 
   app.post(
     '/api/auth/register',
-    { schema: { body: S.RegisterBody, response: { 201: Type.Object({ user: S.AuthUser }) } } },
+    {
+      config: as('public'),
+      schema: { body: S.RegisterBody, response: { 201: Type.Object({ user: S.AuthUser }) } },
+    },
     async (req, reply) => {
       const { password, ...rest } = req.body;
+      // Checked and hashed before the sign-up's transaction opens.
+      const prepared = await accounts.prepareRegistration(req.body);
       // The password never goes into the kept record: a replay checks it again and opens a new session.
       const answer = await idempotency.run(
         keyOf(req),
         'anon',
         { url: req.url, body: rest },
-        async () => ok(await accounts.register(req.body), 201),
+        async () => ok(await accounts.register(prepared, req.ip), 201),
         {
           keep: (a) => ({ userId: (a.body as { user: { id: string } }).user.id }),
           replay: async (kept) =>
-            ok(await accounts.resume((kept as { userId: string }).userId, password), 201),
+            ok(await accounts.resume((kept as { userId: string }).userId, password, req.ip), 201),
         },
       );
       return send(reply, answer);
@@ -74,28 +100,42 @@ export async function playerRoutes(plain: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/auth/login',
-    { schema: { body: S.LoginBody, response: { 200: Type.Object({ user: S.AuthUser }) } } },
+    {
+      config: as('public'),
+      schema: { body: S.LoginBody, response: { 200: Type.Object({ user: S.AuthUser }) } },
+    },
     async (req) => accounts.login(req.body, req.ip),
   );
 
-  app.get('/api/bootstrap', { config: { compress: false } }, async (req, reply) => {
-    const signedIn =
-      header(req, 'authorization') !== undefined || header(req, 'x-user-id') !== undefined;
-    const body = await snapshots.bootstrap(signedIn ? await player(req) : null);
-    reply
-      .header('etag', body.etag)
-      .header('cache-control', 'no-cache')
-      .header('vary', 'Accept-Encoding, Authorization, x-user-id');
-    if (matches(header(req, 'if-none-match'), body.etag)) return reply.code(304).send();
-    reply.type('application/json; charset=utf-8');
-    const encoding = negotiate(header(req, 'accept-encoding'));
-    if (!encoding) return reply.send(body.buffer);
-    return reply.header('content-encoding', encoding).send(body.encode(encoding));
-  });
+  // Ends the session of the token it carries; any other request, a second one
+  // included, has nothing to end and answers the same.
+  app.post(
+    '/api/auth/logout',
+    { config: as('public'), ...noFields },
+    async (req) => accounts.logout(header(req, 'authorization')),
+  );
+
+  app.get(
+    '/api/bootstrap',
+    { config: { access: 'guest', compress: false } },
+    async (req, reply) => {
+      const body = await snapshots.bootstrap(req.player);
+      reply
+        .header('etag', body.etag)
+        .header('cache-control', 'private, no-cache')
+        .header('vary', 'Accept-Encoding, Authorization, x-user-id');
+      if (matches(header(req, 'if-none-match'), body.etag)) return reply.code(304).send();
+      reply.type('application/json; charset=utf-8');
+      const encoding = negotiate(header(req, 'accept-encoding'));
+      if (!encoding) return reply.send(body.buffer);
+      return reply.header('content-encoding', encoding).send(body.encode(encoding));
+    },
+  );
 
   app.post(
     '/api/entries',
     {
+      config: as('player'),
       schema: {
         body: S.EntriesBody,
         response: { 200: Type.Object({ dashboard: S.Dashboard, entries: Type.Array(S.Entry) }) },
@@ -106,22 +146,23 @@ export async function playerRoutes(plain: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/deposits',
-    { schema: { body: S.DepositBody, response: { 200: S.DepositRequest } } },
+    { config: as('player'), schema: { body: S.DepositBody, response: { 200: S.DepositRequest } } },
     async (req, reply) =>
       once(req, reply, async (user) => ok(await cashier.deposit(user, req.body))),
   );
   app.get(
     '/api/deposits',
-    { schema: { response: { 200: Type.Object({ deposits: Type.Array(S.DepositRequest) }) } } },
-    async (req) => {
-      const user = await player(req);
-      return cashier.deposits(user);
+    {
+      config: as('player'),
+      schema: { response: { 200: Type.Object({ deposits: Type.Array(S.DepositRequest) }) } },
     },
+    async (req) => cashier.deposits(me(req)),
   );
 
   app.post(
     '/api/withdrawals',
     {
+      config: as('player'),
       schema: {
         body: S.WithdrawalBody,
         response: { 200: Type.Object({ dashboard: S.Dashboard, withdrawal: S.WithdrawalRequest }) },
@@ -133,17 +174,16 @@ export async function playerRoutes(plain: FastifyInstance): Promise<void> {
   app.get(
     '/api/withdrawals',
     {
+      config: as('player'),
       schema: { response: { 200: Type.Object({ withdrawals: Type.Array(S.WithdrawalRequest) }) } },
     },
-    async (req) => {
-      const user = await player(req);
-      return cashier.withdrawals(user);
-    },
+    async (req) => cashier.withdrawals(me(req)),
   );
 
   app.get(
     '/api/notifications',
     {
+      config: as('player'),
       schema: {
         response: {
           200: Type.Object({
@@ -153,15 +193,18 @@ export async function playerRoutes(plain: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (req) => messages.list(await player(req)),
+    async (req) => messages.list(me(req)),
   );
-  app.post('/api/notifications/read', async (req, reply) =>
-    once(req, reply, async (user) => ok(await messages.markAllRead(user))),
+  app.post(
+    '/api/notifications/read',
+    { config: as('player'), ...noFields },
+    async (req, reply) => once(req, reply, async (user) => ok(await messages.markAllRead(user))),
   );
 
   app.post(
     '/api/user/bank-details',
     {
+      config: as('player'),
       schema: {
         body: S.BankDetailsBody,
         response: { 200: Type.Object({ dashboard: S.Dashboard, bankDetails: S.BankDetails }) },
@@ -171,5 +214,7 @@ export async function playerRoutes(plain: FastifyInstance): Promise<void> {
       once(req, reply, async (user) => ok(await accounts.saveBankDetails(user, req.body))),
   );
 
-  app.all('/api/*', async (_req, reply) => reply.code(404).send({ error: 'No such endpoint.' }));
+  app.all('/api/*', { config: as('public') }, async (_req, reply) =>
+    reply.code(404).send({ error: 'No such endpoint.' }),
+  );
 }

@@ -104,6 +104,9 @@ export const Notification = Type.Object({
 
 // ---- player bodies ----
 
+/** A POST that takes no fields: an empty object or no body at all. */
+export const EmptyBody = Type.Object({}, Strict);
+
 export const SendOtpBody = Type.Object(
   { phone: Phone, purpose: Type.Optional(Type.String({ pattern: '^[a-z_]{1,32}$' })) },
   Strict,

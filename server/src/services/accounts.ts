@@ -8,6 +8,14 @@ import { isUniqueViolation } from '../store/errors.js';
 import { newUser, type User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { DomainError, conflict, refuse } from './errors.js';
+import {
+  LOGIN_PER_ADDRESS,
+  LOGIN_PER_PHONE,
+  RateLimits,
+  SIGNUP_WINDOW_MS,
+  tooManyLogins,
+  waitText,
+} from './rateLimits.js';
 import { authUser, bankDetails, dashboard } from './views.js';
 
 // The package's Algorithm is a type-only const enum; 2 is its Argon2id.
@@ -20,6 +28,24 @@ const HASH_OPTIONS: Record<'standard' | 'test', Options> = {
 };
 
 const SESSION_DAYS = 180;
+/** Sessions a player keeps: the newest ones; signing in once more ends the oldest. */
+export const SESSIONS_KEPT = 20;
+
+const NAME_MESSAGE = 'Please enter your name (at least 2 characters).';
+// Control, format (bidi overrides, zero-width spaces), surrogate and private-use
+// characters, and the Hangul fillers that draw as nothing. The zero-width
+// joiner and non-joiner stay: Bengali spelling needs them.
+const INVISIBLE = /[\p{Cc}\p{Cs}\p{Co}\u115F\u1160\u3164\uFFA0]|(?![\u200C\u200D])\p{Cf}/u;
+
+/** A name a person can read: no invisible characters, and at least two letters. */
+export function isReadableName(name: string): boolean {
+  return !INVISIBLE.test(name) && (name.match(/\p{L}/gu)?.length ?? 0) >= 2;
+}
+
+const loginKeys = (phone: string, address: string) => [
+  { key: `login:phone:${phone}`, rule: LOGIN_PER_PHONE },
+  { key: `login:address:${address}`, rule: LOGIN_PER_ADDRESS },
+];
 
 export const tokenHash = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
@@ -29,58 +55,82 @@ export const ACCOUNT_DELETED = (): DomainError =>
 
 export const signInAgain = (): DomainError => new DomainError(401, 'Please log in again.');
 
-/** Counts failures per key in a sliding window; answers how long a key must wait. */
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
-  }
-
-  /** Milliseconds until the key may try again; 0 when it may now. */
-  waitFor(key: string, now: number): number {
-    const list = this.recent(key, now);
-    return list.length >= this.max ? list[list.length - this.max] + this.windowMs - now : 0;
-  }
-
-  fail(key: string, now: number): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.failures.set(key, list);
-    // Bound the memory an address-hopping attacker can take.
-    if (this.failures.size > 100_000)
-      this.failures.delete(this.failures.keys().next().value as string);
-  }
-
-  reset(key: string): void {
-    this.failures.delete(key);
-  }
-}
-
 export class Accounts {
-  readonly byPhone = new FailureLimiter(5, 15 * 60_000);
-  readonly byAddress = new FailureLimiter(20, 15 * 60_000);
+  private readonly limits: RateLimits;
+  /** Password checks made against the stand-in hash (phones with no account). */
+  standInChecks = 0;
+  private standIn: Promise<string> | null = null;
 
-  constructor(private readonly ctx: Ctx) {}
+  constructor(private readonly ctx: Ctx) {
+    this.limits = new RateLimits(ctx);
+  }
 
   private hashOptions(): Options {
     return HASH_OPTIONS[this.ctx.settings.hashCost];
   }
 
+  /**
+   * Checks a password against a player's hash. A phone with no account is
+   * checked against a stand-in hash of the same cost, so the answer takes as
+   * long and does not tell which numbers have accounts.
+   */
+  private async passwordMatches(user: User | undefined, password: string): Promise<boolean> {
+    if (!user) {
+      this.standIn ??= hash(randomBytes(16).toString('hex'), this.hashOptions());
+      this.standInChecks++;
+      await verify(await this.standIn, password).catch(() => false);
+      return false;
+    }
+    return verify(user.password_hash, password).catch(() => false);
+  }
+
+  /**
+   * Checks a sign-in's password under the failed-login limits: the attempt is
+   * counted before the check and taken back when it succeeds, so parallel
+   * guesses cannot outrun the limit.
+   */
+  private async checkSignIn(
+    user: User | undefined,
+    phone: string,
+    password: string,
+    address: string,
+  ) {
+    const keys = loginKeys(phone, address);
+    await this.limits.reserve(keys, tooManyLogins);
+    const ok = await this.passwordMatches(user, password);
+    if (ok) {
+      await this.limits.clear(keys[0].key);
+      await this.limits.release(keys[1].key);
+    }
+    return ok;
+  }
+
+  /** A new session for a player; sessions beyond the newest SESSIONS_KEPT end. */
   private async newSession(userId: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.ctx.clock.now();
-    await this.ctx.store.write((r) =>
-      r.insertSession(tokenHash(token), userId, iso(now), iso(now + SESSION_DAYS * 86_400_000)),
-    );
+    const ended = await this.ctx.store.write(async (r) => {
+      await r.insertSession(
+        tokenHash(token),
+        userId,
+        iso(now),
+        iso(now + SESSION_DAYS * 86_400_000),
+      );
+      return r.pruneSessions(userId, SESSIONS_KEPT);
+    });
+    for (const hash of ended) this.sessions.delete(hash);
     return token;
+  }
+
+  /** Ends the session of a bearer token, if it names one. */
+  async logout(authorization: string | undefined) {
+    const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization ?? '');
+    if (m) {
+      const hash = tokenHash(m[1]);
+      this.sessions.delete(hash);
+      await this.ctx.store.write((r) => r.deleteSession(hash));
+    }
+    return { ok: true };
   }
 
   private async uniqueReferralCode(): Promise<string> {
@@ -92,15 +142,33 @@ export class Accounts {
     }
   }
 
-  async register(input: { name: string; phone: string; password: string; referralCode?: string }) {
+  /**
+   * Checks a sign-up form and hashes its password: the slow part of a sign-up,
+   * done before its transaction opens.
+   */
+  async prepareRegistration(input: {
+    name: string;
+    phone: string;
+    password: string;
+    referralCode?: string;
+  }): Promise<Registration> {
     const name = input.name.trim();
     const password = input.password.trim();
-    const code = (input.referralCode ?? '').trim().toUpperCase();
-    if (name.length < 2) throw refuse('Please enter your name (at least 2 characters).');
+    if (name.length < 2 || !isReadableName(name)) throw refuse(NAME_MESSAGE);
     if (!/^[0-9]{10}$/.test(input.phone)) throw refuse('Please enter a 10-digit mobile number.');
     if (password.length < 4) throw refuse('Password must be at least 4 characters.');
+    return {
+      name,
+      phone: input.phone,
+      passwordHash: await hash(password, this.hashOptions()),
+      referralCode: (input.referralCode ?? '').trim().toUpperCase(),
+    };
+  }
 
-    const passwordHash = await hash(password, this.hashOptions());
+  /** Opens a prepared account; sign-ups from one address are limited per hour. */
+  async register(input: Registration, address: string) {
+    const { name, passwordHash, referralCode: code } = input;
+    const perHour = this.ctx.settings.signupsPerHour;
     const referralCode = await this.uniqueReferralCode();
     const { settings } = this.ctx.catalog;
     const now = iso(this.ctx.clock.now());
@@ -109,6 +177,20 @@ export class Accounts {
     const taken = () => conflict('This mobile number is already registered. Please log in.');
     const user = await this.ctx.store
       .write(async (r) => {
+        // Counted in the sign-up's own transaction: a refused sign-up does not count.
+        await this.limits.reserve(
+          [
+            {
+              key: `signup:address:${address}`,
+              rule: { max: perHour, windowMs: SIGNUP_WINDOW_MS },
+            },
+          ],
+          (wait) =>
+            new DomainError(
+              429,
+              `Too many new accounts from this network. Please try again ${waitText(wait)}.`,
+            ),
+        );
         if (await r.userByPhone(input.phone)) throw taken();
         const referrer = code ? await r.userByReferralCode(code) : undefined;
         if (code && !referrer) throw refuse('This referral code is not valid.');
@@ -161,20 +243,21 @@ export class Accounts {
         } else if (referrer) {
           await r.addReferral(referrer.id, 0);
         }
-        return (await r.userById(id)) as User;
+        const created = (await r.userById(id)) as User;
+        return { user: authUser(created, await this.newSession(id)) };
       })
       .catch((err: unknown) => {
         // Two sign-ups racing for one number: the unique index decides.
         throw isUniqueViolation(err) ? taken() : err;
       });
-    return { user: authUser(user, await this.newSession(user.id)) };
+    return user;
   }
 
   /** Answers a repeated registration (same Idempotency-Key) with a fresh session, after checking the password. */
-  async resume(userId: string, password: string) {
+  async resume(userId: string, password: string, address: string) {
     const user = await this.ctx.store.read().userById(userId);
     const ok =
-      user !== undefined && (await verify(user.password_hash, password.trim()).catch(() => false));
+      user !== undefined && (await this.checkSignIn(user, user.phone, password.trim(), address));
     if (!user || !ok)
       throw new DomainError(422, 'This Idempotency-Key was already used for a different request.');
     if (user.deleted_at) throw ACCOUNT_DELETED();
@@ -182,29 +265,10 @@ export class Accounts {
   }
 
   async login(input: { phone: string; password: string }, address: string) {
-    const now = this.ctx.clock.now();
-    const phoneKey = `phone:${input.phone}`;
-    const addressKey = `address:${address}`;
-    const wait = Math.max(
-      this.byPhone.waitFor(phoneKey, now),
-      this.byAddress.waitFor(addressKey, now),
-    );
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60_000);
-      throw new DomainError(
-        429,
-        `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      );
-    }
     const user = await this.ctx.store.read().userByPhone(input.phone);
-    const ok =
-      user !== undefined && (await verify(user.password_hash, input.password).catch(() => false));
-    if (!user || !ok) {
-      this.byPhone.fail(phoneKey, now);
-      this.byAddress.fail(addressKey, now);
-      throw new DomainError(401, 'Invalid mobile number or password.');
-    }
-    this.byPhone.reset(phoneKey);
+    // Checked whether or not the phone has an account, at the same cost.
+    const ok = await this.checkSignIn(user, input.phone, input.password, address);
+    if (!user || !ok) throw new DomainError(401, 'Invalid mobile number or password.');
     if (user.deleted_at) throw ACCOUNT_DELETED();
     return { user: authUser(user, await this.newSession(user.id)) };
   }
@@ -280,6 +344,13 @@ export class Accounts {
     const fresh = (await this.ctx.store.read().userById(user.id)) as User;
     return { dashboard: dashboard(fresh), bankDetails: bankDetails(fresh) };
   }
+}
+
+export interface Registration {
+  name: string;
+  phone: string;
+  passwordHash: string;
+  referralCode: string;
 }
 
 export const blocked = (): DomainError =>

@@ -5,6 +5,7 @@ import { orderedId } from '../ids.js';
 import type { User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { DomainError, notFound, refuse } from './errors.js';
+import { OTP_SENDS_PER_PHONE, waitText } from './rateLimits.js';
 import * as view from './views.js';
 
 export class Messages {
@@ -56,12 +57,16 @@ export class Messages {
 }
 
 const OTP_TTL_MS = 5 * 60_000;
+/** Wrong tries per phone in a send window, however many codes are sent in it. */
 const OTP_ATTEMPTS = 5;
 
 const codeHash = (salt: string, code: string): Buffer =>
   createHash('sha256').update(`${salt}:${code}`).digest();
 
-/** One-time codes: kept hashed, valid five minutes, five tries. */
+/**
+ * One-time codes: kept hashed, valid five minutes. A phone gets at most three
+ * codes and five wrong tries in ten minutes: a resend never brings tries back.
+ */
 export class OneTimeCodes {
   constructor(private readonly ctx: Ctx) {}
 
@@ -75,20 +80,31 @@ export class OneTimeCodes {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     const now = this.ctx.clock.now();
-    await this.ctx.store.write((r) =>
-      r.putOtp({
-        phone,
-        purpose,
-        code_hash: codeHash(salt, code).toString('hex'),
-        salt,
-        expires_at: iso(now + OTP_TTL_MS),
-        created_at: iso(now),
-      }),
-    );
+    const { max, windowMs } = OTP_SENDS_PER_PHONE;
+    await this.ctx.store.write(async (r) => {
+      const held = await r.otpFor(phone);
+      const sameWindow = held !== undefined && held.window_started_at > iso(now - windowMs);
+      if (sameWindow && held.sends >= max)
+        throw new DomainError(
+          429,
+          `Too many codes requested. Please try again ${waitText(Date.parse(held.window_started_at) + windowMs - now)}.`,
+        );
+      await r.putOtp(
+        {
+          phone,
+          purpose,
+          code_hash: codeHash(salt, code).toString('hex'),
+          salt,
+          expires_at: iso(now + OTP_TTL_MS),
+          created_at: iso(now),
+        },
+        sameWindow,
+      );
+    });
     try {
       await sender.send(phone, code, purpose);
     } catch (err) {
-      await this.ctx.store.write((r) => r.deleteOtp(phone));
+      // The unsent code stays unknown to everyone; the send still counts.
       this.ctx.log.warn({ err: (err as Error).message }, 'one-time code could not be sent');
       throw new DomainError(502, 'Could not send the code. Please try again.');
     }
@@ -100,11 +116,10 @@ export class OneTimeCodes {
     // One transaction per try, so simultaneous tries cannot pass the limit.
     const outcome = await this.ctx.store.write(async (r) => {
       const row = await r.otpFor(phone);
-      if (!row || row.expires_at <= now) return 'expired' as const;
-      if (row.attempts >= OTP_ATTEMPTS) {
-        await r.deleteOtp(phone);
-        return 'exhausted' as const;
-      }
+      if (!row) return 'expired' as const;
+      // The row stays when its tries are used up, so that a resend cannot restore them.
+      if (row.attempts >= OTP_ATTEMPTS) return 'exhausted' as const;
+      if (row.expires_at <= now) return 'expired' as const;
       if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), codeHash(row.salt, otp.trim()))) {
         await r.countOtpAttempt(phone);
         return 'wrong' as const;

@@ -209,8 +209,44 @@ const initial: Migration = {
   },
 };
 
+// Limits that outlive a restart and hold across parallel requests, one-time
+// codes whose tries survive a resend, and the owner of a key's in-progress mark.
+const limits: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .addColumn('window_started_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('rate_limits_time')
+      .on('rate_limits')
+      .column('window_started_at')
+      .execute();
+    await db.schema
+      .alterTable('otp_codes')
+      .addColumn('sends', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema
+      .alterTable('otp_codes')
+      .addColumn('window_started_at', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('idempotency')
+      .addColumn('owner', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .createIndex('sessions_user_time')
+      .on('sessions')
+      .columns(['user_id', 'created_at'])
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_limits': limits,
 };
 
 export const migrationProvider: MigrationProvider = {

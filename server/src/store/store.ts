@@ -2,6 +2,7 @@
 // calls these methods and never writes SQL of its own. The SQL here sticks to
 // what SQLite and PostgreSQL share (|| concatenation, LIKE, CASE, correlated
 // sub-queries), so a PostgreSQL dialect can serve the same code.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import {
   Migrator,
   sql,
@@ -17,6 +18,7 @@ import type {
   Database,
   DepositsTable,
   EntriesTable,
+  IdempotencyTable,
   LedgerTable,
   NotificationsTable,
   ResultsTable,
@@ -218,6 +220,34 @@ export class Repo {
       .where('token_hash', '=', tokenHash)
       .where('expires_at', '>', at)
       .executeTakeFirst();
+  }
+
+  async deleteSession(tokenHash: string): Promise<boolean> {
+    const r = await this.db
+      .deleteFrom('sessions')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    return r.numDeletedRows > 0n;
+  }
+
+  /** Removes a player's sessions beyond the `keep` newest; answers the removed token hashes. */
+  async pruneSessions(userId: string, keep: number): Promise<string[]> {
+    const old = await this.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('token_hash', 'desc')
+      .limit(-1)
+      .offset(keep)
+      .execute();
+    const hashes = old.map((s) => s.token_hash);
+    for (let i = 0; i < hashes.length; i += 200)
+      await this.db
+        .deleteFrom('sessions')
+        .where('token_hash', 'in', hashes.slice(i, i + 200))
+        .execute();
+    return hashes;
   }
 
   async deleteExpiredSessions(at: string): Promise<void> {
@@ -727,44 +757,54 @@ export class Repo {
 
   // ---- idempotency ----
 
-  idempotent(scope: string, key: string, since: string) {
-    return this.db
-      .selectFrom('idempotency')
-      .selectAll()
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .where('created_at', '>=', since)
+  /**
+   * Claims a key before its request runs (status 0 = in progress). Answers
+   * null when claimed, else the row that holds the key within the replay window.
+   */
+  async claimIdempotent(
+    row: Omit<Selectable<IdempotencyTable>, 'status_code' | 'body'>,
+    expiredBefore: string,
+  ): Promise<Selectable<IdempotencyTable> | null> {
+    // A key older than the replay window may be used afresh.
+    await this.db
+      .deleteFrom('idempotency')
+      .where('scope', '=', row.scope)
+      .where('key', '=', row.key)
+      .where('created_at', '<', expiredBefore)
+      .execute();
+    const r = await this.db
+      .insertInto('idempotency')
+      .values({ ...row, status_code: 0, body: '' })
+      .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
       .executeTakeFirst();
+    if (Number(r.numInsertedOrUpdatedRows ?? 0n) === 1) return null;
+    return (
+      (await this.db
+        .selectFrom('idempotency')
+        .selectAll()
+        .where('scope', '=', row.scope)
+        .where('key', '=', row.key)
+        .executeTakeFirst()) ?? null
+    );
   }
 
-  /**
-   * Claims a key before its request runs (status 0 = in progress); false when
-   * the key is already claimed within the replay window.
-   */
-  async reserveIdempotent(
-    scope: string,
-    key: string,
+  /** Hands an abandoned in-progress mark to a new owner; false when someone else took it first. */
+  async takeOverIdempotent(
+    abandoned: Selectable<IdempotencyTable>,
+    owner: string,
     requestHash: string,
     at: string,
-    expiredBefore: string,
   ): Promise<boolean> {
-    try {
-      // A key older than the replay window may be used afresh.
-      await this.db
-        .deleteFrom('idempotency')
-        .where('scope', '=', scope)
-        .where('key', '=', key)
-        .where('created_at', '<', expiredBefore)
-        .execute();
-      await this.db
-        .insertInto('idempotency')
-        .values({ scope, key, request_hash: requestHash, status_code: 0, body: '', created_at: at })
-        .execute();
-      return true;
-    } catch (err) {
-      if (isUniqueViolation(err)) return false;
-      throw err;
-    }
+    const r = await this.db
+      .updateTable('idempotency')
+      .set({ owner, request_hash: requestHash, created_at: at })
+      .where('scope', '=', abandoned.scope)
+      .where('key', '=', abandoned.key)
+      .where('status_code', '=', 0)
+      .where('owner', '=', abandoned.owner)
+      .where('created_at', '=', abandoned.created_at)
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
   }
 
   async completeIdempotent(
@@ -781,6 +821,25 @@ export class Repo {
       .execute();
   }
 
+  /** Keeps the answer of a refused request, whose claim was rolled back with its effect. */
+  async keepRefusal(
+    row: Omit<Selectable<IdempotencyTable>, 'status_code' | 'body'>,
+    status: number,
+    body: string,
+  ): Promise<void> {
+    await this.db
+      .insertInto('idempotency')
+      .values({ ...row, status_code: status, body })
+      .onConflict((oc) =>
+        oc
+          .columns(['scope', 'key'])
+          .doUpdateSet({ status_code: status, body })
+          .where('idempotency.status_code', '=', 0)
+          .where('idempotency.owner', '=', row.owner),
+      )
+      .execute();
+  }
+
   async releaseIdempotent(scope: string, key: string): Promise<void> {
     await this.db
       .deleteFrom('idempotency')
@@ -794,6 +853,65 @@ export class Repo {
     await this.db.deleteFrom('idempotency').where('created_at', '<', before).execute();
   }
 
+  // ---- limits ----
+
+  /**
+   * Counts one more event of a key in its window (a fixed window opened by the
+   * key's first event): one statement, so parallel requests never read a stale count.
+   */
+  async countEvent(
+    key: string,
+    at: string,
+    windowOpenedAfter: string,
+  ): Promise<{ count: number; windowStartedAt: string }> {
+    const row = await this.db
+      .insertInto('rate_limits')
+      .values({ key, count: 1, window_started_at: at })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => {
+          const expired = eb('rate_limits.window_started_at', '<=', windowOpenedAfter);
+          return {
+            count: eb
+              .case()
+              .when(expired)
+              .then(1)
+              .else(eb('rate_limits.count', '+', 1))
+              .end(),
+            window_started_at: eb
+              .case()
+              .when(expired)
+              .then(eb.ref('excluded.window_started_at'))
+              .else(eb.ref('rate_limits.window_started_at'))
+              .end(),
+          };
+        }),
+      )
+      .returning(['count', 'window_started_at'])
+      .executeTakeFirstOrThrow();
+    return { count: Number(row.count), windowStartedAt: row.window_started_at };
+  }
+
+  /** Takes back one counted event (a reservation that turned out not to count). */
+  async uncountEvent(key: string): Promise<void> {
+    await this.db
+      .updateTable('rate_limits')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .execute();
+  }
+
+  async clearEvents(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_limits').where('key', '=', key).execute();
+  }
+
+  async purgeLimits(windowOpenedBefore: string): Promise<void> {
+    await this.db
+      .deleteFrom('rate_limits')
+      .where('window_started_at', '<', windowOpenedBefore)
+      .execute();
+  }
+
   // ---- one-time codes ----
 
   otpFor(phone: string) {
@@ -804,26 +922,34 @@ export class Repo {
       .executeTakeFirst();
   }
 
-  async putOtp(row: {
-    phone: string;
-    purpose: string;
-    code_hash: string;
-    salt: string;
-    expires_at: string;
-    created_at: string;
-  }): Promise<void> {
+  /**
+   * Keeps a newly sent code. Within the send window the tries already used
+   * stay used and the send is counted; a new window starts both afresh.
+   */
+  async putOtp(
+    row: {
+      phone: string;
+      purpose: string;
+      code_hash: string;
+      salt: string;
+      expires_at: string;
+      created_at: string;
+    },
+    sameWindow: boolean,
+  ): Promise<void> {
+    const fresh = { sends: 1, attempts: 0, window_started_at: row.created_at };
     await this.db
       .insertInto('otp_codes')
-      .values({ ...row, attempts: 0 })
+      .values({ ...row, ...fresh })
       .onConflict((oc) =>
-        oc.column('phone').doUpdateSet({
+        oc.column('phone').doUpdateSet((eb) => ({
           purpose: row.purpose,
           code_hash: row.code_hash,
           salt: row.salt,
           expires_at: row.expires_at,
           created_at: row.created_at,
-          attempts: 0,
-        }),
+          ...(sameWindow ? { sends: eb('otp_codes.sends', '+', 1) } : fresh),
+        })),
       )
       .execute();
   }
@@ -851,6 +977,9 @@ export class Store implements Versions {
   shared = 0;
   everyone = 0;
   private readonly users = new Map<string, number>();
+  // The transaction the current request runs in, if any: reads and writes made
+  // inside it join it, so a request's steps commit together.
+  private readonly current = new AsyncLocalStorage<Repo>();
 
   constructor(readonly db: Kysely<Database>) {}
 
@@ -871,15 +1000,24 @@ export class Store implements Versions {
     return this.users.get(id) ?? 0;
   }
 
-  /** Reads outside a transaction. */
+  /** Reads: inside the running transaction when there is one, else on their own. */
   read(): Repo {
-    return new Repo(this.db, new Changes());
+    return this.current.getStore() ?? new Repo(this.db, new Changes());
   }
 
-  /** Runs `fn` in one transaction; every write inside commits or none does. */
+  /**
+   * Runs `fn` in one transaction; every write inside commits or none does. A
+   * write inside a running transaction is part of it, and a failure thrown out
+   * of it rolls back the whole transaction.
+   */
   async write<T>(fn: (repo: Repo) => Promise<T>): Promise<T> {
+    const running = this.current.getStore();
+    if (running) return fn(running);
     const changes = new Changes();
-    const result = await this.db.transaction().execute((trx) => fn(new Repo(trx, changes)));
+    const result = await this.db.transaction().execute((trx) => {
+      const repo = new Repo(trx, changes);
+      return this.current.run(repo, () => fn(repo));
+    });
     if (changes.shared) this.shared++;
     if (changes.everyone) this.everyone++;
     for (const id of changes.users) this.users.set(id, this.user(id) + 1);

@@ -133,9 +133,18 @@ export interface IdempotencyTable {
   scope: string;
   key: string;
   request_hash: string;
+  /** 0 while the request runs */
   status_code: number;
   body: string;
   created_at: string;
+  /** the process start that holds an in-progress mark; '' for marks of older versions */
+  owner: string;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  window_started_at: string;
 }
 
 export interface OtpCodesTable {
@@ -143,9 +152,13 @@ export interface OtpCodesTable {
   purpose: string;
   code_hash: string;
   salt: string;
+  /** wrong tries since the first send of the window; a resend keeps them */
   attempts: number;
   expires_at: string;
   created_at: string;
+  /** codes sent since window_started_at */
+  sends: number;
+  window_started_at: string;
 }
 
 export interface Database {
@@ -162,4 +175,5 @@ export interface Database {
   markets: MarketsTable;
   idempotency: IdempotencyTable;
   otp_codes: OtpCodesTable;
+  rate_limits: RateLimitsTable;
 }
