@@ -51,13 +51,21 @@ export const COMMANDS: Record<string, { usage: string; call: (a: string[]) => Ap
   },
   requests: { usage: 'requests', call: () => ({ method: 'GET', path: '/api/admin/requests' }) },
   declare: {
-    usage: 'declare <marketId> <slotId> <patti> [YYYY-MM-DD]',
-    call: ([m, s, patti, date]) => {
+    usage: 'declare <marketId> <slotId> <patti> [YYYY-MM-DD] [--force]',
+    call: (args) => {
+      const force = args.includes('--force');
+      const [m, s, patti, date] = args.filter((a) => a !== '--force');
       if (!patti) throw new UsageError('missing patti');
       return {
         method: 'POST',
         path: '/api/admin/results',
-        body: { marketId: m ?? '', slotId: s ?? '', patti, ...dateArg(date) },
+        body: {
+          marketId: m ?? '',
+          slotId: s ?? '',
+          patti,
+          ...dateArg(date),
+          ...(force ? { force: true } : {}),
+        },
       };
     },
   },

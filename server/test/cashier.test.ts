@@ -87,6 +87,18 @@ describe('deposits', () => {
     );
   });
 
+  it("can reject but not approve a deleted player's deposit", async () => {
+    const p = await funded(h.app, 0);
+    const dep = expectStatus(200)(await post(h.app, p, '/api/deposits', DEPOSIT)).json();
+    expectStatus(200)(await admin(h.app, 'DELETE', `/api/admin/players/${p.id}`));
+    const approve = await admin(h.app, 'POST', `/api/admin/deposits/${dep.id}/approve`);
+    assert.equal(approve.statusCode, 409);
+    assert.match(approve.json().error, /deleted/);
+    expectStatus(200)(await admin(h.app, 'POST', `/api/admin/deposits/${dep.id}/reject`));
+    const row = await h.store.read().userById(p.id);
+    assert.equal(Number(row!.deposit_paise), 0);
+  });
+
   it('refuses deposits outside the limits, with a bad mobile number, or while closed', async () => {
     const p = await funded(h.app, 0);
     await admin(h.app, 'PUT', '/api/admin/settings', {

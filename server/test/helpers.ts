@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
-import { buildApp, type App } from '../src/app.js';
+import { buildApp, type App, type AppOptions } from '../src/app.js';
 import { ManualClock } from '../src/clock.js';
 import { seed } from '../src/demo.js';
 import type { OtpSender } from '../src/services/context.js';
@@ -56,6 +56,7 @@ export async function harness(
     demo?: boolean;
     otpSender?: OtpSender | null;
     file?: string;
+    logger?: AppOptions['logger'];
   } = {},
 ): Promise<Harness> {
   const store = new Store(openSqlite(opts.file ?? ':memory:'));
@@ -71,7 +72,13 @@ export async function harness(
     signupsPerHour: 0,
     ...opts.settings,
   };
-  const app = await buildApp({ store, clock, settings, otpSender: opts.otpSender ?? null });
+  const app = await buildApp({
+    store,
+    clock,
+    settings,
+    otpSender: opts.otpSender ?? null,
+    logger: opts.logger,
+  });
   if (!opts.demo) await app.services.operator.putMarket('test', TEST_MARKET);
   return {
     app,
@@ -190,10 +197,12 @@ export async function assertLedgerBalanced(store: Store): Promise<void> {
   assert.deepEqual(await store.read().ledgerMismatches(), []);
 }
 
+/** Declares a result; bazis still open are closed by it (the operator's force). */
 export const declare = (app: App, slotId: string, patti: string, date?: string) =>
   admin(app, 'POST', '/api/admin/results', {
     marketId: 'test',
     slotId,
     patti,
+    force: true,
     ...(date ? { date } : {}),
   });

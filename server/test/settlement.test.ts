@@ -113,6 +113,27 @@ describe('settlement', () => {
         );
     });
 
+  it('declares an open bazi only when forced, and then closes it to bets', async () => {
+    const p = await funded(h.app, 1000);
+    // b2 takes bets until 13:00.
+    h.clock.set(at('12:10'));
+    const early = await admin(h.app, 'POST', '/api/admin/results', {
+      marketId: 'test',
+      slotId: 'b2',
+      patti: '550',
+    });
+    assert.equal(early.statusCode, 409);
+    assert.match(early.json().error, /Bazi 2 still takes bets until 13:00 India time/);
+    expectStatus(200)(await bet(h.app, p, [{ gameType: 'single', digit: '3', points: 10 }]));
+    expectStatus(200)(await declare(h.app, 'b2', '550'));
+    const late = await bet(h.app, p, [{ gameType: 'single', digit: '4', points: 10 }]);
+    assert.equal(late.statusCode, 400);
+    assert.match(late.json().error, /closed/);
+    expectStatus(200)(
+      await admin(h.app, 'POST', '/api/admin/results/void', { marketId: 'test', slotId: 'b2' }),
+    );
+  });
+
   it('refuses a second declaration and voids a wrong one exactly', async () => {
     const p = await funded(h.app, 5000);
     await placeAll(h, p);

@@ -6,6 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import * as S from '../schemas/api.js';
 import { MarketBodySchema, SettingsPatchSchema } from '../schemas/settings.js';
+import { absentBodyAsEmpty } from '../http/bodies.js';
 import type { Answer } from '../http/idempotency.js';
 
 const OPERATOR = { access: 'operator' } as const;
@@ -45,7 +46,11 @@ export async function operatorRoutes(plain: FastifyInstance): Promise<void> {
   );
   app.post(
     '/api/admin/deposits/:id/reject',
-    { config: OPERATOR, schema: { params: S.IdParams, body: Type.Optional(S.RejectBody) } },
+    {
+      config: OPERATOR,
+      schema: { params: S.IdParams, body: S.RejectBody },
+      preValidation: absentBodyAsEmpty,
+    },
     async (req, reply) =>
       once(req, reply, () =>
         cashier.decideDeposit(req.params.id, false, req.body?.reason?.trim() ?? ''),
@@ -58,7 +63,11 @@ export async function operatorRoutes(plain: FastifyInstance): Promise<void> {
   );
   app.post(
     '/api/admin/withdrawals/:id/reject',
-    { config: OPERATOR, schema: { params: S.IdParams, body: Type.Optional(S.RejectBody) } },
+    {
+      config: OPERATOR,
+      schema: { params: S.IdParams, body: S.RejectBody },
+      preValidation: absentBodyAsEmpty,
+    },
     async (req, reply) =>
       once(req, reply, () =>
         cashier.decideWithdrawal(req.params.id, false, req.body?.reason?.trim() ?? ''),

@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import * as S from '../schemas/api.js';
 import type { Access } from '../http/access.js';
+import { absentBodyAsEmpty } from '../http/bodies.js';
 import type { Answer } from '../http/idempotency.js';
 import { signInAgain } from '../services/accounts.js';
 import { matches, negotiate } from '../services/snapshot.js';
@@ -19,12 +20,7 @@ const ok = (body: unknown, status = 200): Answer => ({ status, body });
 const as = (access: Access) => ({ access });
 
 /** A POST that takes no fields: no body at all counts as an empty one, anything else is refused. */
-const noFields = {
-  schema: { body: S.EmptyBody },
-  preValidation: async (req: FastifyRequest) => {
-    req.body ??= {};
-  },
-};
+const noFields = { schema: { body: S.EmptyBody }, preValidation: absentBodyAsEmpty };
 
 /** The player the access guard found; player routes always have one. */
 const me = (req: FastifyRequest): User => {
@@ -109,10 +105,8 @@ export async function playerRoutes(plain: FastifyInstance): Promise<void> {
 
   // Ends the session of the token it carries; any other request, a second one
   // included, has nothing to end and answers the same.
-  app.post(
-    '/api/auth/logout',
-    { config: as('public'), ...noFields },
-    async (req) => accounts.logout(header(req, 'authorization')),
+  app.post('/api/auth/logout', { config: as('public'), ...noFields }, async (req) =>
+    accounts.logout(header(req, 'authorization')),
   );
 
   app.get(
@@ -195,10 +189,8 @@ export async function playerRoutes(plain: FastifyInstance): Promise<void> {
     },
     async (req) => messages.list(me(req)),
   );
-  app.post(
-    '/api/notifications/read',
-    { config: as('player'), ...noFields },
-    async (req, reply) => once(req, reply, async (user) => ok(await messages.markAllRead(user))),
+  app.post('/api/notifications/read', { config: as('player'), ...noFields }, async (req, reply) =>
+    once(req, reply, async (user) => ok(await messages.markAllRead(user))),
   );
 
   app.post(

@@ -15,6 +15,11 @@ export function indiaMinutes(ms: number): number {
   return d.getUTCHours() * 60 + d.getUTCMinutes();
 }
 
+/** The India time of day of an instant, as HH:MM. */
+export function indiaClock(ms: number): string {
+  return new Date(ms + INDIA_OFFSET_MS).toISOString().slice(11, 16);
+}
+
 /** Day of the week of an India date, 0 = Sunday. */
 export function weekday(date: string): number {
   return new Date(`${date}T00:00:00Z`).getUTCDay();

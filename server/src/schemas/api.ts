@@ -203,6 +203,8 @@ export const DeclareBody = Type.Object(
     slotId: Id,
     date: Type.Optional(DateText),
     patti: Type.String({ maxLength: 10 }),
+    /** declares before the bazi's close, which closes it to bets */
+    force: Type.Optional(Type.Boolean()),
   },
   Strict,
 );

@@ -149,6 +149,8 @@ export class Cashier {
     return this.ctx.store.write(async (r) => {
       const d = await r.depositById(id);
       if (!d) throw notFound('No such deposit request.');
+      if (approve && (await r.userById(d.user_id))?.deleted_at)
+        throw conflict("This player's account is deleted: the deposit can only be rejected.");
       if (
         !(await r.decide(
           'deposits',

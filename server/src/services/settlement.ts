@@ -10,8 +10,8 @@ import { iso } from '../clock.js';
 import { inr } from '../rules/limits.js';
 import { isPatti, isSinglePatti, normalizePatti, singleOf } from '../rules/numbers.js';
 import { splitDebit, toRupees } from '../rules/money.js';
-import { activeNeighbours, isActive, isTradingDay } from '../rules/schedule.js';
-import { indiaDate, isValidDate } from '../rules/time.js';
+import { activeNeighbours, isActive, isTradingDay, slotTimes } from '../rules/schedule.js';
+import { indiaClock, indiaDate, isValidDate } from '../rules/time.js';
 import type { MarketTemplate } from '../schemas/settings.js';
 import type { Bazi, Repo, ResultRow } from '../store/store.js';
 import type { Ctx } from './context.js';
@@ -42,7 +42,10 @@ export class Settlement {
     return { market, slot, day, today };
   }
 
-  async declare(input: { marketId: string; slotId: string; date?: string; patti: string }) {
+  async declare(
+    input: { marketId: string; slotId: string; date?: string; patti: string; force?: boolean },
+    { quiet = false } = {},
+  ) {
     const { market, slot, day, today } = this.bazi(input.marketId, input.slotId, input.date);
     if (day > today) throw refuse('A result cannot be declared for a future date.');
     if (!isActive(slot)) throw refuse('This bazi is switched off.');
@@ -50,7 +53,14 @@ export class Settlement {
     const patti = normalizePatti(input.patti.trim());
     if (!isPatti(patti)) throw refuse('The patti must be three digits, such as 128.');
     const single = singleOf(patti)!;
-    const at = iso(this.ctx.clock.now());
+    const now = this.ctx.clock.now();
+    const { cutoffAt } = slotTimes(slot, day);
+    // Declared early only on purpose: the result then closes the bazi to bets.
+    if (cutoffAt > now && !input.force)
+      throw conflict(
+        `${slot.title} still takes bets until ${indiaClock(cutoffAt)} India time. Wait for its close, or declare with force to close it now.`,
+      );
+    const at = iso(now);
 
     const row: ResultRow = {
       id: randomUUID(),
@@ -88,7 +98,10 @@ export class Settlement {
       }
       return (await r.standingResult(market.id, slot.id, day))!;
     });
-    this.ctx.log.info({ marketId: market.id, slotId: slot.id, date: day }, 'result declared');
+    this.ctx.log[quiet ? 'debug' : 'info'](
+      { marketId: market.id, slotId: slot.id, date: day },
+      'result declared',
+    );
     return { result: resultRecord(declared) };
   }
 
