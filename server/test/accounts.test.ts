@@ -6,6 +6,7 @@ import {
   bet,
   expectStatus,
   harness,
+  newPhone,
   post,
   register,
   type Harness,
@@ -84,6 +85,19 @@ describe('registration and login', () => {
       .executeTakeFirstOrThrow();
     const cases: [Record<string, unknown>, number, RegExp][] = [
       [{ name: ' A ', phone: '9822222222', password: 'abcd' }, 400, /name/],
+      // Names that draw as nothing, or turn the text around.
+      ...[
+        '\u202E\u202E\u202E',
+        '\u200B\u200B\u200B',
+        '\u0000\u0001\u0007',
+        '\u3164\u3164',
+        'A\u200Bb',
+        '12',
+      ].map((name): [Record<string, unknown>, number, RegExp] => [
+        { name, phone: '9822222222', password: 'abcd' },
+        400,
+        /Please enter your name \(at least 2 characters\)/,
+      ]),
       [{ name: 'Abc', phone: '982222222', password: 'abcd' }, 400, /phone/],
       [{ name: 'Abc', phone: '98222222a2', password: 'abcd' }, 400, /phone/],
       [{ name: 'Abc', phone: '9822222222', password: ' abc ' }, 400, /Password/],
@@ -104,6 +118,18 @@ describe('registration and login', () => {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     assert.equal(Number(after.n), Number(before.n));
+  });
+
+  it('takes names in any script, Bengali joiners included', async () => {
+    for (const name of ['Al', 'José Núñez', 'রাহুল দাস', 'র\u200D্যাব', "D'Souza"]) {
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: { name, phone: newPhone(), password: 'abcd' },
+      });
+      assert.equal(res.statusCode, 201, name);
+      assert.equal(res.json().user.name, name);
+    }
   });
 
   it('gives both referral bonuses to the deposit part', async () => {
@@ -290,5 +316,62 @@ describe('authorization', () => {
     }
     expectStatus(200)(await admin(h.app, 'POST', `/api/admin/players/${p.id}/unblock`));
     expectStatus(200)(await bet(h.app, p, [{ gameType: 'single', digit: '1', points: 10 }]));
+  });
+});
+
+describe('sessions', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness();
+  });
+  after(() => h.close());
+
+  const signIn = async (phone: string) =>
+    expectStatus(200)(
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { phone, password: 'pass1234' },
+      }),
+    ).json().user as { id: string; token: string };
+  const poll = (user: { id: string; token: string }) =>
+    h.app.inject({
+      url: '/api/bootstrap',
+      headers: { authorization: `Bearer ${user.token}`, 'x-user-id': user.id },
+    });
+
+  it('ends the calling session at logout, and only that one; a second logout answers the same', async () => {
+    const p = await register(h.app);
+    const other = await signIn(p.phone);
+    // Polled once first, so that the service holds the session in its memory too.
+    expectStatus(200)(await poll({ id: p.id, token: p.token }));
+    for (let i = 0; i < 2; i++)
+      assert.deepEqual(expectStatus(200)(await post(h.app, p, '/api/auth/logout')).json(), {
+        ok: true,
+      });
+    assert.equal((await poll({ id: p.id, token: p.token })).statusCode, 401);
+    expectStatus(200)(await poll(other));
+    // Without a session, or with unknown fields, logout changes nothing.
+    expectStatus(200)(await post(h.app, null, '/api/auth/logout'));
+    assert.equal((await post(h.app, null, '/api/auth/logout', { userId: p.id })).statusCode, 400);
+    expectStatus(200)(await poll(other));
+  });
+
+  it("keeps a player's 20 newest sessions", async () => {
+    const p = await register(h.app);
+    const sessions = [{ id: p.id, token: p.token }];
+    expectStatus(200)(await poll(sessions[0]));
+    for (let i = 0; i < 20; i++) {
+      h.clock.advance(1000);
+      sessions.push(await signIn(p.phone));
+    }
+    const kept = await h.store.db
+      .selectFrom('sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', p.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(kept.n), 20);
+    assert.equal((await poll(sessions[0])).statusCode, 401);
+    for (const s of sessions.slice(1)) expectStatus(200)(await poll(s));
   });
 });
