@@ -194,6 +194,13 @@ describe('bad input', () => {
         400,
       ],
       ['no items', '/api/entries', JSON.stringify({ ...good, items: [] }), json, 400],
+      [
+        "another player's read marks",
+        '/api/notifications/read',
+        JSON.stringify({ userId: 'someone-else' }),
+        json,
+        400,
+      ],
       ['an empty body', '/api/entries', '', json, 400],
       [
         'a deposit marked approved',
