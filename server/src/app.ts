@@ -23,6 +23,7 @@ import { Settlement } from './services/settlement.js';
 import { Snapshots } from './services/snapshot.js';
 import { guardRoutes } from './http/access.js';
 import { Idempotency } from './http/idempotency.js';
+import { RequestLogController, requestLog } from './http/requestLog.js';
 import { playerRoutes } from './routes/player.js';
 import { operatorRoutes } from './routes/operator.js';
 import { webRoutes } from './routes/web.js';
@@ -61,6 +62,7 @@ export type App = FastifyInstance;
 export async function buildApp(opts: AppOptions): Promise<App> {
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: new RequestLogController(),
     bodyLimit: BODY_LIMIT,
     // The player's address for the limits: the connection's, or a named proxy's header.
     trustProxy: opts.settings.trustProxy.length ? opts.settings.trustProxy : false,
@@ -92,6 +94,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     idempotency: new Idempotency(ctx),
   });
 
+  requestLog(app);
   guardRoutes(app, app.services.accounts, opts.settings.adminToken);
 
   // An empty body with the JSON content type (a body-less POST) counts as no body.

@@ -358,6 +358,7 @@ export function createApiClient(options: ApiClientOptions) {
         phone: form.phone,
         password: form.password,
       }) as Promise<AuthAnswer>,
+    logoutUser: () => post('/api/auth/logout'),
     getBootstrap: () =>
       requestWith(BOOTSTRAP_PATH, {}, bootstrapCache) as Promise<BootstrapSnapshot>,
     createEntries: (

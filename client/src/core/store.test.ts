@@ -9,7 +9,12 @@ import {
 import { BOOTSTRAP_CACHE_KEY, createApiClient, STORED_USER_KEY } from './apiClient';
 import { createNotificationBridge, SEEN_NOTIFICATIONS_KEY, textHash } from './notifications';
 import type { AppNotification, BootstrapSnapshot } from './records';
-import { CONNECT_FAILURE, createQuilletStore, DELETED_ACCOUNT_ALERT } from './store';
+import {
+  CONNECT_FAILURE,
+  createQuilletStore,
+  DELETED_ACCOUNT_ALERT,
+  LOGOUT_WAIT_MS,
+} from './store';
 
 const URL = 'https://q.test';
 
@@ -287,12 +292,25 @@ describe('actions', () => {
     t.store.stop();
   });
 
-  it('logs out and reloads as a guest', async () => {
-    const t = setup({ storage: { [STORED_USER_KEY]: JSON.stringify(user) } });
+  it.each<[string, Reply, number]>([
+    ['the server ends the session', answer({ ok: true }), 0],
+    ['the server refuses', answer({ error: 'Please log in again.' }, 401), 0],
+    ['the server cannot be reached', new Error('Failed to fetch'), 0],
+    ['the server never answers', 'hang', LOGOUT_WAIT_MS],
+  ])('logs out and reloads as a guest when %s', async (_name, reply, wait) => {
+    const t = setup({
+      storage: { [STORED_USER_KEY]: JSON.stringify(user) },
+      server: { routes: { 'POST /api/auth/logout': reply } },
+    });
     t.store.start();
     await flush();
-    await t.store.getState().logout();
+    const done = t.store.getState().logout();
+    await jest.advanceTimersByTimeAsync(wait);
+    await done;
+    const call = t.sent.find((r) => r.url.endsWith('/api/auth/logout'))!;
+    expect(call.headers.Authorization).toBe('Bearer tok');
     expect(t.store.getState().authUser).toBeNull();
+    expect(t.storage.data.has(STORED_USER_KEY)).toBe(false);
     expect(t.bootstrapRequests().pop()!.headers['x-user-id']).toBeUndefined();
     t.store.stop();
   });

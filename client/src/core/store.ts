@@ -13,6 +13,9 @@ import type {
   WithdrawalForm,
 } from './apiClient';
 import { ApiError, GENERIC_FAILURE, isAccountDeletedFailure } from './apiClient';
+
+/** How long sign-out waits for the server to end the session before it clears the device anyway. */
+export const LOGOUT_WAIT_MS = 5000;
 import type { AlertButton } from './alert';
 import { rupees } from './format';
 import type { NotificationBridge } from './notifications';
@@ -258,6 +261,12 @@ export function createQuilletStore(deps: StoreDeps) {
       }),
 
     logout: async () => {
+      // The server ends the session first, so a copied token dies with it; the
+      // device is cleared whatever it answers, and without waiting long for it.
+      await Promise.race([
+        api.logoutUser().catch(() => undefined),
+        new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS)),
+      ]);
       await api.clearStoredUser();
       patch({ authUser: null });
       bridge.syncNotificationUserId('');
