@@ -13,15 +13,15 @@ import type {
   WithdrawalForm,
 } from './apiClient';
 import { ApiError, GENERIC_FAILURE, isAccountDeletedFailure } from './apiClient';
-
-/** How long sign-out waits for the server to end the session before it clears the device anyway. */
-export const LOGOUT_WAIT_MS = 5000;
 import type { AlertButton } from './alert';
 import { rupees } from './format';
 import type { NotificationBridge } from './notifications';
 import type { AuthUser, BootstrapSnapshot, Entry } from './records';
 import { carriesDeletedMark, list, num, text } from './records';
 import { applySnapshot, initialState, patchState, type StoreState } from './snapshot';
+
+/** How long sign-out waits for the server to end the session before it clears the device anyway. */
+export const LOGOUT_WAIT_MS = 5000;
 
 export const POLL_INTERVAL_MS = 10000;
 export const CONNECT_FAILURE = 'Could not connect to the server.';
