@@ -74,7 +74,13 @@ const cell = (slotId: string, column: 'patti' | 'single' | 'jodi') =>
 const ticker = () => page.getByTestId('home-ticker');
 
 async function declare(slotId: string, patti: string) {
-  await service.admin('POST', '/results', { marketId: 'kolkata-fatafat', slotId, patti });
+  // Forced: a test declares when it needs to, the bazi's close or not.
+  await service.admin('POST', '/results', {
+    marketId: 'kolkata-fatafat',
+    slotId,
+    patti,
+    force: true,
+  });
 }
 
 async function backToHome() {

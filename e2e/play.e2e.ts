@@ -371,6 +371,8 @@ describe('settlement', () => {
       slotId: NEXT,
       date: today,
       patti: '250',
+      // The bazi may still be open: the result closes it.
+      force: true,
     });
     await page.getByText('+₹90').first().waitFor({ timeout: 15_000 });
     await page.getByText('WON').first().waitFor();
