@@ -232,16 +232,15 @@ export class Repo {
 
   /** Removes a player's sessions beyond the `keep` newest; answers the removed token hashes. */
   async pruneSessions(userId: string, keep: number): Promise<string[]> {
-    const old = await this.db
+    // A player holds at most one session more than `keep` here, so all are read.
+    const sessions = await this.db
       .selectFrom('sessions')
       .select('token_hash')
       .where('user_id', '=', userId)
       .orderBy('created_at', 'desc')
       .orderBy('token_hash', 'desc')
-      .limit(-1)
-      .offset(keep)
       .execute();
-    const hashes = old.map((s) => s.token_hash);
+    const hashes = sessions.slice(keep).map((s) => s.token_hash);
     for (let i = 0; i < hashes.length; i += 200)
       await this.db
         .deleteFrom('sessions')
