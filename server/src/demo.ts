@@ -150,6 +150,7 @@ const randomPatti = (): string => normalizePatti(String(randomInt(0, 1000)).padS
 export class DemoResults {
   private timer: NodeJS.Timeout | null = null;
   private running = false;
+  private caughtUp = false;
 
   constructor(
     private readonly ctx: Ctx,
@@ -183,8 +184,12 @@ export class DemoResults {
             if (!isActive(slot) || slotTimes(slot, date).cutoffAt + DEMO_RESULT_DELAY_MS > now)
               continue;
             if (await read.standingResult(market.id, slot.id, date)) continue;
+            // One summary line per tick below, not one line per result.
             await this.settlement
-              .declare({ marketId: market.id, slotId: slot.id, date, patti: randomPatti() })
+              .declare(
+                { marketId: market.id, slotId: slot.id, date, patti: randomPatti() },
+                { quiet: true },
+              )
               .then(
                 () => declared++,
                 (err: Error) =>
@@ -196,6 +201,13 @@ export class DemoResults {
           }
         }
       }
+      if (declared > 0)
+        this.ctx.log.info(
+          this.caughtUp
+            ? `demo: ${declared} result${declared === 1 ? '' : 's'} declared`
+            : `demo: ${declared} past result${declared === 1 ? '' : 's'} declared`,
+        );
+      this.caughtUp = true;
     } finally {
       this.running = false;
     }

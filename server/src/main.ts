@@ -1,22 +1,31 @@
 // The process entry: reads the settings, opens the database, builds the app
 // and listens.
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { buildApp } from './app.js';
+import pretty from 'pino-pretty';
+import { buildApp, type AppOptions } from './app.js';
 import { iso, systemClock } from './clock.js';
 import { DemoResults, seed } from './demo.js';
+import { REDACTED_LOG_PATHS, REQUEST_LINE_FIELDS } from './http/requestLog.js';
 import { SettingsError, loadSettings, type Settings } from './settings.js';
-import { openSqlite } from './store/sqlite.js';
+import { DatabaseInUseError, openSqlite } from './store/sqlite.js';
 import { Store } from './store/store.js';
 
 export const ADMIN_TOKEN_FILE = 'admin-token';
+export const DATABASE_FILE = 'quillet.sqlite';
+
+/** Stops the start with a message for the operator, without a stack trace. */
+function refuse(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
 
 /** The operator token from the setting, else from the token file in the data folder (made on first use). */
 function adminToken(settings: Settings): { token: string; file: string | null } {
   if (settings.adminToken) return { token: settings.adminToken, file: null };
   const file = path.join(settings.dataDir, ADMIN_TOKEN_FILE);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
   if (!fs.existsSync(file))
     fs.writeFileSync(file, randomBytes(32).toString('base64url') + '\n', {
       mode: 0o600,
@@ -26,33 +35,64 @@ function adminToken(settings: Settings): { token: string; file: string | null } 
   return { token: fs.readFileSync(file, 'utf8').trim(), file };
 }
 
+/**
+ * JSON lines, or coloured lines for a person when standard output is a
+ * terminal. Written synchronously, so they keep their order with the plain
+ * lines main() prints and none is lost when the process exits.
+ */
+function logger(): AppOptions['logger'] {
+  const options = {
+    level: process.env.LOG_LEVEL ?? 'info',
+    redact: REDACTED_LOG_PATHS,
+  };
+  if (!process.stdout.isTTY) return { ...options, stream: process.stdout };
+  const stream = pretty({
+    colorize: true,
+    sync: true,
+    translateTime: 'SYS:HH:MM:ss',
+    // A request line's message already says its method, URL, status and time.
+    ignore: ['pid', 'hostname', 'reqId', ...REQUEST_LINE_FIELDS].join(','),
+  });
+  return { ...options, stream };
+}
+
+/** The data folder, readable by this user only, also when it was made earlier with looser modes. */
+function privateFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
+const hostInUrl = (host: string): string => (host.includes(':') ? `[${host}]` : host);
+
 async function main(): Promise<void> {
+  // Whatever the service makes (the database's WAL and journal files, the
+  // token file) is for this user only; what exists already is tightened below.
+  process.umask(0o077);
   let settings: Settings;
   try {
     settings = loadSettings();
   } catch (err) {
-    if (err instanceof SettingsError) {
-      console.error(`quillet: cannot start: ${err.message}`);
-      process.exit(1);
-    }
+    if (err instanceof SettingsError) refuse(`quillet: cannot start: ${err.message}`);
     throw err;
   }
+  privateFolder(settings.dataDir);
+  // The database stays locked by this process until it ends: one service per data folder.
+  let db: ReturnType<typeof openSqlite>;
+  try {
+    db = openSqlite(path.join(settings.dataDir, DATABASE_FILE));
+  } catch (err) {
+    if (err instanceof DatabaseInUseError)
+      refuse(`Another Quillet service is already using ${settings.dataDir}.`);
+    throw err;
+  }
+  const store = new Store(db);
   const { token, file } = adminToken(settings);
   settings = { ...settings, adminToken: token };
 
-  const store = new Store(openSqlite(path.join(settings.dataDir, 'quillet.sqlite')));
   await store.migrate();
   const seeded = await seed(store, settings.demo);
   const clock = systemClock(settings.clockOffsetMs);
-  const app = await buildApp({
-    store,
-    clock,
-    settings,
-    logger: {
-      level: process.env.LOG_LEVEL ?? 'info',
-      redact: ['req.headers.authorization', 'req.headers["x-user-id"]'],
-    },
-  });
+  const app = await buildApp({ store, clock, settings, logger: logger() });
   if (seeded) app.log.info({ demo: settings.demo }, 'new database: default settings written');
   if (file) app.log.info({ file }, 'operator token kept in this file (readable by this user only)');
 
@@ -79,10 +119,18 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
 
-  await app.listen({ port: settings.port, host: settings.host });
-  demo?.start();
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE')
+      refuse(`Port ${settings.port} is already in use.`);
+    throw err;
+  }
   if (settings.demoResults)
     app.log.info('demo mode: results are declared automatically after each bazi closes');
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Quillet is running at http://${hostInUrl(settings.host)}:${port}`);
+  demo?.start();
 }
 
 void main();
