@@ -331,6 +331,8 @@ async function main() {
       slotId: slot,
       date,
       patti: '128',
+      // The bench's bazi may still be open at the bench's hour.
+      force: true,
     });
     const ms = performance.now() - started;
     const won = await store.db
