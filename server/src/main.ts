@@ -15,6 +15,7 @@ import { Store } from './store/store.js';
 
 export const ADMIN_TOKEN_FILE = 'admin-token';
 export const DATABASE_FILE = 'quillet.sqlite';
+const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
 
 /** Stops the start with a message for the operator, without a stack trace. */
 function refuse(message: string): never {
@@ -41,10 +42,10 @@ function adminToken(settings: Settings): { token: string; file: string | null } 
  * lines main() prints and none is lost when the process exits.
  */
 function logger(): AppOptions['logger'] {
-  const options = {
-    level: process.env.LOG_LEVEL ?? 'info',
-    redact: REDACTED_LOG_PATHS,
-  };
+  const level = process.env.LOG_LEVEL ?? 'info';
+  if (!LOG_LEVELS.includes(level))
+    refuse(`quillet: cannot start: LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+  const options = { level, redact: REDACTED_LOG_PATHS };
   if (!process.stdout.isTTY) return { ...options, stream: process.stdout };
   const stream = pretty({
     colorize: true,
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
     if (err instanceof SettingsError) refuse(`quillet: cannot start: ${err.message}`);
     throw err;
   }
+  const log = logger();
   privateFolder(settings.dataDir);
   // The database stays locked by this process until it ends: one service per data folder.
   let db: ReturnType<typeof openSqlite>;
@@ -92,7 +94,7 @@ async function main(): Promise<void> {
   await store.migrate();
   const seeded = await seed(store, settings.demo);
   const clock = systemClock(settings.clockOffsetMs);
-  const app = await buildApp({ store, clock, settings, logger: logger() });
+  const app = await buildApp({ store, clock, settings, logger: log });
   if (seeded) app.log.info({ demo: settings.demo }, 'new database: default settings written');
   if (file) app.log.info({ file }, 'operator token kept in this file (readable by this user only)');
 

@@ -146,9 +146,16 @@ describe('process entry', () => {
   });
 
   it('refuses to start on a bad setting with a clear message', async () => {
-    const { code, out } = await start({ PORT: 'eighty' });
-    assert.equal(code, 1);
-    assert.match(out, /cannot start: PORT must be a whole number/);
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ PORT: 'eighty' }, /cannot start: PORT must be a whole number/],
+      [{ LOG_LEVEL: 'verbose' }, /cannot start: LOG_LEVEL must be one of trace, debug, info/],
+    ];
+    for (const [env, message] of cases) {
+      const { code, out } = await start(env);
+      assert.equal(code, 1);
+      assert.match(out, message);
+      assert.doesNotMatch(out, STACK_LINE);
+    }
   });
 });
 
