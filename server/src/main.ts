@@ -101,11 +101,14 @@ async function main(): Promise<void> {
   const demo = settings.demoResults
     ? new DemoResults(app.services.ctx, app.services.settlement)
     : null;
-  // Old idempotency records and sessions are cleared once an hour.
+  // Old idempotency records, limit counts, codes and sessions are cleared once an hour.
   const purge = setInterval(() => {
     const now = clock.now();
     void store.write(async (r) => {
       await r.purgeIdempotency(iso(now - 24 * 3_600_000));
+      // Every limit's window is shorter than a day.
+      await r.purgeLimits(iso(now - 24 * 3_600_000));
+      await r.purgeOtp(iso(now - 24 * 3_600_000));
       await r.deleteExpiredSessions(iso(now));
     });
   }, 3_600_000);

@@ -3,12 +3,11 @@
 // replays the answer of an effect that committed or performs the request once.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { createHash } from 'node:crypto';
 import { ADMIN, harness, newPhone } from './helpers.js';
 
 const child = path.join(import.meta.dirname, 'fixtures', 'crashing-service.ts');

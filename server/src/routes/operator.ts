@@ -3,7 +3,6 @@
 // the service has no token).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import * as S from '../schemas/api.js';
 import { MarketBodySchema, SettingsPatchSchema } from '../schemas/settings.js';
 import { absentBodyAsEmpty } from '../http/bodies.js';

@@ -961,6 +961,11 @@ export class Repo {
       .execute();
   }
 
+  /** Codes past use for a day: their tries and sends no longer count. */
+  async purgeOtp(before: string): Promise<void> {
+    await this.db.deleteFrom('otp_codes').where('expires_at', '<', before).execute();
+  }
+
   async deleteOtp(phone: string): Promise<void> {
     await this.db.deleteFrom('otp_codes').where('phone', '=', phone).execute();
   }
