@@ -22,6 +22,7 @@ import { Operator } from './services/operator.js';
 import { Settlement } from './services/settlement.js';
 import { Snapshots } from './services/snapshot.js';
 import { guardRoutes } from './http/access.js';
+import { clientErrorHandler, securityHeaders } from './http/headers.js';
 import { Idempotency } from './http/idempotency.js';
 import { RequestLogController, requestLog } from './http/requestLog.js';
 import { playerRoutes } from './routes/player.js';
@@ -68,6 +69,8 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     trustProxy: opts.settings.trustProxy.length ? opts.settings.trustProxy : false,
     // Bodies are checked as sent: no type coercion, no silent removal of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Requests Node's parser refuses (headers too large, malformed) answer JSON too.
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const catalog = new Catalog();
@@ -95,6 +98,8 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   });
 
   requestLog(app);
+  // Before the access guard, so that the answers it refuses carry the headers too.
+  await securityHeaders(app, { catalog, webDir: opts.settings.webDir });
   guardRoutes(app, app.services.accounts, opts.settings.adminToken);
 
   // An empty body with the JSON content type (a body-less POST) counts as no body.
