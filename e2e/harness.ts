@@ -144,9 +144,27 @@ export async function openPhone(): Promise<Phone> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const browser: Browser = await launchChromium();
   const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
   const errors: string[] = [];
+  // The service's Content-Security-Policy is on: whatever it blocks fails the test.
+  await context.exposeFunction('reportPolicyViolation', (text: string) =>
+    errors.push(`Content-Security-Policy blocked ${text}`),
+  );
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
+        .reportPolicyViolation;
+      report(
+        `${event.blockedURI || 'inline'} (${event.effectiveDirective}) at ${event.documentURI}`,
+      );
+    });
+  });
+  const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
+  // Violations the page's event does not see (a worker's, the page's own frame options).
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text());
+  });
   return {
     browser,
     context,
@@ -156,7 +174,7 @@ export async function openPhone(): Promise<Phone> {
     },
     close: async () => {
       await browser.close();
-      if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
+      if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
     },
   };
 }
