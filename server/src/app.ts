@@ -99,7 +99,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
 
   requestLog(app);
   // Before the access guard, so that the answers it refuses carry the headers too.
-  await securityHeaders(app, { catalog, webDir: opts.settings.webDir });
+  securityHeaders(app, { catalog, webDir: opts.settings.webDir });
   guardRoutes(app, app.services.accounts, opts.settings.adminToken);
 
   // An empty body with the JSON content type (a body-less POST) counts as no body.

@@ -3,10 +3,10 @@
 // rule of the API. Also the answer to a request Node's parser refuses.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Catalog } from '../services/catalog.js';
 
@@ -79,33 +79,28 @@ export interface HeaderOptions {
   webDir: string;
 }
 
-/** The headers helmet sets with the options below. */
-const HELMET_HEADERS = [
-  'content-security-policy',
-  'cross-origin-opener-policy',
-  'cross-origin-resource-policy',
-  'origin-agent-cluster',
-  'referrer-policy',
-  'x-content-type-options',
-  'x-dns-prefetch-control',
-  'x-download-options',
-  'x-frame-options',
-  'x-permitted-cross-domain-policies',
-  'x-xss-protection',
-];
-
-const isApi = (url: string): boolean => url === '/api' || /^\/api[/?]/.test(url);
+type HeaderSet = [name: string, value: string][];
 
 /**
- * Installs the headers on every answer of the app. Call on the root instance
- * before any other hook, so answers refused by an earlier hook carry them too.
+ * The headers helmet sets for a policy, worked out once: helmet's middleware
+ * run against a response that only records what is set on it.
  */
-export async function securityHeaders(app: FastifyInstance, opts: HeaderOptions): Promise<void> {
-  const index = path.join(opts.webDir, 'index.html');
-  const scripts = fs.existsSync(index) ? inlineScriptHashes(fs.readFileSync(index, 'utf8')) : [];
-  const pictures = originsWatch(opts.catalog);
+export function helmetHeaders(options: HelmetOptions): HeaderSet {
+  const set = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string) => set.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => set.delete(name.toLowerCase()),
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
+    failure = err;
+  });
+  if (failure) throw failure;
+  return [...set];
+}
 
-  await app.register(helmet, {
+function policy(scripts: string[], pictures: string[]): HelmetOptions {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -114,7 +109,7 @@ export async function securityHeaders(app: FastifyInstance, opts: HeaderOptions)
         scriptSrcAttr: ["'none'"],
         // react-native-web and expo-font write <style> elements while the app runs.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: [() => ["'self'", 'data:', ...pictures()].join(' ')],
+        imgSrc: ["'self'", 'data:', ...pictures],
         fontSrc: ["'self'"],
         connectSrc: ["'self'"],
         objectSrc: ["'none'"],
@@ -130,7 +125,31 @@ export async function securityHeaders(app: FastifyInstance, opts: HeaderOptions)
     xFrameOptions: { action: 'deny' },
     // The service speaks plain HTTP; HSTS belongs to the HTTPS front that terminates TLS.
     strictTransportSecurity: false,
-  });
+  };
+}
+
+const isApi = (url: string): boolean => url === '/api' || /^\/api[/?]/.test(url);
+
+/**
+ * Installs the headers on every answer of the app. The header set is worked out
+ * again only when the picture origins change, so an answer pays for a few
+ * header assignments, not for building a policy.
+ */
+export function securityHeaders(app: FastifyInstance, opts: HeaderOptions): void {
+  const index = path.join(opts.webDir, 'index.html');
+  const scripts = fs.existsSync(index) ? inlineScriptHashes(fs.readFileSync(index, 'utf8')) : [];
+  const pictures = originsWatch(opts.catalog);
+  let forOrigins: string[] | null = null;
+  let headers: HeaderSet = [];
+  const current = (): HeaderSet => {
+    const origins = pictures();
+    if (origins !== forOrigins) {
+      headers = helmetHeaders(policy(scripts, origins));
+      forOrigins = origins;
+    }
+    return headers;
+  };
+  current();
 
   app.addHook('onSend', async (req, reply, payload) => {
     // Answers of the API carry personal data: kept by no cache unless the route says otherwise.
@@ -138,7 +157,7 @@ export async function securityHeaders(app: FastifyInstance, opts: HeaderOptions)
       reply.header('cache-control', 'private, no-store');
     // A 304 revalidates a stored answer that carries these already: the poll's
     // unchanged answer stays a few hundred bytes.
-    if (reply.statusCode === 304) for (const name of HELMET_HEADERS) reply.removeHeader(name);
+    if (reply.statusCode !== 304) for (const [name, value] of current()) reply.header(name, value);
     return payload;
   });
 }
