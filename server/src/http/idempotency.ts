@@ -11,6 +11,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { iso } from '../clock.js';
 import type { Ctx } from '../services/context.js';
 import { DomainError } from '../services/errors.js';
+import type { Repo } from '../store/store.js';
 import type { IdempotencyTable } from '../store/tables.js';
 
 export interface Answer {
@@ -129,6 +130,25 @@ export class Idempotency {
       : { status: row.status_code, body: kept };
   }
 
+  /**
+   * Claims a key in a transaction: null when this request now holds it (an
+   * abandoned mark of the same request is taken over), else the row that holds it.
+   */
+  private async claim(
+    r: Repo,
+    row: ReturnType<Idempotency['mark']>['row'],
+    since: string,
+    now: number,
+  ): Promise<KeyRow | null> {
+    const existing = await r.claimIdempotent(row, since);
+    const takeOver =
+      existing !== null &&
+      this.abandoned(existing, now) &&
+      existing.request_hash === row.request_hash &&
+      (await r.takeOverIdempotent(existing, this.owner, row.request_hash, row.created_at));
+    return takeOver ? null : existing;
+  }
+
   private kept(result: Answer, opts: KeyOptions): string {
     return JSON.stringify(result.status < 300 && opts.keep ? opts.keep(result) : result.body);
   }
@@ -146,15 +166,9 @@ export class Idempotency {
     let outcome: { held: KeyRow } | { done: Answer };
     try {
       outcome = await store.write(async (r) => {
-        let existing = await r.claimIdempotent(row, since);
-        // A mark committed on its own (by an older version, or an outside effect whose process died).
-        if (
-          existing &&
-          this.abandoned(existing, now) &&
-          existing.request_hash === hash &&
-          (await r.takeOverIdempotent(existing, this.owner, hash, row.created_at))
-        )
-          existing = null;
+        // A mark found here was committed on its own: by an older version, or
+        // by an outside effect's request.
+        const existing = await this.claim(r, row, since, now);
         if (existing) return { held: existing };
         const result = await answer(exec);
         if (result.status >= 300) throw new Refused(result);
@@ -181,15 +195,8 @@ export class Idempotency {
   ): Promise<Answer> {
     const { store } = this.ctx;
     const { row, since, now } = this.mark(key, scope, hash);
-    const claimed = await store.write(async (r) => {
-      const existing = await r.claimIdempotent(row, since);
-      if (existing && this.abandoned(existing, now) && existing.request_hash === hash)
-        return (await r.takeOverIdempotent(existing, this.owner, hash, row.created_at))
-          ? null
-          : existing;
-      return existing;
-    });
-    if (claimed) return this.held(claimed, hash, opts);
+    const held = await store.write((r) => this.claim(r, row, since, now));
+    if (held) return this.held(held, hash, opts);
     let result: Answer;
     try {
       result = await answer(exec);
