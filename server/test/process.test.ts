@@ -27,6 +27,16 @@ describe('settings', () => {
       [true, 8080, 1000, -3_600_000],
     );
     assert.equal(loadSettings({ QUILLET_DEMO: 'on', QUILLET_WELCOME_BONUS: '0' }).welcomeBonus, 0);
+    // Sign-ups: 5 an hour unless set; trusted proxies only when named.
+    assert.deepEqual([loadSettings({}).signupsPerHour, loadSettings({}).trustProxy], [5, []]);
+    const behindProxy = loadSettings({
+      QUILLET_SIGNUPS_PER_HOUR: '0',
+      QUILLET_TRUST_PROXY: ' 10.0.0.1, 192.168.0.0/16 ,',
+    });
+    assert.deepEqual(
+      [behindProxy.signupsPerHour, behindProxy.trustProxy],
+      [0, ['10.0.0.1', '192.168.0.0/16']],
+    );
     // Demo results follow demo mode unless switched off on their own.
     assert.deepEqual(
       [
@@ -49,6 +59,8 @@ describe('settings', () => {
       [{ QUILLET_WELCOME_BONUS: '-5' }, /QUILLET_WELCOME_BONUS/],
       [{ QUILLET_WELCOME_BONUS: 'lots' }, /QUILLET_WELCOME_BONUS/],
       [{ QUILLET_ADMIN_TOKEN: 'short' }, /QUILLET_ADMIN_TOKEN/],
+      [{ QUILLET_SIGNUPS_PER_HOUR: 'many' }, /QUILLET_SIGNUPS_PER_HOUR must be a whole number/],
+      [{ QUILLET_SIGNUPS_PER_HOUR: '-1' }, /QUILLET_SIGNUPS_PER_HOUR must be between/],
     ];
     for (const [env, text] of cases)
       assert.throws(
