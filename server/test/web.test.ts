@@ -43,9 +43,11 @@ describe('web app and files', () => {
   });
 
   it('answers JSON 404s under /api/ and keeps paths inside their folders', async () => {
-    const res = await h.app.inject({ url: '/api/nothing-here' });
-    assert.equal(res.statusCode, 404);
-    assert.equal(typeof res.json().error, 'string');
+    for (const url of ['/api/nothing-here', '/API/ADMIN/PLAYERS', '/Api/bootstrap']) {
+      const res = await h.app.inject({ url });
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(typeof res.json().error, 'string', url);
+    }
     for (const url of [
       '/public/banners/../../package.json',
       '/public/banners/%2e%2e/%2e%2e/package.json',

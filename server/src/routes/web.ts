@@ -46,7 +46,8 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
 
   // Paths of the single-page app (/play, /wallet, ...) have no file of their own: they get index.html.
   app.setNotFoundHandler(async (req, reply) => {
-    const pathname = req.url.split('?')[0];
+    // Any spelling of /api gets the API's JSON answer, never the web app's page.
+    const pathname = req.url.split('?')[0].toLowerCase();
     if (pathname.startsWith('/api/') || pathname === '/api')
       return reply.code(404).send({ error: 'No such endpoint.' });
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(pathname))
