@@ -17,10 +17,14 @@ import { DEMO_MARKETS, seed } from '../src/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { openSqlite } from '../src/store/sqlite.js';
 import { newUser, Store, type EntryRow } from '../src/store/store.js';
-import { addDays, indiaInstant } from '../src/rules/time.js';
-import { cpPattis, normalizePatti } from '../src/rules/numbers.js';
-import { prizePaise } from '../src/rules/money.js';
-import { slotTimes } from '../src/rules/schedule.js';
+import {
+  addDays,
+  cpPattis,
+  indiaInstant,
+  normalizePatti,
+  prizePaise,
+  slotTimes,
+} from '@quillet/rules';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;

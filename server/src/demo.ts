@@ -7,12 +7,17 @@ import {
   type OperatorSettings,
   type SlotTemplate,
 } from './schemas/settings.js';
-import { normalizePatti } from './rules/numbers.js';
-import { isActive, isTradingDay, slotTimes } from './rules/schedule.js';
-import { addDays, indiaDate } from './rules/time.js';
 import type { Ctx } from './services/context.js';
 import type { Settlement } from './services/settlement.js';
 import type { Store } from './store/store.js';
+import {
+  addDays,
+  indiaDate,
+  isActive,
+  isTradingDay,
+  normalizePatti,
+  slotTimes,
+} from '@quillet/rules';
 
 const hhmm = (minutes: number): string =>
   `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;

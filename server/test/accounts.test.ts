@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { signupMessages } from '@quillet/rules';
 import { after, afterEach, before, describe, it } from 'node:test';
 import {
   admin,
@@ -96,7 +97,7 @@ describe('registration and login', () => {
       ].map((name): [Record<string, unknown>, number, RegExp] => [
         { name, phone: '9822222222', password: 'abcd' },
         400,
-        /Please enter your name \(at least 2 characters\)/,
+        new RegExp(signupMessages.name.replace(/[()]/g, '\\$&')),
       ]),
       [{ name: 'Abc', phone: '982222222', password: 'abcd' }, 400, /phone/],
       [{ name: 'Abc', phone: '98222222a2', password: 'abcd' }, 400, /phone/],

@@ -11,7 +11,7 @@ import { loadSettings, type Settings } from '../src/settings.js';
 import { openSqlite } from '../src/store/sqlite.js';
 import { Store } from '../src/store/store.js';
 import type { MarketBody } from '../src/schemas/settings.js';
-import { indiaInstant } from '../src/rules/time.js';
+import { indiaInstant } from '@quillet/rules';
 
 export const ADMIN = 'test-operator-token-0123456789';
 export const DAY = '2025-03-10'; // a Monday

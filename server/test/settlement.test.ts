@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
+import { prizePaise, singleOf, wins, type BetKind } from '@quillet/rules';
 import {
   DAY,
   admin,
@@ -260,4 +261,77 @@ describe('settlement', () => {
     });
     assert.equal(missing.statusCode, 404);
   });
+});
+
+describe('settlement follows the win rule', () => {
+  // Every kind on each bazi, winners and losers alike; b3 is the last bazi, so no jodi there.
+  const SLIP: Record<string, { gameType: string; digit: string; points: number }[]> = {};
+  const RESULTS: Record<string, string> = { b1: '128', b2: '550', b3: '236' };
+  for (const slot of ['b1', 'b2', 'b3'])
+    SLIP[slot] = [
+      ...['0', '1', '2', '6', '9'].map((digit) => ({ gameType: 'single', digit, points: 15 })),
+      ...['128', '550', '236', '129', '777'].map((digit) => ({
+        gameType: 'patti',
+        digit,
+        points: 10,
+      })),
+      ...['1238', '2036', '5012', '4567'].map((digit) => ({ gameType: 'cp', digit, points: 10 })),
+      ...(slot === 'b3'
+        ? []
+        : ['10', '01', '00', '11', '61'].map((digit) => ({ gameType: 'jodi', digit, points: 10 }))),
+    ];
+  const NEXT: Record<string, string | undefined> = { b1: 'b2', b2: 'b3' };
+  const orders = [
+    ['b1', 'b2', 'b3'],
+    ['b3', 'b2', 'b1'],
+    ['b2', 'b1', 'b3'],
+    ['b2', 'b3', 'b1'],
+  ];
+
+  for (const order of orders)
+    it(`settles every bet as the rule says, declared ${order.join(', ')}`, async () => {
+      const h = await harness();
+      const p = await funded(h.app, 10_000);
+      for (const [slot, time] of [
+        ['b1', '10:00'],
+        ['b2', '12:00'],
+        ['b3', '14:00'],
+      ]) {
+        h.clock.set(at(time));
+        expectStatus(200)(await bet(h.app, p, SLIP[slot], slot));
+      }
+      h.clock.set(at('16:00'));
+      const declared: Record<string, string> = {};
+      for (const slot of order) {
+        expectStatus(200)(await declare(h.app, slot, RESULTS[slot]));
+        declared[slot] = RESULTS[slot];
+        const list = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json()
+          .entries as {
+          slotId: string;
+          gameType: BetKind;
+          digit: string;
+          points: number;
+          rate: number;
+          status: string;
+          winAmount?: number;
+        }[];
+        assert.equal(list.length, 3 * 14 + 2 * 5);
+        for (const e of list) {
+          const patti = declared[e.slotId];
+          const next = NEXT[e.slotId];
+          const outcome =
+            patti === undefined
+              ? null
+              : wins(e.gameType, e.digit, {
+                  patti,
+                  nextSingle: next && declared[next] ? singleOf(declared[next]) : null,
+                });
+          const what = `${e.gameType} ${e.digit} on ${e.slotId} after ${Object.keys(declared)}`;
+          assert.equal(e.status, outcome === null ? 'pending' : outcome ? 'won' : 'lost', what);
+          if (outcome) assert.equal(e.winAmount, prizePaise(e.points, e.rate) / 100, what);
+        }
+      }
+      await assertLedgerBalanced(h.store);
+      await h.close();
+    });
 });

@@ -9,13 +9,6 @@ export function toPaise(rupees: number): number | null {
 
 export const toRupees = (paise: number): number => Number(paise) / 100;
 
-/** What a win pays: floor(points x rate) rupees, worked out without float drift. */
-export function prizePaise(points: number, rate: number): number {
-  // Rates carry at most four decimals; scale them to an integer first.
-  const scaledRate = BigInt(Math.round(rate * 10_000));
-  return Number((BigInt(points) * scaledRate) / 10_000n) * 100;
-}
-
 /** Splits a debit: the deposit part first, then winnings. Null when the balance is short. */
 export function splitDebit(
   amount: number,

@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { hash, verify, type Algorithm, type Options } from '@node-rs/argon2';
 import { iso } from '../clock.js';
 import { orderedId } from '../ids.js';
+import { signupProblem } from '@quillet/rules';
 import { toPaise } from '../rules/money.js';
 import { isUniqueViolation } from '../store/errors.js';
 import { newUser, type User } from '../store/store.js';
@@ -30,17 +31,6 @@ const HASH_OPTIONS: Record<'standard' | 'test', Options> = {
 const SESSION_DAYS = 180;
 /** Sessions a player keeps: the newest ones; signing in once more ends the oldest. */
 export const SESSIONS_KEPT = 20;
-
-const NAME_MESSAGE = 'Please enter your name (at least 2 characters).';
-// Control, format (bidi overrides, zero-width spaces), surrogate and private-use
-// characters, and the Hangul fillers that draw as nothing. The zero-width
-// joiner and non-joiner stay: Bengali spelling needs them.
-const INVISIBLE = /[\p{Cc}\p{Cs}\p{Co}\u115F\u1160\u3164\uFFA0]|(?![\u200C\u200D])\p{Cf}/u;
-
-/** A name a person can read: no invisible characters, and at least two letters. */
-export function isReadableName(name: string): boolean {
-  return !INVISIBLE.test(name) && (name.match(/\p{L}/gu)?.length ?? 0) >= 2;
-}
 
 const loginKeys = (phone: string, address: string) => [
   { key: `login:phone:${phone}`, rule: LOGIN_PER_PHONE },
@@ -154,9 +144,8 @@ export class Accounts {
   }): Promise<Registration> {
     const name = input.name.trim();
     const password = input.password.trim();
-    if (name.length < 2 || !isReadableName(name)) throw refuse(NAME_MESSAGE);
-    if (!/^[0-9]{10}$/.test(input.phone)) throw refuse('Please enter a 10-digit mobile number.');
-    if (password.length < 4) throw refuse('Password must be at least 4 characters.');
+    const problem = signupProblem({ name, phone: input.phone, password });
+    if (problem) throw refuse(problem);
     return {
       name,
       phone: input.phone,

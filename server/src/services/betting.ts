@@ -2,21 +2,27 @@
 // checked again here, and a slip is accepted whole or not at all.
 import { iso } from '../clock.js';
 import { orderedId } from '../ids.js';
-import {
-  betLimits,
-  inr,
-  kindLimitPerBazi,
-  maxPicksPerSlip,
-  totalLimitPerBazi,
-} from '../rules/limits.js';
-import { prizePaise, splitDebit } from '../rules/money.js';
-import { KINDS, checkNumber, type Kind } from '../rules/numbers.js';
-import { isLastActive, marketDay } from '../rules/schedule.js';
+import { splitDebit } from '../rules/money.js';
 import { InsufficientBalance, type EntryRow, type User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { blocked } from './accounts.js';
 import { refuse } from './errors.js';
 import { dashboard, entry } from './views.js';
+import {
+  BET_KINDS,
+  type BetKind,
+  betLimits,
+  checkNumber,
+  formatAmount,
+  isLastActive,
+  kindLimitPerBazi,
+  limitMessages,
+  withinStake,
+  marketDay,
+  maxPicksPerSlip,
+  prizePaise,
+  totalLimitPerBazi,
+} from '@quillet/rules';
 
 export interface SlipItem {
   gameType: string;
@@ -50,30 +56,25 @@ export class Betting {
 
     // Check every item before anything is written.
     const lines = body.items.map((item) => {
-      if (!(KINDS as readonly string[]).includes(item.gameType))
+      if (!(BET_KINDS as readonly string[]).includes(item.gameType))
         throw refuse(`${item.gameType} is not a game type.`);
-      const kind = item.gameType as Kind;
+      const kind = item.gameType as BetKind;
       const type = catalog.gameType(kind);
       if (!type) throw refuse(`${kind} is not available right now.`);
       const checked = checkNumber(kind, item.digit);
       if ('error' in checked) throw refuse(checked.error);
       if (kind === 'jodi' && isLastActive(market, template.id))
         throw refuse('Jodi cannot be played on the last bazi of the day.');
-      const { min, max } = betLimits(settings.appearance, market, type);
-      if (
-        !Number.isInteger(item.points) ||
-        item.points <= 0 ||
-        item.points < min ||
-        item.points > max
-      )
-        throw refuse(`${type.title} needs ₹${min}–₹${inr(max)} points per bet.`);
+      const { min, max } = betLimits(type, market, settings.appearance);
+      if (item.points <= 0 || !withinStake(item.points, { min, max }))
+        throw refuse(limitMessages.stake(type.title, min, max));
       const rate = catalog.rate(market, type);
       return { kind, type, digit: checked.digit, count: checked.count, points: item.points, rate };
     });
 
     const bets = lines.reduce((n, l) => n + l.count, 0);
     const maxPicks = maxPicksPerSlip(settings.maxPicksPerSlip);
-    if (bets > maxPicks) throw refuse(`A slip can hold up to ${maxPicks} bets.`);
+    if (bets > maxPicks) throw refuse(limitMessages.slipSize(maxPicks));
     const costPaise = lines.reduce((n, l) => n + l.points * l.count * 100, 0);
     const at = iso(now);
 
@@ -84,33 +85,28 @@ export class Betting {
       // Limits count the numbers already placed on this bazi, read inside the
       // transaction so that simultaneous slips see each other.
       const placed = await r.placedOnBazi(user.id, market.id, template.id, date);
-      for (const kind of KINDS) {
+      for (const kind of BET_KINDS) {
         const mine = lines.filter((l) => l.kind === kind);
         if (!mine.length) continue;
         const held = new Set(placed.filter((p) => p.kind === kind).map(heldNumber));
         const before = held.size;
         for (const l of mine) held.add(l.digit);
-        const limit = kindLimitPerBazi(settings.appearance, kind);
+        const limit = kindLimitPerBazi(kind, settings.appearance);
         if (held.size > limit)
-          throw refuse(
-            `Bazi limit reached: Maximum ${limit} ${mine[0].type.title} numbers allowed per bazi (already have ${before}).`,
-          );
+          throw refuse(limitMessages.kindLimit(limit, mine[0].type.title, before));
       }
       const keys = new Set([
         ...placed.map((p) => `${p.kind}:${heldNumber(p)}`),
         ...lines.map((l) => `${l.kind}:${l.digit}`),
       ]);
       const total = totalLimitPerBazi(settings.appearance);
-      if (keys.size > total)
-        throw refuse(
-          `Total bazi limit reached: Maximum ${total} numbers allowed across all game types in this bazi.`,
-        );
+      if (keys.size > total) throw refuse(limitMessages.totalLimit(total));
 
       const current = await r.userById(user.id);
       if (!current) throw refuse('This account no longer exists.');
       if (current.status === 'blocked') throw blocked();
       if (!splitDebit(costPaise, Number(current.deposit_paise), Number(current.win_paise)))
-        throw refuse('These bets exceed your available points.');
+        throw refuse(limitMessages.overBalance);
 
       const rows: EntryRow[] = lines.map((l) => ({
         id: orderedId(),
@@ -155,8 +151,7 @@ export class Betting {
             at,
           });
         } catch (err) {
-          if (err instanceof InsufficientBalance)
-            throw refuse('These bets exceed your available points.');
+          if (err instanceof InsufficientBalance) throw refuse(limitMessages.overBalance);
           throw err;
         }
       }

@@ -5,20 +5,20 @@
 // debited at once; a rejection refunds them.
 import { iso } from '../clock.js';
 import { orderedId } from '../ids.js';
-import {
-  depositBounds,
-  inr,
-  isWindowOpen,
-  withdrawalBounds,
-  withdrawalWindow,
-} from '../rules/limits.js';
 import { splitDebit, toPaise, toRupees } from '../rules/money.js';
-import { indiaMinutes } from '../rules/time.js';
 import { InsufficientBalance, type User } from '../store/store.js';
 import { blocked } from './accounts.js';
 import type { Ctx } from './context.js';
 import { conflict, notFound, refuse } from './errors.js';
 import * as view from './views.js';
+import {
+  depositBounds,
+  formatAmount,
+  indiaMinutes,
+  isWindowOpen,
+  withdrawalBounds,
+  withdrawalWindow,
+} from '@quillet/rules';
 
 export const DEPOSIT_METHODS = ['Google Pay', 'Paytm', 'Other UPI'] as const;
 
@@ -56,7 +56,7 @@ export class Cashier {
     const { min, max } = depositBounds(this.appearance);
     const paise = toPaise(input.amount);
     if (paise === null || paise <= 0 || input.amount < min || input.amount > max)
-      throw refuse(`Deposit amount must be between ₹${min} and ₹${inr(max)}`);
+      throw refuse(`Deposit amount must be between ₹${min} and ₹${formatAmount(max)}`);
     if (!/^[0-9]{10}$/.test(input.utrNumber))
       throw refuse('Please enter your 10-digit payment mobile number');
     const row = {
@@ -82,7 +82,7 @@ export class Cashier {
     const { min, max } = withdrawalBounds(a);
     const paise = toPaise(input.amount);
     if (paise === null || paise <= 0 || input.amount < min || input.amount > max)
-      throw refuse(`Withdrawal amount must be between ₹${min} and ₹${inr(max)}`);
+      throw refuse(`Withdrawal amount must be between ₹${min} and ₹${formatAmount(max)}`);
     const now = this.ctx.clock.now();
     const window = withdrawalWindow(a);
     const at = iso(now);
@@ -92,7 +92,7 @@ export class Cashier {
       const current = (await r.userById(user.id))!;
       if (paise > Number(current.win_paise))
         throw refuse(
-          `Withdrawal amount exceeds your available winning balance (₹${inr(toRupees(current.win_paise))}).`,
+          `Withdrawal amount exceeds your available winning balance (₹${formatAmount(toRupees(current.win_paise))}).`,
         );
       if (!isWindowOpen(window, indiaMinutes(now)))
         throw refuse(
@@ -124,7 +124,7 @@ export class Cashier {
       } catch (err) {
         if (err instanceof InsufficientBalance)
           throw refuse(
-            `Withdrawal amount exceeds your available winning balance (₹${inr(toRupees(current.win_paise))}).`,
+            `Withdrawal amount exceeds your available winning balance (₹${formatAmount(toRupees(current.win_paise))}).`,
           );
         throw err;
       }
@@ -162,7 +162,7 @@ export class Cashier {
         ))
       )
         throw conflict(`This deposit request is already ${d.status}.`);
-      const amount = inr(toRupees(d.amount_paise));
+      const amount = formatAmount(toRupees(d.amount_paise));
       if (approve) {
         await r.move({
           id: orderedId(),
@@ -212,7 +212,7 @@ export class Cashier {
         ))
       )
         throw conflict(`This withdrawal request is already ${w.status}.`);
-      const amount = inr(toRupees(w.amount_paise));
+      const amount = formatAmount(toRupees(w.amount_paise));
       if (approve) {
         await this.tell(
           r,
@@ -271,7 +271,7 @@ export class Cashier {
         const split = splitDebit(-paise, Number(user.deposit_paise), Number(user.win_paise));
         if (!split)
           throw refuse(
-            `The player holds only ₹${inr(toRupees(Number(user.deposit_paise) + Number(user.win_paise)))}.`,
+            `The player holds only ₹${formatAmount(toRupees(Number(user.deposit_paise) + Number(user.win_paise)))}.`,
           );
         await r.move({
           id: orderedId(),

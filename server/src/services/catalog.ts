@@ -7,8 +7,8 @@ import {
   type MarketTemplate,
   type OperatorSettings,
 } from '../schemas/settings.js';
-import type { Kind } from '../rules/numbers.js';
 import type { Repo } from '../store/store.js';
+import { type BetKind } from '@quillet/rules';
 
 export class Catalog {
   settings: OperatorSettings = structuredClone(DEFAULT_SETTINGS);
@@ -34,7 +34,7 @@ export class Catalog {
     return this.settings.gameTypes.filter((g) => g.enabled !== false);
   }
 
-  gameType(kind: Kind): GameType | undefined {
+  gameType(kind: BetKind): GameType | undefined {
     return this.enabledGameTypes().find((g) => g.id === kind);
   }
 

@@ -1,6 +1,5 @@
 // The operator's running of the day: settings, markets, players, requests.
 import { iso } from '../clock.js';
-import { isValidDate, parseTimeOfDay } from '../rules/time.js';
 import { toRupees } from '../rules/money.js';
 import {
   SETTING_KEYS,
@@ -12,6 +11,7 @@ import type { User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { notFound, refuse } from './errors.js';
 import * as view from './views.js';
+import { isValidDate, parseTimeOfDay } from '@quillet/rules';
 
 // Settings that are objects take the given fields over the stored ones; lists
 // and plain values are replaced whole.

@@ -7,15 +7,25 @@
 import { orderedId } from '../ids.js';
 import { randomUUID } from 'node:crypto';
 import { iso } from '../clock.js';
-import { inr } from '../rules/limits.js';
-import { isPatti, isSinglePatti, normalizePatti, singleOf } from '../rules/numbers.js';
 import { splitDebit, toRupees } from '../rules/money.js';
-import { activeNeighbours, isActive, isTradingDay, slotTimes } from '../rules/schedule.js';
-import { indiaClock, indiaDate, isValidDate } from '../rules/time.js';
 import type { MarketTemplate } from '../schemas/settings.js';
 import type { Bazi, Repo, ResultRow } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { conflict, notFound, refuse } from './errors.js';
+import {
+  activeNeighbours,
+  formatAmount,
+  indiaClock,
+  indiaDate,
+  isActive,
+  isPatti,
+  isSinglePatti,
+  isTradingDay,
+  isValidDate,
+  normalizePatti,
+  singleOf,
+  slotTimes,
+} from '@quillet/rules';
 
 export const resultRecord = (r: ResultRow) => ({
   marketId: r.market_id,
@@ -172,7 +182,7 @@ export class Settlement {
       const rest = splitDebit(total - fromWin, deposit, 0);
       if (!rest)
         throw conflict(
-          `Cannot void: player ${user.phone} holds only ₹${inr(toRupees(deposit + win))} of ₹${inr(toRupees(total))} won. Settle that first.`,
+          `Cannot void: player ${user.phone} holds only ₹${formatAmount(toRupees(deposit + win))} of ₹${formatAmount(toRupees(total))} won. Settle that first.`,
         );
       await r.move({
         id: orderedId(),

@@ -5,13 +5,19 @@
 // map lookup and, with If-None-Match, a 304.
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
-import { marketDay, nextChange, type DeclaredResult, type MarketDay } from '../rules/schedule.js';
-import { addDays, indiaDate } from '../rules/time.js';
 import type { MarketTemplate } from '../schemas/settings.js';
 import type { ResultRow, User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { resultRecord } from './settlement.js';
 import * as view from './views.js';
+import {
+  addDays,
+  type DeclaredResult,
+  indiaDate,
+  type MarketDay,
+  marketDay,
+  nextChange,
+} from '@quillet/rules';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -85,7 +91,7 @@ interface Shared {
   body: Body;
 }
 
-function marketRecord(day: MarketDay, rates: Record<string, number>) {
+function marketRecord(day: MarketDay<MarketTemplate>, rates: Record<string, number>) {
   const m = day.market;
   return {
     id: m.id,
