@@ -13,6 +13,7 @@ import {
   type SqlBool,
   type Transaction,
 } from 'kysely';
+import { Changes, VersionCounts, type Versions } from './changes.js';
 import { migrationProvider } from './migrations.js';
 import type {
   Database,
@@ -100,13 +101,6 @@ export interface Bazi {
 /** Thrown when a guarded balance update finds the balance too low. */
 export class InsufficientBalance extends Error {}
 
-/** What a write changed, so cached snapshots can be dropped. */
-class Changes {
-  users = new Set<string>();
-  everyone = false;
-  shared = false;
-}
-
 type Db = Kysely<Database> | Transaction<Database>;
 
 const MAIN_KINDS = ['single', 'patti', 'cp'] as const;
@@ -124,13 +118,13 @@ export class Repo {
   ) {}
 
   touch(userId: string): void {
-    this.changes.users.add(userId);
+    this.changes.touch(userId);
   }
   touchEveryone(): void {
-    this.changes.everyone = true;
+    this.changes.touchEveryone();
   }
   touchShared(): void {
-    this.changes.shared = true;
+    this.changes.touchShared();
   }
 
   // ---- users and sessions ----
@@ -971,16 +965,8 @@ export class Repo {
   }
 }
 
-export interface Versions {
-  shared: number;
-  everyone: number;
-  user(id: string): number;
-}
-
 export class Store implements Versions {
-  shared = 0;
-  everyone = 0;
-  private readonly users = new Map<string, number>();
+  private readonly versions = new VersionCounts();
   // The transaction the current request runs in, if any: reads and writes made
   // inside it join it, so a request's steps commit together.
   private readonly current = new AsyncLocalStorage<Repo>();
@@ -1000,8 +986,16 @@ export class Store implements Versions {
     }
   }
 
+  get shared(): number {
+    return this.versions.shared;
+  }
+
+  get everyone(): number {
+    return this.versions.everyone;
+  }
+
   user(id: string): number {
-    return this.users.get(id) ?? 0;
+    return this.versions.user(id);
   }
 
   /** Reads: inside the running transaction when there is one, else on their own. */
@@ -1022,9 +1016,7 @@ export class Store implements Versions {
       const repo = new Repo(trx, changes);
       return this.current.run(repo, () => fn(repo));
     });
-    if (changes.shared) this.shared++;
-    if (changes.everyone) this.everyone++;
-    for (const id of changes.users) this.users.set(id, this.user(id) + 1);
+    this.versions.count(changes);
     return result;
   }
 
