@@ -10,7 +10,10 @@ import { clockListeners } from './secondClock';
 jest.setTimeout(30_000);
 
 const mockReload = jest.fn(() => Promise.resolve(null));
-jest.mock('../core/QuilletProvider', () => ({ useQuillet: () => ({ reload: mockReload }) }));
+jest.mock('../core/QuilletProvider', () => ({
+  useQuillet: (select: (store: { reload: typeof mockReload }) => unknown) =>
+    select({ reload: mockReload }),
+}));
 
 const T0 = Date.parse('2025-03-05T10:00:00Z');
 const at = (seconds: number) => new Date(T0 + seconds * 1000).toISOString();

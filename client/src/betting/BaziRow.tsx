@@ -5,7 +5,7 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useQuillet } from '../core/QuilletProvider';
+import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Slot } from '../core/records';
 import { text } from '../core/records';
 import { FadeIn, glow, Tap } from '../ui_kit';
@@ -50,6 +50,8 @@ export function useReloadAtZero(
   }, [running, seconds]);
 }
 
+const selectReload = (store: QuilletValue) => store.reload;
+
 export interface BaziRowProps {
   slot: Slot;
   /** The bazi's place in its market's list, from 0. */
@@ -60,7 +62,7 @@ export interface BaziRowProps {
 }
 
 export function BaziRow({ slot, index, onPress, delay = 0 }: BaziRowProps) {
-  const { reload } = useQuillet();
+  const reload = useQuillet(selectReload);
   const seconds = useClockValue((now) => rowSeconds(slot, now));
   useReloadAtZero(slot.running === true, seconds, reload);
 
