@@ -300,7 +300,7 @@ async function main() {
       for (let i = 0; i < 1000; i++) {
         const id = randomUUID();
         players.push(id);
-        await r.insertUser(
+        await r.accounts.insertUser(
           newUser({
             id,
             name: `P${i}`,

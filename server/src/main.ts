@@ -109,7 +109,7 @@ async function main(): Promise<void> {
       // Every limit's window is shorter than a day.
       await r.purgeLimits(iso(now - 24 * 3_600_000));
       await r.purgeOtp(iso(now - 24 * 3_600_000));
-      await r.deleteExpiredSessions(iso(now));
+      await r.accounts.deleteExpiredSessions(iso(now));
     });
   }, 3_600_000);
   purge.unref();

@@ -95,7 +95,7 @@ describe('deposits', () => {
     assert.equal(approve.statusCode, 409);
     assert.match(approve.json().error, /deleted/);
     expectStatus(200)(await admin(h.app, 'POST', `/api/admin/deposits/${dep.id}/reject`));
-    const row = await h.store.read().userById(p.id);
+    const row = await h.store.read().accounts.userById(p.id);
     assert.equal(Number(row!.deposit_paise), 0);
   });
 

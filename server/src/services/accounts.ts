@@ -100,13 +100,13 @@ export class Accounts {
     const token = randomBytes(32).toString('base64url');
     const now = this.ctx.clock.now();
     const ended = await this.ctx.store.write(async (r) => {
-      await r.insertSession(
+      await r.accounts.insertSession(
         tokenHash(token),
         userId,
         iso(now),
         iso(now + SESSION_DAYS * 86_400_000),
       );
-      return r.pruneSessions(userId, SESSIONS_KEPT);
+      return r.accounts.pruneSessions(userId, SESSIONS_KEPT);
     });
     for (const hash of ended) this.sessions.delete(hash);
     return token;
@@ -118,7 +118,7 @@ export class Accounts {
     if (m) {
       const hash = tokenHash(m[1]);
       this.sessions.delete(hash);
-      await this.ctx.store.write((r) => r.deleteSession(hash));
+      await this.ctx.store.write((r) => r.accounts.deleteSession(hash));
     }
     return { ok: true };
   }
@@ -128,7 +128,7 @@ export class Accounts {
     for (;;) {
       let code = 'QL';
       for (let i = 0; i < 6; i++) code += alphabet[randomInt(alphabet.length)];
-      if (!(await this.ctx.store.read().referralCodeTaken(code))) return code;
+      if (!(await this.ctx.store.read().accounts.referralCodeTaken(code))) return code;
     }
   }
 
@@ -180,10 +180,10 @@ export class Accounts {
               `Too many new accounts from this network. Please try again ${waitText(wait)}.`,
             ),
         );
-        if (await r.userByPhone(input.phone)) throw taken();
-        const referrer = code ? await r.userByReferralCode(code) : undefined;
+        if (await r.accounts.userByPhone(input.phone)) throw taken();
+        const referrer = code ? await r.accounts.userByReferralCode(code) : undefined;
         if (code && !referrer) throw refuse('This referral code is not valid.');
-        await r.insertUser(
+        await r.accounts.insertUser(
           newUser({
             id,
             name,
@@ -228,11 +228,11 @@ export class Accounts {
               note: `Referral bonus: ${name} joined`,
               at: now,
             });
-          await r.addReferral(referrer.id, referrerBonus);
+          await r.accounts.addReferral(referrer.id, referrerBonus);
         } else if (referrer) {
-          await r.addReferral(referrer.id, 0);
+          await r.accounts.addReferral(referrer.id, 0);
         }
-        const created = (await r.userById(id)) as User;
+        const created = (await r.accounts.userById(id)) as User;
         return { user: authUser(created, await this.newSession(id)) };
       })
       .catch((err: unknown) => {
@@ -244,7 +244,7 @@ export class Accounts {
 
   /** Answers a repeated registration (same Idempotency-Key) with a fresh session, after checking the password. */
   async resume(userId: string, password: string, address: string) {
-    const user = await this.ctx.store.read().userById(userId);
+    const user = await this.ctx.store.read().accounts.userById(userId);
     const ok =
       user !== undefined && (await this.checkSignIn(user, user.phone, password.trim(), address));
     if (!user || !ok)
@@ -254,7 +254,7 @@ export class Accounts {
   }
 
   async login(input: { phone: string; password: string }, address: string) {
-    const user = await this.ctx.store.read().userByPhone(input.phone);
+    const user = await this.ctx.store.read().accounts.userByPhone(input.phone);
     // Checked whether or not the phone has an account, at the same cost.
     const ok = await this.checkSignIn(user, input.phone, input.password, address);
     if (!user || !ok) throw new DomainError(401, 'Invalid mobile number or password.');
@@ -279,7 +279,7 @@ export class Accounts {
     const key = `${store.everyone}|${store.user(id)}`;
     const cached = this.users.get(id);
     if (cached && cached.key === key) return cached.user;
-    const user = await store.read().userById(id);
+    const user = await store.read().accounts.userById(id);
     if (user) this.remember(this.users, id, { key, user });
     return user;
   }
@@ -298,7 +298,7 @@ export class Accounts {
     const now = iso(this.ctx.clock.now());
     let session = this.sessions.get(hash);
     if (!session || session.expiresAt <= now) {
-      const row = await this.ctx.store.read().session(hash, now);
+      const row = await this.ctx.store.read().accounts.session(hash, now);
       if (!row) throw signInAgain();
       session = { userId: row.user_id, expiresAt: row.expires_at };
       this.remember(this.sessions, hash, session);
@@ -322,7 +322,7 @@ export class Accounts {
   ) {
     if (user.status === 'blocked') throw blocked();
     await this.ctx.store.write((r) =>
-      r.updateUser(user.id, {
+      r.accounts.updateUser(user.id, {
         bank_upi: (input.upi ?? '').trim(),
         bank_name: (input.bankName ?? '').trim(),
         bank_account_no: (input.accountNo ?? '').trim(),
@@ -330,7 +330,7 @@ export class Accounts {
         bank_last_method: input.lastMethod ?? user.bank_last_method,
       }),
     );
-    const fresh = (await this.ctx.store.read().userById(user.id)) as User;
+    const fresh = (await this.ctx.store.read().accounts.userById(user.id)) as User;
     return { dashboard: dashboard(fresh), bankDetails: bankDetails(fresh) };
   }
 }

@@ -102,7 +102,7 @@ export class Betting {
       const total = totalLimitPerBazi(settings.appearance);
       if (keys.size > total) throw refuse(limitMessages.totalLimit(total));
 
-      const current = await r.userById(user.id);
+      const current = await r.accounts.userById(user.id);
       if (!current) throw refuse('This account no longer exists.');
       if (current.status === 'blocked') throw blocked();
       if (!splitDebit(costPaise, Number(current.deposit_paise), Number(current.win_paise)))
@@ -155,7 +155,7 @@ export class Betting {
           throw err;
         }
       }
-      return { rows, user: (await r.userById(user.id))! };
+      return { rows, user: (await r.accounts.userById(user.id))! };
     });
     return { dashboard: dashboard(fresh.user), entries: fresh.rows.map(entry) };
   }

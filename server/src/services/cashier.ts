@@ -89,7 +89,7 @@ export class Cashier {
     const id = orderedId();
 
     const fresh = await this.ctx.store.write(async (r) => {
-      const current = (await r.userById(user.id))!;
+      const current = (await r.accounts.userById(user.id))!;
       if (paise > Number(current.win_paise))
         throw refuse(
           `Withdrawal amount exceeds your available winning balance (₹${formatAmount(toRupees(current.win_paise))}).`,
@@ -132,14 +132,17 @@ export class Cashier {
       const saved =
         current.bank_upi.trim() || (current.bank_account_no.trim() && current.bank_ifsc.trim());
       if (!saved)
-        await r.updateUser(user.id, {
+        await r.accounts.updateUser(user.id, {
           bank_upi: details.upi ?? '',
           bank_name: details.bankName ?? '',
           bank_account_no: details.accountNo ?? '',
           bank_ifsc: (details.ifsc ?? '').toUpperCase(),
           bank_last_method: input.method,
         });
-      return { user: (await r.userById(user.id))!, withdrawal: (await r.withdrawalById(id))! };
+      return {
+        user: (await r.accounts.userById(user.id))!,
+        withdrawal: (await r.withdrawalById(id))!,
+      };
     });
     return { dashboard: view.dashboard(fresh.user), withdrawal: view.withdrawal(fresh.withdrawal) };
   }
@@ -149,7 +152,7 @@ export class Cashier {
     return this.ctx.store.write(async (r) => {
       const d = await r.depositById(id);
       if (!d) throw notFound('No such deposit request.');
-      if (approve && (await r.userById(d.user_id))?.deleted_at)
+      if (approve && (await r.accounts.userById(d.user_id))?.deleted_at)
         throw conflict("This player's account is deleted: the deposit can only be rejected.");
       if (
         !(await r.decide(
@@ -254,7 +257,7 @@ export class Cashier {
       throw refuse('The amount must be a non-zero number of rupees with at most two decimals.');
     const at = iso(this.ctx.clock.now());
     return this.ctx.store.write(async (r) => {
-      const user = await r.userById(input.userId);
+      const user = await r.accounts.userById(input.userId);
       if (!user || user.deleted_at) throw notFound('No such player.');
       const note = input.note?.trim() || (paise > 0 ? 'Credited by admin' : 'Debited by admin');
       if (paise > 0) {
@@ -283,7 +286,7 @@ export class Cashier {
           at,
         });
       }
-      return { dashboard: view.dashboard((await r.userById(user.id))!) };
+      return { dashboard: view.dashboard((await r.accounts.userById(user.id))!) };
     });
   }
 

@@ -39,7 +39,7 @@ export class Messages {
       throw refuse('Give the message in Bengali, English or both.');
     await this.ctx.store.write(async (r) => {
       if (row.user_id) {
-        const u = await r.userById(row.user_id);
+        const u = await r.accounts.userById(row.user_id);
         if (!u || u.deleted_at) throw notFound('No such player.');
       }
       await r.insertNotification(row);

@@ -97,25 +97,29 @@ export class Operator {
   }
 
   async players(limit = 500, offset = 0) {
-    const rows = await this.ctx.store.read().listUsers(limit, offset);
+    const rows = await this.ctx.store.read().accounts.listUsers(limit, offset);
     return { players: rows.map(playerRecord) };
   }
 
   private async player(id: string): Promise<User> {
-    const u = await this.ctx.store.read().userById(id);
+    const u = await this.ctx.store.read().accounts.userById(id);
     if (!u || u.deleted_at) throw notFound('No such player.');
     return u;
   }
 
   async setBlocked(id: string, blocked: boolean) {
     await this.player(id);
-    await this.ctx.store.write((r) => r.updateUser(id, { status: blocked ? 'blocked' : 'active' }));
+    await this.ctx.store.write((r) =>
+      r.accounts.updateUser(id, { status: blocked ? 'blocked' : 'active' }),
+    );
     return { player: playerRecord(await this.player(id)) };
   }
 
   async deletePlayer(id: string) {
     await this.player(id);
-    await this.ctx.store.write((r) => r.updateUser(id, { deleted_at: iso(this.ctx.clock.now()) }));
+    await this.ctx.store.write((r) =>
+      r.accounts.updateUser(id, { deleted_at: iso(this.ctx.clock.now()) }),
+    );
     return { deleted: true, id };
   }
 

@@ -175,7 +175,7 @@ export class Settlement {
     at: string,
   ): Promise<void> {
     for (const { user_id, total } of await r.winsOf(settlementId, bazi)) {
-      const user = (await r.userById(user_id))!;
+      const user = (await r.accounts.userById(user_id))!;
       const deposit = Number(user.deposit_paise);
       const win = Number(user.win_paise);
       const fromWin = Math.min(total, win);

@@ -11,47 +11,26 @@ import {
   type Kysely,
   type Selectable,
   type SqlBool,
-  type Transaction,
 } from 'kysely';
+import { AccountRepo } from './accounts.js';
 import { Changes, VersionCounts, type Versions } from './changes.js';
 import { migrationProvider } from './migrations.js';
 import type {
   Database,
+  Db,
   DepositsTable,
   EntriesTable,
   IdempotencyTable,
   LedgerTable,
   NotificationsTable,
   ResultsTable,
-  UsersTable,
   WithdrawalsTable,
 } from './tables.js';
 import { isCheckViolation, isUniqueViolation } from './errors.js';
 
-export type User = Selectable<UsersTable>;
 export type EntryRow = Selectable<EntriesTable>;
+export { newUser, type User } from './accounts.js';
 
-/** A new account's row: no money, no referrals, no payout details yet. */
-export function newUser(
-  fields: Pick<User, 'id' | 'name' | 'phone' | 'password_hash' | 'referral_code' | 'created_at'> &
-    Partial<Pick<User, 'referred_by'>>,
-): User {
-  return {
-    referred_by: null,
-    deposit_paise: 0,
-    win_paise: 0,
-    referrals_count: 0,
-    referral_earnings_paise: 0,
-    status: 'active',
-    deleted_at: null,
-    bank_upi: '',
-    bank_name: '',
-    bank_account_no: '',
-    bank_ifsc: '',
-    bank_last_method: '',
-    ...fields,
-  };
-}
 type EntryStatus = EntriesTable['status'];
 
 /** The columns of a bet settled by one result: won (paying its prize) where `won` holds, else lost. */
@@ -101,8 +80,6 @@ export interface Bazi {
 /** Thrown when a guarded balance update finds the balance too low. */
 export class InsufficientBalance extends Error {}
 
-type Db = Kysely<Database> | Transaction<Database>;
-
 const MAIN_KINDS = ['single', 'patti', 'cp'] as const;
 
 const ofBazi = (eb: ExpressionBuilder<Database, 'entries'>, b: Bazi) => [
@@ -112,10 +89,14 @@ const ofBazi = (eb: ExpressionBuilder<Database, 'entries'>, b: Bazi) => [
 ];
 
 export class Repo {
+  readonly accounts: AccountRepo;
+
   constructor(
     private readonly db: Db,
     private readonly changes: Changes = new Changes(),
-  ) {}
+  ) {
+    this.accounts = new AccountRepo(db, changes);
+  }
 
   touch(userId: string): void {
     this.changes.touch(userId);
@@ -125,126 +106,6 @@ export class Repo {
   }
   touchShared(): void {
     this.changes.touchShared();
-  }
-
-  // ---- users and sessions ----
-
-  userById(id: string): Promise<User | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-  }
-
-  userByPhone(phone: string): Promise<User | undefined> {
-    return this.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
-  }
-
-  userByReferralCode(code: string): Promise<User | undefined> {
-    return this.db
-      .selectFrom('users')
-      .selectAll()
-      .where('referral_code', '=', code)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirst();
-  }
-
-  async referralCodeTaken(code: string): Promise<boolean> {
-    return (
-      (await this.db
-        .selectFrom('users')
-        .select('id')
-        .where('referral_code', '=', code)
-        .executeTakeFirst()) !== undefined
-    );
-  }
-
-  async insertUser(user: User): Promise<void> {
-    await this.db.insertInto('users').values(user).execute();
-  }
-
-  async updateUser(
-    id: string,
-    patch: Partial<Omit<User, 'id' | 'deposit_paise' | 'win_paise'>>,
-  ): Promise<void> {
-    await this.db.updateTable('users').set(patch).where('id', '=', id).execute();
-    this.touch(id);
-  }
-
-  async addReferral(referrerId: string, earningsPaise: number): Promise<void> {
-    await this.db
-      .updateTable('users')
-      .set((eb) => ({
-        referrals_count: eb('referrals_count', '+', 1),
-        referral_earnings_paise: eb('referral_earnings_paise', '+', earningsPaise),
-      }))
-      .where('id', '=', referrerId)
-      .execute();
-    this.touch(referrerId);
-  }
-
-  listUsers(limit: number, offset: number): Promise<User[]> {
-    return this.db
-      .selectFrom('users')
-      .selectAll()
-      .where('deleted_at', 'is', null)
-      .orderBy('created_at', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-  }
-
-  async insertSession(
-    tokenHash: string,
-    userId: string,
-    at: string,
-    expiresAt: string,
-  ): Promise<void> {
-    await this.db
-      .insertInto('sessions')
-      .values({ token_hash: tokenHash, user_id: userId, created_at: at, expires_at: expiresAt })
-      .execute();
-  }
-
-  /** The session of a token hash that is still valid at `at`. */
-  session(
-    tokenHash: string,
-    at: string,
-  ): Promise<{ user_id: string; expires_at: string } | undefined> {
-    return this.db
-      .selectFrom('sessions')
-      .select(['user_id', 'expires_at'])
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', at)
-      .executeTakeFirst();
-  }
-
-  async deleteSession(tokenHash: string): Promise<boolean> {
-    const r = await this.db
-      .deleteFrom('sessions')
-      .where('token_hash', '=', tokenHash)
-      .executeTakeFirst();
-    return r.numDeletedRows > 0n;
-  }
-
-  /** Removes a player's sessions beyond the `keep` newest; answers the removed token hashes. */
-  async pruneSessions(userId: string, keep: number): Promise<string[]> {
-    // A player holds at most one session more than `keep` here, so all are read.
-    const sessions = await this.db
-      .selectFrom('sessions')
-      .select('token_hash')
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('token_hash', 'desc')
-      .execute();
-    const hashes = sessions.slice(keep).map((s) => s.token_hash);
-    for (let i = 0; i < hashes.length; i += 200)
-      await this.db
-        .deleteFrom('sessions')
-        .where('token_hash', 'in', hashes.slice(i, i + 200))
-        .execute();
-    return hashes;
-  }
-
-  async deleteExpiredSessions(at: string): Promise<void> {
-    await this.db.deleteFrom('sessions').where('expires_at', '<=', at).execute();
   }
 
   // ---- money ----

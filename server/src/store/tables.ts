@@ -1,5 +1,7 @@
 // Row types of the tables. Money is whole paise; instants are ISO 8601 text in
 // UTC, which sorts chronologically as text.
+import type { Kysely, Transaction } from 'kysely';
+
 export interface UsersTable {
   id: string;
   name: string;
@@ -177,3 +179,6 @@ export interface Database {
   otp_codes: OtpCodesTable;
   rate_limits: RateLimitsTable;
 }
+
+/** What the repositories run their SQL on: the database, or a transaction open on it. */
+export type Db = Kysely<Database> | Transaction<Database>;
