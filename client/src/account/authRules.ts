@@ -1,5 +1,6 @@
 // The sign-up and login form's rules: what it keeps of typed text, the checks in their order,
 // the bodies it hands to the store, and the support numbers.
+import { signupMessages, signupProblem } from '@quillet/rules';
 import type { LoginForm, RegisterForm } from '../core/apiClient';
 import type { AccountDetails } from '../core/records';
 
@@ -7,10 +8,8 @@ export const FALLBACK_SUPPORT_NUMBER = '9876543210';
 export const SUPPORT_TEXT = 'Hello VELMORA Support, I need help with my account.';
 
 export const authMessages = {
-  phone: 'Please enter a valid 10-digit mobile number.',
+  ...signupMessages,
   password: 'Please enter your password.',
-  name: 'Please enter your full name (minimum 2 characters).',
-  shortPassword: 'Password must be at least 4 characters long.',
   loginFailed: 'Incorrect mobile number or password.',
   registerFailed: 'Could not create account. Please try again.',
 };
@@ -34,11 +33,12 @@ export function loginProblem(fields: AuthFields): string | null {
 }
 
 export function registerProblem(fields: AuthFields): string | null {
-  if (fields.name.trim().length < 2) return authMessages.name;
-  if (phoneDigits(fields.phone).length !== 10) return authMessages.phone;
-  // Counted as typed: the blanks count here, though they are trimmed before sending.
-  if (fields.password.length < 4) return authMessages.shortPassword;
-  return null;
+  // The password is counted as typed: the blanks count here, though they are trimmed before sending.
+  return signupProblem({
+    name: fields.name,
+    phone: phoneDigits(fields.phone),
+    password: fields.password,
+  });
 }
 
 export function loginBody(fields: AuthFields): LoginForm {

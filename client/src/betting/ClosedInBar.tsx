@@ -2,12 +2,13 @@
 // bets are closed. Re-evaluated on every tick of the shared clock.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { time12 } from '@quillet/rules';
 import type { Slot } from '../core/records';
 import { Icon, type IconName } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { hasResult } from './baziLabels';
 import { useClockValue } from './secondClock';
-import { clock, secondsLeft, time12 } from './time';
+import { clock, secondsLeft } from './time';
 
 export interface ClosedInState {
   open: boolean;

@@ -3,7 +3,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatAmount } from '../core/format';
+import { dayLabel, formatAmount } from '@quillet/rules';
 import { useQuillet } from '../core/QuilletProvider';
 import type { Entry } from '../core/records';
 import { num, paletteOf, text } from '../core/records';
@@ -11,7 +11,6 @@ import { SectionTitle } from '../shell/Notices';
 import { useScreen } from '../shell/ScreenContext';
 import { Chip, FadeIn, Glass, GlowButton, Icon, withOpacity, type ChipTone } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
-import { dayLabel } from './time';
 
 export const PAGE_SIZE = 30;
 

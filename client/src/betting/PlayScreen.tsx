@@ -4,8 +4,16 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import {
+  type BetKind,
+  betLimits,
+  checkPick,
+  formatAmount,
+  kindLimitPerBazi,
+  maxDigits,
+  type Pick,
+} from '@quillet/rules';
 import { showAlert } from '../core/alert';
-import { formatAmount } from '../core/format';
 import { useQuillet } from '../core/QuilletProvider';
 import type { GameType, Slot } from '../core/records';
 import { list, num, text } from '../core/records';
@@ -25,13 +33,10 @@ import {
 } from './playSteps';
 import { BaziRow } from './BaziRow';
 import { ClosedInBar } from './ClosedInBar';
-import { checkPick, maxDigits, type BetKind, type Pick } from './pickRules';
 import { ChipBadge, MessageLine, Stepper, type KeypadKey } from './playParts';
 import {
   addBet,
-  betLimits,
   cleanStake,
-  kindLimitPerBazi,
   lastActiveSlot,
   marketDateOf,
   placedNumbers,

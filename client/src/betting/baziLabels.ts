@@ -1,7 +1,8 @@
 // What a bazi row writes: its heading, its name and the part of the count it shows.
+import { time12 } from '@quillet/rules';
 import type { Slot, SlotResult } from '../core/records';
 import { filled, text } from '../core/records';
-import { secondsLeft, time12, type SlotTimes } from './time';
+import { secondsLeft, type SlotTimes } from './time';
 
 /** The countdown shows only in the last 30 minutes of a bazi. */
 export const COUNTDOWN_FROM_S = 1800;

@@ -2,7 +2,7 @@
 // cards, the limit pill, the number input and the slip card.
 import { Text, View } from 'react-native';
 
-import { formatAmount } from '../core/format';
+import { type BetKind, formatAmount, maxDigits, type Pick } from '@quillet/rules';
 import type { GameType, Market, Slot } from '../core/records';
 import { list, num, paletteOf, text } from '../core/records';
 import { GameCard } from '../shell/GameCard';
@@ -10,7 +10,7 @@ import { marketSubtitleBn } from '../shell/marketLabels';
 import { MarketPicture } from '../shell/MarketPicture';
 import { Chip, FadeIn, Glass, Icon, Tap } from '../ui_kit';
 import { C } from '../ui_kit/theme';
-import { describePick, maxDigits, type BetKind, type Pick } from './pickRules';
+import { describePick } from './pickRules';
 import { ChipBadge, DigitSlots, Keypad, type KeypadKey } from './playParts';
 import { playStyles as styles } from './playStyles';
 import { cpBoxCount, slipBetCount, type SlipLine } from './slip';

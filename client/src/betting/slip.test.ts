@@ -1,11 +1,9 @@
+import { checkPick } from '@quillet/rules';
 import type { Appearance, Entry, GameType, Market } from '../core/records';
-import { checkPick } from './pickRules';
 import {
   addBet,
-  betLimits,
   cleanStake,
   cpBoxCount,
-  kindLimitPerBazi,
   lastActiveSlot,
   makeLine,
   playNow,
@@ -63,53 +61,6 @@ const placed = (gameType: string, digit: string, extra: Partial<Entry> = {}): En
 
 const message = (outcome: ReturnType<typeof addBet> | ReturnType<typeof playNow>) =>
   outcome.ok ? null : outcome.message;
-
-describe('stake limits of a kind', () => {
-  const market: Market = { id: 'm1' };
-  it.each<[string, Appearance, Market, { min: number; max: number }]>([
-    [
-      'the repeat table first',
-      { repeatLimits: { single: { minBet: 20, maxBet: 500 } }, single: { minBet: 5 } },
-      market,
-      { min: 20, max: 500 },
-    ],
-    [
-      'the normal table when repeats are off',
-      { repeatLimits: { single: { minBet: 20 } }, normalLimits: { single: { minBet: 30 } } },
-      { id: 'm1', repeatAllowed: false },
-      { min: 30, max: 10000 },
-    ],
-    [
-      'the kind settings next',
-      { single: { minBet: 5, maxBet: 900 } },
-      market,
-      { min: 5, max: 900 },
-    ],
-    [
-      '0 taken as it comes',
-      { repeatLimits: { single: { minBet: 0 } } },
-      market,
-      { min: 0, max: 10000 },
-    ],
-    ['the type record last', {}, market, { min: 10, max: 10000 }],
-  ])('%s', (_, appearance, chosen, expected) => {
-    expect(betLimits(TYPES.single, chosen, appearance)).toEqual(expected);
-  });
-
-  it('falls back to 10 and 10000 for a type without its own', () => {
-    expect(betLimits({ id: 'x' }, market, {})).toEqual({ min: 10, max: 10000 });
-  });
-
-  it.each([
-    ['single', {}, 8],
-    ['jodi', {}, 20],
-    ['patti', {}, 40],
-    ['single', { single: { maxDigitsPerBazi: 0 } }, 8],
-    ['single', { single: { maxDigitsPerBazi: '3' } }, 3],
-  ])('kind %s with %p allows %p numbers per bazi', (kind, appearance, expected) => {
-    expect(kindLimitPerBazi(kind, appearance as Appearance)).toBe(expected);
-  });
-});
 
 describe('Add Bet', () => {
   it.each<[string, SlipContext, string]>([

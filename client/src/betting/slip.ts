@@ -2,8 +2,22 @@
 // of "Add Bet" and of the play button, and the repeat of the previous bazi's bets. Pure
 // functions of the play state and the store's records; the play screen holds the state.
 
+import {
+  activeLimits,
+  betLimits,
+  firstPresent,
+  formatAmount,
+  indiaDate,
+  kindLimitPerBazi,
+  kindSettings,
+  limitMessages,
+  prizePaise,
+  totalLimitPerBazi,
+  withinStake,
+  type Limits,
+  type Pick,
+} from '@quillet/rules';
 import type { EntryItem } from '../core/apiClient';
-import { formatAmount } from '../core/format';
 import type {
   Appearance,
   Entry,
@@ -14,7 +28,6 @@ import type {
   StakeLimits,
 } from '../core/records';
 import { limit, list, num, text } from '../core/records';
-import type { Pick } from './pickRules';
 
 export interface SlipLine {
   id: string;
@@ -29,8 +42,8 @@ export interface SlipLine {
 }
 
 export const slipMessages = {
+  ...limitMessages,
   incomplete: 'Complete the number first.',
-  overBalance: 'These bets exceed your available points.',
   duplicate: 'This number is already on your slip.',
   closed: 'This bazi is closed (time up). Betting is not allowed.',
   selectNumber: 'Select a number first.',
@@ -38,15 +51,8 @@ export const slipMessages = {
   slipFailed: 'Could not place these bets.',
   oneFailed: 'Could not place this bet.',
   noPrevious: 'পূর্ববর্তী বাজিতে কোনো বেট পাওয়া যায়নি।',
-  stake: (title: string, min: number, max: number) =>
-    `${title} needs ₹${min}–₹${formatAmount(max)} points per bet.`,
   stakeOwn: (title: string, min: number, max: number) =>
     `${title} needs ${min}–${formatAmount(max)} points per bet.`,
-  slipSize: (maxPicks: number) => `A slip can hold up to ${maxPicks} bets.`,
-  kindLimit: (limitCount: number, title: string, already: number) =>
-    `Bazi limit reached: Maximum ${limitCount} ${title} numbers allowed per bazi (already have ${already}).`,
-  totalLimit: (total: number) =>
-    `Total bazi limit reached: Maximum ${total} numbers allowed across all game types in this bazi.`,
   slipPlaced: (market: string, bazi: string) =>
     `Bets placed on ${market} ${bazi}. Follow them in My Plays.`,
   onePlaced: (market: string, bazi: string) =>
@@ -55,66 +61,9 @@ export const slipMessages = {
     `✓ আগের বাজির ${count} টি বেট যোগ করা হয়েছে (${multiplier}x গুণক)!`,
 };
 
-const DEFAULT_KIND_LIMITS: Record<string, number> = { single: 8, jodi: 20 };
-const OTHER_KIND_LIMIT = 40;
-
-/** The first value that is neither missing nor null. */
-function firstPresent(...values: unknown[]): unknown {
-  return values.find((value) => value !== undefined && value !== null);
-}
-
-function kindSettings(
-  appearance: Appearance,
-  kind: string,
-): StakeLimits & { maxDigitsPerBazi?: unknown } {
-  const entry = (appearance as Record<string, unknown>)[kind];
-  return entry && typeof entry === 'object' ? (entry as StakeLimits) : {};
-}
-
-/** The limit table of a market: repeat limits unless the market forbids repeats. */
-export function activeLimits(
-  market: Market | null | undefined,
-  appearance: Appearance,
-): LimitTable {
-  const table = market?.repeatAllowed === false ? appearance.normalLimits : appearance.repeatLimits;
-  return table && typeof table === 'object' ? table : {};
-}
-
-export interface Limits {
-  min: number;
-  max: number;
-}
-
-/** The stake limits of a bet kind on a market. */
-export function betLimits(
-  gameType: GameType | null | undefined,
-  market: Market | null | undefined,
-  appearance: Appearance,
-): Limits {
-  const id = text(gameType?.id);
-  const active = (activeLimits(market, appearance)[id] ?? {}) as StakeLimits;
-  const own = kindSettings(appearance, id);
-  return {
-    min: num(firstPresent(active.minBet, own.minBet, gameType?.min, 10)),
-    max: num(firstPresent(active.maxBet, own.maxBet, gameType?.max, 10000)),
-  };
-}
-
-/** How many distinct numbers of a kind one bazi may carry. */
-export function kindLimitPerBazi(kind: string, appearance: Appearance): number {
-  return limit(
-    kindSettings(appearance, kind).maxDigitsPerBazi,
-    DEFAULT_KIND_LIMITS[kind] ?? OTHER_KIND_LIMIT,
-  );
-}
-
-export function totalLimitPerBazi(appearance: Appearance): number {
-  return limit(appearance.maxTotalDigitsPerBazi, 50);
-}
-
-/** The trading date of a market, or today's date in UTC. */
+/** The trading date of a market, or today's India date. */
 export function marketDateOf(market: Market | null | undefined, now: number): string {
-  return text(market?.marketDate) || new Date(now).toISOString().slice(0, 10);
+  return text(market?.marketDate) || indiaDate(now);
 }
 
 /** The last bazi of the day that is not switched off. */
@@ -206,10 +155,6 @@ export function stakeOf(pointsText: string): number {
   return Number.isInteger(points) ? points : NaN;
 }
 
-function within(points: number, min: number, max: number): boolean {
-  return Number.isInteger(points) && points >= min && points <= max;
-}
-
 /** The number a line is placed on: CP by its typed digits, others by the first pick. */
 function lineDigit(kind: string, digits: string, picks: string[]): string {
   return kind === 'cp' ? digits : picks[0];
@@ -232,7 +177,7 @@ export function makeLine(
     count,
     points,
     total: points * count,
-    possibleWin: Math.floor(points * num(gameType.rate)),
+    possibleWin: prizePaise(points, num(gameType.rate)) / 100,
   };
 }
 
@@ -274,7 +219,7 @@ export function addBet(context: SlipContext): Outcome<SlipLine> {
   if (picks.length === 0) return fail(pickText(pick, slipMessages.incomplete));
 
   const points = stakeOf(context.pointsText);
-  if (!within(points, limits.min, limits.max)) {
+  if (!withinStake(points, limits)) {
     return fail(slipMessages.stake(title, limits.min, limits.max));
   }
   if (slipTotal(slip) + points * picks.length > context.balance)
@@ -350,7 +295,7 @@ export function playNow(
     const line = picks.length > 0 ? makeLine(gameType, digits, picks, points) : null;
     const foldIn =
       line !== null &&
-      within(points, range.min, range.max) &&
+      withinStake(points, range) &&
       slipTotal(slip) + line.total <= context.balance &&
       !slip.some((held) => held.gameType === line.gameType && held.digit === line.digit);
     return {
@@ -366,7 +311,7 @@ export function playNow(
   }
 
   if (picks.length === 0) return fail(pickText(pick, slipMessages.selectNumber));
-  if (!within(points, range.min, range.max)) {
+  if (!withinStake(points, range)) {
     return fail(slipMessages.stakeOwn(text(gameType.title), range.min, range.max));
   }
   if (points * picks.length > context.balance) return fail(slipMessages.overBalanceOne);

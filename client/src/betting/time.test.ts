@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { clock, dayLabel, isSlotOpen, secondsLeft, time12 } from './time';
+import { clock, isSlotOpen, secondsLeft } from './time';
 import { useNow } from './useNow';
 
 describe('clock', () => {
@@ -14,58 +14,6 @@ describe('clock', () => {
   ])('clock(%i) is %j', (seconds, expected) => {
     expect(clock(seconds)).toBe(expected);
   });
-});
-
-describe('time12', () => {
-  test.each([
-    ['00:05', '12:05 AM'],
-    ['0:00', '12:00 AM'],
-    ['9:30', '09:30 AM'],
-    ['11:59', '11:59 AM'],
-    ['12:00', '12:00 PM'],
-    ['12:30', '12:30 PM'],
-    ['13:45', '01:45 PM'],
-    ['23:59:59', '11:59 PM'],
-    ['  18:15  ', '06:15 PM'],
-  ])('time12(%j) is %j', (value, expected) => {
-    expect(time12(value)).toBe(expected);
-  });
-
-  test.each([
-    ['7:30 pm', '7:30 pm'],
-    [' 07:30 AM ', '07:30 AM'],
-    ['noon', 'noon'],
-    ['9.30', '9.30'],
-  ])('%j is not a 24-hour time and comes back trimmed as %j', (value, expected) => {
-    expect(time12(value)).toBe(expected);
-  });
-
-  test.each([[''], [null], [undefined]])('%j gives an em dash', (value) => {
-    expect(time12(value)).toBe('\u2014');
-  });
-});
-
-describe('dayLabel', () => {
-  test.each([
-    ['2025-03-05', '05 Mar 2025'],
-    ['2025-01-31', '31 Jan 2025'],
-    ['2025-12-01', '01 Dec 2025'],
-    ['2024-02-29', '29 Feb 2024'],
-    ['2000-02-29', '29 Feb 2000'],
-  ])('dayLabel(%j) is %j', (date, expected) => {
-    expect(dayLabel(date)).toBe(expected);
-  });
-
-  test.each([[''], [null], [undefined]])('%j is today', (date) => {
-    expect(dayLabel(date)).toBe('Today');
-  });
-
-  test.each(['yesterday', '2025-02-29', '1900-02-29', '2025-04-31', '2025-13-01', '2025-3-5'])(
-    '%j is no calendar day and comes back raw',
-    (date) => {
-      expect(dayLabel(date)).toBe(date);
-    },
-  );
 });
 
 describe('secondsLeft and isSlotOpen', () => {

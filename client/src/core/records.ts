@@ -2,6 +2,7 @@
 // small readers that every screen uses to read them defensively. Records are plain JSON
 // values owned by the state store; numbers may arrive as numeric text, any field may be
 // missing, and unknown keys are kept untouched.
+import { limit, num, text } from '@quillet/rules';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -260,28 +261,8 @@ export interface BootstrapSnapshot {
 
 // Readers -----------------------------------------------------------------------------------
 
-/** A number from a JSON number or numeric text; anything else gives the fallback. */
-export function num(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : fallback;
-  }
-  return fallback;
-}
-
-/** An operator limit where 0 (or a missing value) means "not set". */
-export function limit(value: unknown, fallback: number): number {
-  const parsed = num(value, 0);
-  return parsed === 0 ? fallback : parsed;
-}
-
-/** Text from a text or a number; anything else gives the empty text. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+// The number, limit and text readers are the shared ones.
+export { limit, num, text };
 
 /** A list, or the empty list for anything that is not one. */
 export function list<T>(value: T[] | null | undefined | unknown): T[] {

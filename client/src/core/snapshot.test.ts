@@ -1,4 +1,3 @@
-import { formatAmount } from './format';
 import { balancesOf, limit, num, onUnlessFalse, text } from './records';
 import { applySnapshot, initialState, reuse, type StoreState } from './snapshot';
 
@@ -156,17 +155,4 @@ describe('readers', () => {
     ],
     [undefined, { balance: 0, winBalance: 0, depositBalance: 0 }],
   ])('balances of %p', (dashboard, expected) => expect(balancesOf(dashboard)).toEqual(expected));
-});
-
-describe('amounts', () => {
-  it.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1,000'],
-    [100000, '1,00,000'],
-    [12345678.5, '1,23,45,678.5'],
-    [10.1239, '10.124'],
-    [2.5, '2.5'],
-    [-1500, '-1,500'],
-  ])('%p is written %p', (value, expected) => expect(formatAmount(value)).toBe(expected));
 });

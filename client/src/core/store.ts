@@ -3,6 +3,7 @@
 // foreground, runs every server action, and confirms actions with system notifications.
 // Plain TypeScript: QuilletProvider publishes it to React.
 
+import { rupees } from '@quillet/rules';
 import type {
   ApiClient,
   BankDetailsForm,
@@ -14,7 +15,6 @@ import type {
 } from './apiClient';
 import { ApiError, GENERIC_FAILURE, isAccountDeletedFailure } from './apiClient';
 import type { AlertButton } from './alert';
-import { rupees } from './format';
 import type { NotificationBridge } from './notifications';
 import type { AuthUser, BootstrapSnapshot, Entry } from './records';
 import { carriesDeletedMark, list, num, text } from './records';

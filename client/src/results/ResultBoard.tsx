@@ -3,9 +3,9 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { dayLabel, time12 } from '@quillet/rules';
 import type { Market, ResultRecord, Slot } from '../core/records';
 import { list, text } from '../core/records';
-import { dayLabel, time12 } from '../betting/time';
 import { marketSubtitleBn, resolveGameIcon } from '../shell/marketLabels';
 import { FadeIn, Icon, ON_GOLD } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';

@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dayLabel } from '@quillet/rules';
 import { useQuillet } from '../core/QuilletProvider';
 import type { Market } from '../core/records';
 import { text } from '../core/records';
-import { dayLabel } from '../betting/time';
 import { peekTargetResultMarketId, takeTargetResultMarketId } from '../shell/navigation';
 import { Notice, SectionTitle } from '../shell/Notices';
 import { useScreen } from '../shell/ScreenContext';

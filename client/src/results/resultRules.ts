@@ -1,8 +1,8 @@
 // The results screen's rules: which dates a market's board offers, which one it shows, the
 // records of a day by bazi, and what each cell of a board row says.
+import { singleOf } from '@quillet/rules';
 import type { Market, ResultRecord, Slot } from '../core/records';
 import { filled, list, text } from '../core/records';
-import { singleOf } from '../betting/pickRules';
 
 export const MAX_DATES = 7;
 /** What a market without a schedule says it runs a day. */

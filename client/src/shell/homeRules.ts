@@ -2,11 +2,11 @@
 // shortcut cards, and what a game card says about its market. Pure functions of the records.
 import type { ImageSourcePropType } from 'react-native';
 
+import { time12 } from '@quillet/rules';
 import { getApiUrl } from '../core/api';
 import type { Banner, LiveTicker, Market, ResultRecord, Slot } from '../core/records';
 import { filled, list, onUnlessFalse, text } from '../core/records';
 import { resultText } from '../betting/pickRules';
-import { time12 } from '../betting/time';
 import { fileNameOf } from './marketLabels';
 import type { ScreenName, WalletTab } from './navigation';
 
