@@ -43,7 +43,8 @@ export const DEFAULT_SLIP_SIZE = 50;
 const objectOr = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 
-function kindSettings(settings: LimitSettings, kind: string): KindSettings {
+/** A bet kind's own settings (`appearance.single`, …). */
+export function kindSettings(settings: LimitSettings, kind: string): KindSettings {
   return objectOr((settings as Record<string, unknown>)[kind]);
 }
 
