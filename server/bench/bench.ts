@@ -185,7 +185,7 @@ async function main() {
     const p = await player(app, '9000000001');
     // 500 bets of today, each with its ledger row.
     await store.write(async (r) => {
-      await r.move({
+      await r.money.move({
         id: randomUUID(),
         userId: p.id,
         kind: 'admin_deposit',
@@ -209,7 +209,7 @@ async function main() {
       });
       await r.insertEntries(rows);
       for (const row of rows)
-        await r.move({
+        await r.money.move({
           id: randomUUID(),
           userId: p.id,
           kind: 'bet',
@@ -286,7 +286,7 @@ async function main() {
     say(
       `POST /api/entries (1 bet per slip)      ${bets.rps.toFixed(0)} req/s (p99 ${bets.p99} ms, ${bets.non2xx} refused)`,
     );
-    const mismatches = await store.read().ledgerMismatches();
+    const mismatches = await store.read().money.ledgerMismatches();
     say(
       `ledger sums equal balances after the load: ${mismatches.length === 0 ? 'yes' : `NO (${mismatches.length} players)`}`,
     );

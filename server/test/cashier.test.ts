@@ -19,7 +19,7 @@ async function winnings(h: Harness, p: Player, rupees: number) {
   h.clock.advance(1000);
   const at = new Date(h.clock.now()).toISOString();
   await h.store.write((r) =>
-    r.move({
+    r.money.move({
       id: `win-${p.id}-${rupees}`,
       userId: p.id,
       kind: 'win',

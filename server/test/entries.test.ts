@@ -111,7 +111,7 @@ describe('placing bets', () => {
   it('takes a stake from the deposit part first, then from winnings', async () => {
     const p = await funded(h.app, 100);
     await h.store.write((r) =>
-      r.move({
+      r.money.move({
         id: 'w-fixture',
         userId: p.id,
         kind: 'win',

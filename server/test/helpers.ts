@@ -194,7 +194,7 @@ export async function dashboardOf(app: App, p: Player) {
 
 /** Every player's balance parts equal the sums of their ledger rows. */
 export async function assertLedgerBalanced(store: Store): Promise<void> {
-  assert.deepEqual(await store.read().ledgerMismatches(), []);
+  assert.deepEqual(await store.read().money.ledgerMismatches(), []);
 }
 
 /** Declares a result; bazis still open are closed by it (the operator's force). */

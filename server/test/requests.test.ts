@@ -314,7 +314,7 @@ describe('simultaneous money movements', () => {
       h.clock.set(at('12:10'));
       const p = await funded(h.app, 0);
       await h.store.write((r) =>
-        r.move({
+        r.money.move({
           id: `w-${p.id}`,
           userId: p.id,
           kind: 'win',

@@ -196,7 +196,7 @@ export class Accounts {
         );
         const welcome = toPaise(this.ctx.settings.welcomeBonus) ?? 0;
         if (welcome > 0)
-          await r.move({
+          await r.money.move({
             id: orderedId(),
             userId: id,
             kind: 'welcome_bonus',
@@ -209,7 +209,7 @@ export class Accounts {
           const referee = toPaise(settings.referralSettings.refereeBonus ?? 0) ?? 0;
           const referrerBonus = toPaise(settings.referralSettings.referrerBonus ?? 0) ?? 0;
           if (referee > 0)
-            await r.move({
+            await r.money.move({
               id: orderedId(),
               userId: id,
               kind: 'bonus',
@@ -219,7 +219,7 @@ export class Accounts {
               at: now,
             });
           if (referrerBonus > 0)
-            await r.move({
+            await r.money.move({
               id: orderedId(),
               userId: referrer.id,
               kind: 'bonus',

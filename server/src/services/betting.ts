@@ -140,7 +140,7 @@ export class Betting {
         deposit -= split.deposit;
         win -= split.win;
         try {
-          await r.move({
+          await r.money.move({
             id: orderedId(),
             userId: user.id,
             kind: 'bet',

@@ -37,13 +37,13 @@ export class Cashier {
 
   async deposits(user: User) {
     return {
-      deposits: (await this.ctx.store.read().depositsForUser(user.id, 100)).map(view.deposit),
+      deposits: (await this.ctx.store.read().money.depositsForUser(user.id, 100)).map(view.deposit),
     };
   }
 
   async withdrawals(user: User) {
     return {
-      withdrawals: (await this.ctx.store.read().withdrawalsForUser(user.id, 100)).map(
+      withdrawals: (await this.ctx.store.read().money.withdrawalsForUser(user.id, 100)).map(
         view.withdrawal,
       ),
     };
@@ -70,7 +70,7 @@ export class Cashier {
       created_at: iso(this.ctx.clock.now()),
       decided_at: null,
     };
-    await this.ctx.store.write((r) => r.insertDeposit(row));
+    await this.ctx.store.write((r) => r.money.insertDeposit(row));
     return view.deposit(row);
   }
 
@@ -99,7 +99,7 @@ export class Cashier {
           `উইথড্র করার সময় প্রতিদিন ${window.startText} থেকে ${window.endText} পর্যন্ত। বর্তমানে উইথড্র বন্ধ আছে।`,
         );
       const details = destination(input);
-      await r.insertWithdrawal({
+      await r.money.insertWithdrawal({
         id,
         user_id: user.id,
         amount_paise: paise,
@@ -111,7 +111,7 @@ export class Cashier {
         decided_at: null,
       });
       try {
-        await r.move({
+        await r.money.move({
           id: orderedId(),
           userId: user.id,
           kind: 'withdrawal',
@@ -141,7 +141,7 @@ export class Cashier {
         });
       return {
         user: (await r.accounts.userById(user.id))!,
-        withdrawal: (await r.withdrawalById(id))!,
+        withdrawal: (await r.money.withdrawalById(id))!,
       };
     });
     return { dashboard: view.dashboard(fresh.user), withdrawal: view.withdrawal(fresh.withdrawal) };
@@ -150,12 +150,12 @@ export class Cashier {
   async decideDeposit(id: string, approve: boolean, reason = '') {
     const at = iso(this.ctx.clock.now());
     return this.ctx.store.write(async (r) => {
-      const d = await r.depositById(id);
+      const d = await r.money.depositById(id);
       if (!d) throw notFound('No such deposit request.');
       if (approve && (await r.accounts.userById(d.user_id))?.deleted_at)
         throw conflict("This player's account is deleted: the deposit can only be rejected.");
       if (
-        !(await r.decide(
+        !(await r.money.decide(
           'deposits',
           id,
           d.user_id,
@@ -167,7 +167,7 @@ export class Cashier {
         throw conflict(`This deposit request is already ${d.status}.`);
       const amount = formatAmount(toRupees(d.amount_paise));
       if (approve) {
-        await r.move({
+        await r.money.move({
           id: orderedId(),
           userId: d.user_id,
           kind: 'deposit',
@@ -195,17 +195,17 @@ export class Cashier {
           at,
         );
       }
-      return { deposit: view.deposit((await r.depositById(id))!) };
+      return { deposit: view.deposit((await r.money.depositById(id))!) };
     });
   }
 
   async decideWithdrawal(id: string, approve: boolean, reason = '') {
     const at = iso(this.ctx.clock.now());
     return this.ctx.store.write(async (r) => {
-      const w = await r.withdrawalById(id);
+      const w = await r.money.withdrawalById(id);
       if (!w) throw notFound('No such withdrawal request.');
       if (
-        !(await r.decide(
+        !(await r.money.decide(
           'withdrawals',
           id,
           w.user_id,
@@ -227,7 +227,7 @@ export class Cashier {
         );
       } else {
         const note = `Refund of withdrawal ${id}${reason ? `: ${reason}` : ''}`;
-        await r.move({
+        await r.money.move({
           id: orderedId(),
           userId: w.user_id,
           kind: 'refund',
@@ -246,7 +246,7 @@ export class Cashier {
           at,
         );
       }
-      return { withdrawal: view.withdrawal((await r.withdrawalById(id))!) };
+      return { withdrawal: view.withdrawal((await r.money.withdrawalById(id))!) };
     });
   }
 
@@ -261,7 +261,7 @@ export class Cashier {
       if (!user || user.deleted_at) throw notFound('No such player.');
       const note = input.note?.trim() || (paise > 0 ? 'Credited by admin' : 'Debited by admin');
       if (paise > 0) {
-        await r.move({
+        await r.money.move({
           id: orderedId(),
           userId: user.id,
           kind: 'admin_deposit',
@@ -276,7 +276,7 @@ export class Cashier {
           throw refuse(
             `The player holds only ₹${formatAmount(toRupees(Number(user.deposit_paise) + Number(user.win_paise)))}.`,
           );
-        await r.move({
+        await r.money.move({
           id: orderedId(),
           userId: user.id,
           kind: 'admin_withdrawal',

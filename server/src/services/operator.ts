@@ -126,8 +126,8 @@ export class Operator {
   async requests() {
     const r = this.ctx.store.read();
     const [deposits, withdrawals] = await Promise.all([
-      r.pendingDeposits(),
-      r.pendingWithdrawals(),
+      r.money.pendingDeposits(),
+      r.money.pendingWithdrawals(),
     ]);
     return {
       deposits: deposits.map((d) => ({

@@ -184,7 +184,7 @@ export class Settlement {
         throw conflict(
           `Cannot void: player ${user.phone} holds only ₹${formatAmount(toRupees(deposit + win))} of ₹${formatAmount(toRupees(total))} won. Settle that first.`,
         );
-      await r.move({
+      await r.money.move({
         id: orderedId(),
         userId: user_id,
         kind: 'win_reversal',

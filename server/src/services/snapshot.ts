@@ -229,9 +229,9 @@ export class Snapshots {
     const r = this.ctx.store.read();
     const [entries, ledger, deposits, withdrawals, notifications] = await Promise.all([
       r.entriesForUser(user.id, today, 300, 1000),
-      r.ledgerForUser(user.id, 200),
-      r.depositsForUser(user.id, 50),
-      r.withdrawalsForUser(user.id, 50),
+      r.money.ledgerForUser(user.id, 200),
+      r.money.depositsForUser(user.id, 50),
+      r.money.withdrawalsForUser(user.id, 50),
       r.notificationsFor(user.id, 50),
     ]);
     return {
