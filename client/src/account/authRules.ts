@@ -1,6 +1,6 @@
 // The sign-up and login form's rules: what it keeps of typed text, the checks in their order,
 // the bodies it hands to the store, and the support numbers.
-import { signupMessages, signupProblem } from '@quillet/rules';
+import { signupMessages, signupProblem } from '@quillet/rules/signup';
 import type { LoginForm, RegisterForm } from '../core/apiClient';
 import type { AccountDetails } from '../core/records';
 

@@ -3,7 +3,8 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dayLabel, formatAmount } from '@quillet/rules';
+import { formatAmount } from '@quillet/rules/format';
+import { dayLabel } from '@quillet/rules/time';
 import { useQuillet } from '../core/QuilletProvider';
 import type { Entry } from '../core/records';
 import { num, paletteOf, text } from '../core/records';

@@ -1,7 +1,7 @@
 // What the app writes of numbers: the line under the digit boxes for an
 // accepted pick, and a declared result on one line. The number rules themselves
 // are @quillet/rules'.
-import { kindName, pattiKind, singleOf } from '@quillet/rules';
+import { kindName, pattiKind, singleOf } from '@quillet/rules/numbers';
 
 /** A declared result as far as its one-line text needs it. */
 export interface ResultLike {

@@ -1,4 +1,4 @@
-import { checkPick } from '@quillet/rules';
+import { checkPick } from '@quillet/rules/numbers';
 import type { Appearance, Entry, GameType, Market } from '../core/records';
 import {
   addBet,

@@ -2,21 +2,21 @@
 // of "Add Bet" and of the play button, and the repeat of the previous bazi's bets. Pure
 // functions of the play state and the store's records; the play screen holds the state.
 
+import { formatAmount } from '@quillet/rules/format';
 import {
   activeLimits,
   betLimits,
-  firstPresent,
-  formatAmount,
-  indiaDate,
   kindLimitPerBazi,
   kindSettings,
   limitMessages,
-  prizePaise,
+  type Limits,
   totalLimitPerBazi,
   withinStake,
-  type Limits,
-  type Pick,
-} from '@quillet/rules';
+} from '@quillet/rules/limits';
+import { type Pick } from '@quillet/rules/numbers';
+import { firstPresent } from '@quillet/rules/read';
+import { indiaDate } from '@quillet/rules/time';
+import { prizePaise } from '@quillet/rules/wins';
 import type { EntryItem } from '../core/apiClient';
 import type {
   Appearance,

@@ -2,7 +2,7 @@
 // small readers that every screen uses to read them defensively. Records are plain JSON
 // values owned by the state store; numbers may arrive as numeric text, any field may be
 // missing, and unknown keys are kept untouched.
-import { limit, num, text } from '@quillet/rules';
+import { limit, num, text } from '@quillet/rules/read';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

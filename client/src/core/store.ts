@@ -3,7 +3,7 @@
 // foreground, runs every server action, and confirms actions with system notifications.
 // Plain TypeScript: QuilletProvider publishes it to React.
 
-import { rupees } from '@quillet/rules';
+import { rupees } from '@quillet/rules/format';
 import type {
   ApiClient,
   BankDetailsForm,

@@ -3,7 +3,7 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { dayLabel, time12 } from '@quillet/rules';
+import { dayLabel, time12 } from '@quillet/rules/time';
 import type { Market, ResultRecord, Slot } from '../core/records';
 import { list, text } from '../core/records';
 import { marketSubtitleBn, resolveGameIcon } from '../shell/marketLabels';

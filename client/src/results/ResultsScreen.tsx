@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dayLabel } from '@quillet/rules';
+import { dayLabel } from '@quillet/rules/time';
 import { useQuillet } from '../core/QuilletProvider';
 import type { Market } from '../core/records';
 import { text } from '../core/records';

@@ -1,6 +1,6 @@
 // The results screen's rules: which dates a market's board offers, which one it shows, the
 // records of a day by bazi, and what each cell of a board row says.
-import { singleOf } from '@quillet/rules';
+import { singleOf } from '@quillet/rules/numbers';
 import type { Market, ResultRecord, Slot } from '../core/records';
 import { filled, list, text } from '../core/records';
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { formatAmount } from '@quillet/rules';
+import { formatAmount } from '@quillet/rules/format';
 import { EASE, useReducedMotion } from './motion';
 
 // The last value shown under each key, for the life of the process: a newly opened screen
