@@ -4,15 +4,10 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import {
-  type BetKind,
-  betLimits,
-  checkPick,
-  formatAmount,
-  kindLimitPerBazi,
-  maxDigits,
-  type Pick,
-} from '@quillet/rules';
+import { formatAmount } from '@quillet/rules/format';
+import { type BetKind, maxDigits } from '@quillet/rules/kinds';
+import { betLimits, kindLimitPerBazi } from '@quillet/rules/limits';
+import { checkPick, type Pick } from '@quillet/rules/numbers';
 import { showAlert } from '../core/alert';
 import { useQuillet } from '../core/QuilletProvider';
 import type { GameType, Slot } from '../core/records';

@@ -2,7 +2,9 @@
 // cards, the limit pill, the number input and the slip card.
 import { Text, View } from 'react-native';
 
-import { type BetKind, formatAmount, maxDigits, type Pick } from '@quillet/rules';
+import { formatAmount } from '@quillet/rules/format';
+import { type BetKind, maxDigits } from '@quillet/rules/kinds';
+import { type Pick } from '@quillet/rules/numbers';
 import type { GameType, Market, Slot } from '../core/records';
 import { list, num, paletteOf, text } from '../core/records';
 import { GameCard } from '../shell/GameCard';
