@@ -207,7 +207,7 @@ async function main() {
           iso(NOW - (500 - i) * 1000),
         );
       });
-      await r.insertEntries(rows);
+      await r.entries.insert(rows);
       for (const row of rows)
         await r.money.move({
           id: randomUUID(),
@@ -327,7 +327,7 @@ async function main() {
           ),
         );
       }
-      await r.insertEntries(rows);
+      await r.entries.insert(rows);
     });
     const started = performance.now();
     const declared = await app.services.settlement.declare({

@@ -238,7 +238,7 @@ describe('bootstrap snapshot', () => {
       created_at: `2025-01-01T00:00:00.${String(i).padStart(3, '0')}Z`,
       settled_at: null,
     }));
-    await h.store.write((r) => r.insertEntries(rows));
+    await h.store.write((r) => r.entries.insert(rows));
     const entries = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json()
       .entries;
     assert.equal(entries.length, 300);

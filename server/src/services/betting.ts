@@ -84,7 +84,7 @@ export class Betting {
         throw refuse('This bazi is closed. Betting is not allowed.');
       // Limits count the numbers already placed on this bazi, read inside the
       // transaction so that simultaneous slips see each other.
-      const placed = await r.placedOnBazi(user.id, market.id, template.id, date);
+      const placed = await r.entries.placedOnBazi(user.id, market.id, template.id, date);
       for (const kind of BET_KINDS) {
         const mine = lines.filter((l) => l.kind === kind);
         if (!mine.length) continue;
@@ -131,7 +131,7 @@ export class Betting {
         created_at: at,
         settled_at: null,
       }));
-      await r.insertEntries(rows);
+      await r.entries.insert(rows);
       // One ledger row per bet, each taken from the deposit part first.
       let deposit = Number(current.deposit_paise);
       let win = Number(current.win_paise);

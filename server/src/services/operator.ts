@@ -84,7 +84,7 @@ export class Operator {
     await store.write(async (r) => {
       // A bazi with open bets cannot be taken away: they could never be settled.
       for (const old of existing?.slots ?? [])
-        if (!slotIds.includes(old.id) && (await r.hasPendingEntries(id, old.id)))
+        if (!slotIds.includes(old.id) && (await r.entries.hasPending(id, old.id)))
           throw refuse(
             `Bazi ${old.title || old.id} has open bets; switch it off (active: false) instead of removing it.`,
           );

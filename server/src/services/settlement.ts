@@ -88,7 +88,7 @@ export class Settlement {
     const declared = await this.ctx.store.write(async (r) => {
       if (!(await r.insertResult(row)))
         throw conflict('A result is already declared for this bazi. Void it first to correct it.');
-      await r.settleMain(
+      await r.entries.settleMain(
         row.id,
         { marketId: market.id, slotId: slot.id, date: day },
         patti,
@@ -124,7 +124,7 @@ export class Settlement {
   ): Promise<void> {
     const settlementId = randomUUID();
     await r.setJodi(of.id, jodi, settlementId);
-    await r.settleJodi(
+    await r.entries.settleJodi(
       settlementId,
       { marketId: market.id, slotId: of.slot_id, date: of.date },
       jodi,
@@ -174,7 +174,7 @@ export class Settlement {
     note: string,
     at: string,
   ): Promise<void> {
-    for (const { user_id, total } of await r.winsOf(settlementId, bazi)) {
+    for (const { user_id, total } of await r.entries.winsOf(settlementId, bazi)) {
       const user = (await r.accounts.userById(user_id))!;
       const deposit = Number(user.deposit_paise);
       const win = Number(user.win_paise);
@@ -195,6 +195,6 @@ export class Settlement {
         at,
       });
     }
-    await r.unsettle(settlementId, bazi);
+    await r.entries.unsettle(settlementId, bazi);
   }
 }

@@ -228,7 +228,7 @@ export class Snapshots {
   async playerPart(user: User, today: string) {
     const r = this.ctx.store.read();
     const [entries, ledger, deposits, withdrawals, notifications] = await Promise.all([
-      r.entriesForUser(user.id, today, 300, 1000),
+      r.entries.forUser(user.id, today, 300, 1000),
       r.money.ledgerForUser(user.id, 200),
       r.money.depositsForUser(user.id, 50),
       r.money.withdrawalsForUser(user.id, 50),
