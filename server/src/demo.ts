@@ -133,16 +133,16 @@ const DEMO_SETTINGS: Partial<OperatorSettings> = {
  * mode, the demo markets, banners and contacts.
  */
 export async function seed(store: Store, demo: boolean): Promise<boolean> {
-  if (!(await store.read().isEmpty())) return false;
+  if (!(await store.read().markets.unseeded())) return false;
   const settings: Record<string, unknown> = {
     ...structuredClone(DEFAULT_SETTINGS),
     ...(demo ? structuredClone(DEMO_SETTINGS) : {}),
   };
   await store.write(async (r) => {
-    for (const key of SETTING_KEYS) await r.putSetting(key, settings[key]);
+    for (const key of SETTING_KEYS) await r.markets.putSetting(key, settings[key]);
     if (demo)
       for (const [i, { id, ...m }] of DEMO_MARKETS.entries())
-        await r.putMarket(id, i, { ...m, sortOrder: i });
+        await r.markets.putMarket(id, i, { ...m, sortOrder: i });
   });
   return true;
 }
@@ -188,7 +188,7 @@ export class DemoResults {
           for (const slot of market.slots) {
             if (!isActive(slot) || slotTimes(slot, date).cutoffAt + DEMO_RESULT_DELAY_MS > now)
               continue;
-            if (await read.standingResult(market.id, slot.id, date)) continue;
+            if (await read.markets.standingResult(market.id, slot.id, date)) continue;
             // One summary line per tick below, not one line per result.
             await this.settlement
               .declare(

@@ -80,7 +80,7 @@ export class Betting {
 
     const fresh = await this.ctx.store.write(async (r) => {
       // Checked inside the transaction: a bet must never slip in after its result.
-      if (await r.standingResult(market.id, template.id, date))
+      if (await r.markets.standingResult(market.id, template.id, date))
         throw refuse('This bazi is closed. Betting is not allowed.');
       // Limits count the numbers already placed on this bazi, read inside the
       // transaction so that simultaneous slips see each other.

@@ -15,11 +15,11 @@ export class Catalog {
   markets: MarketTemplate[] = [];
 
   async load(repo: Repo): Promise<void> {
-    const stored = await repo.settings();
+    const stored = await repo.markets.settings();
     const next = structuredClone(DEFAULT_SETTINGS) as unknown as Record<string, unknown>;
     for (const key of SETTING_KEYS) if (stored.has(key)) next[key] = stored.get(key);
     this.settings = next as unknown as OperatorSettings;
-    this.markets = (await repo.markets()).map((m) => ({
+    this.markets = (await repo.markets.list()).map((m) => ({
       ...(JSON.parse(m.data) as Omit<MarketTemplate, 'id'>),
       id: m.id,
     }));

@@ -55,7 +55,7 @@ export class Operator {
         const next = MERGED.has(key)
           ? { ...(current[key] as object), ...(value as object) }
           : value;
-        await r.putSetting(key, next);
+        await r.markets.putSetting(key, next);
       }
     });
     await catalog.load(store.read());
@@ -90,7 +90,7 @@ export class Operator {
           );
       const sortOrder =
         body.sortOrder ?? (existing ? catalog.markets.indexOf(existing) : catalog.markets.length);
-      await r.putMarket(id, sortOrder, { ...body, sortOrder });
+      await r.markets.putMarket(id, sortOrder, { ...body, sortOrder });
     });
     await catalog.load(store.read());
     return { market: catalog.market(id) };

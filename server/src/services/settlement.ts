@@ -86,7 +86,7 @@ export class Settlement {
       voided_at: null,
     };
     const declared = await this.ctx.store.write(async (r) => {
-      if (!(await r.insertResult(row)))
+      if (!(await r.markets.insertResult(row)))
         throw conflict('A result is already declared for this bazi. Void it first to correct it.');
       await r.entries.settleMain(
         row.id,
@@ -98,15 +98,15 @@ export class Settlement {
       );
       const { previous, next } = activeNeighbours(market, slot.id);
       if (previous) {
-        const prev = await r.standingResult(market.id, previous.id, day);
+        const prev = await r.markets.standingResult(market.id, previous.id, day);
         if (prev && !prev.jodi_result_id)
           await this.completeJodi(r, market, prev, prev.single + single, at);
       }
       if (next) {
-        const nextResult = await r.standingResult(market.id, next.id, day);
+        const nextResult = await r.markets.standingResult(market.id, next.id, day);
         if (nextResult) await this.completeJodi(r, market, row, single + nextResult.single, at);
       }
-      return (await r.standingResult(market.id, slot.id, day))!;
+      return (await r.markets.standingResult(market.id, slot.id, day))!;
     });
     this.ctx.log[quiet ? 'debug' : 'info'](
       { marketId: market.id, slotId: slot.id, date: day },
@@ -123,7 +123,7 @@ export class Settlement {
     at: string,
   ): Promise<void> {
     const settlementId = randomUUID();
-    await r.setJodi(of.id, jodi, settlementId);
+    await r.markets.setJodi(of.id, jodi, settlementId);
     await r.entries.settleJodi(
       settlementId,
       { marketId: market.id, slotId: of.slot_id, date: of.date },
@@ -136,7 +136,7 @@ export class Settlement {
     const { market, slot, day } = this.bazi(input.marketId, input.slotId, input.date);
     const at = iso(this.ctx.clock.now());
     await this.ctx.store.write(async (r) => {
-      const result = await r.standingResult(market.id, slot.id, day);
+      const result = await r.markets.standingResult(market.id, slot.id, day);
       if (!result) throw notFound('No result is declared for this bazi.');
       const label = `${market.name} ${slot.title} ${day}`;
       const bazi = { marketId: market.id, slotId: slot.id, date: day };
@@ -144,7 +144,9 @@ export class Settlement {
       if (result.jodi_result_id)
         await this.reverse(r, result.jodi_result_id, bazi, `Jodi voided: ${label}`, at);
       const { previous } = activeNeighbours(market, slot.id);
-      const prev = previous ? await r.standingResult(market.id, previous.id, day) : undefined;
+      const prev = previous
+        ? await r.markets.standingResult(market.id, previous.id, day)
+        : undefined;
       if (prev?.jodi_result_id) {
         const prevBazi = { marketId: market.id, slotId: prev.slot_id, date: day };
         await this.reverse(
@@ -154,9 +156,9 @@ export class Settlement {
           `Jodi voided: ${market.name} ${prev.slot_title} ${day}`,
           at,
         );
-        await r.setJodi(prev.id, null, null);
+        await r.markets.setJodi(prev.id, null, null);
       }
-      await r.voidResult(result.id, at);
+      await r.markets.voidResult(result.id, at);
     });
     this.ctx.log.info({ marketId: market.id, slotId: slot.id, date: day }, 'result voided');
     return { voided: true, marketId: market.id, slotId: slot.id, date: day };

@@ -136,7 +136,7 @@ export class Snapshots {
     const version = store.shared;
     const now = clock.now();
     const today = indiaDate(now);
-    const results = await store.read().resultsSince(addDays(today, -RESULT_DAYS));
+    const results = await store.read().markets.resultsSince(addDays(today, -RESULT_DAYS));
     const byBazi = new Map<string, ResultRow>(
       results.map((r) => [`${r.market_id}|${r.slot_id}|${r.date}`, r]),
     );

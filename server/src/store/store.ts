@@ -6,14 +6,15 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { Migrator, type Kysely, type Selectable } from 'kysely';
 import { AccountRepo } from './accounts.js';
 import { EntryRepo } from './entries.js';
+import { MarketRepo } from './markets.js';
 import { MoneyRepo } from './money.js';
 import { Changes, VersionCounts, type Versions } from './changes.js';
 import { migrationProvider } from './migrations.js';
-import type { Database, Db, IdempotencyTable, NotificationsTable, ResultsTable } from './tables.js';
-import { isUniqueViolation } from './errors.js';
+import type { Database, Db, IdempotencyTable, NotificationsTable } from './tables.js';
 
 export { newUser, type User } from './accounts.js';
 export type { Bazi, EntryRow } from './entries.js';
+export type { ResultRow } from './markets.js';
 export {
   InsufficientBalance,
   type DepositRow,
@@ -22,13 +23,13 @@ export {
   type WithdrawalRow,
 } from './money.js';
 
-export type ResultRow = Selectable<ResultsTable>;
 export type NotificationRow = Selectable<NotificationsTable> & { read: boolean };
 
 export class Repo {
   readonly accounts: AccountRepo;
   readonly money: MoneyRepo;
   readonly entries: EntryRepo;
+  readonly markets: MarketRepo;
 
   constructor(
     private readonly db: Db,
@@ -37,6 +38,7 @@ export class Repo {
     this.accounts = new AccountRepo(db, changes);
     this.money = new MoneyRepo(db, changes);
     this.entries = new EntryRepo(db, changes);
+    this.markets = new MarketRepo(db, changes);
   }
 
   touch(userId: string): void {
@@ -47,64 +49,6 @@ export class Repo {
   }
   touchShared(): void {
     this.changes.touchShared();
-  }
-
-  // ---- results and settlement ----
-
-  standingResult(marketId: string, slotId: string, date: string): Promise<ResultRow | undefined> {
-    return this.db
-      .selectFrom('results')
-      .selectAll()
-      .where('market_id', '=', marketId)
-      .where('slot_id', '=', slotId)
-      .where('date', '=', date)
-      .where('voided_at', 'is', null)
-      .executeTakeFirst();
-  }
-
-  /** Standing results dated from `sinceDate` on, newest first. */
-  resultsSince(sinceDate: string): Promise<ResultRow[]> {
-    return this.db
-      .selectFrom('results')
-      .selectAll()
-      .where('date', '>=', sinceDate)
-      .where('voided_at', 'is', null)
-      .orderBy('published_at', 'desc')
-      .execute();
-  }
-
-  /** Inserts a result; false when the bazi already has a standing one. */
-  async insertResult(row: ResultRow): Promise<boolean> {
-    try {
-      await this.db.insertInto('results').values(row).execute();
-    } catch (err) {
-      if (isUniqueViolation(err)) return false;
-      throw err;
-    }
-    this.touchShared();
-    return true;
-  }
-
-  async setJodi(
-    resultId: string,
-    jodi: string | null,
-    jodiSettlementId: string | null,
-  ): Promise<void> {
-    await this.db
-      .updateTable('results')
-      .set({ jodi, jodi_result_id: jodiSettlementId })
-      .where('id', '=', resultId)
-      .execute();
-    this.touchShared();
-  }
-
-  async voidResult(resultId: string, at: string): Promise<void> {
-    await this.db
-      .updateTable('results')
-      .set({ voided_at: at, jodi: null, jodi_result_id: null })
-      .where('id', '=', resultId)
-      .execute();
-    this.touchShared();
   }
 
   // ---- notifications ----
@@ -143,42 +87,6 @@ export class Repo {
         .onConflict((oc) => oc.doNothing())
         .execute();
     this.touch(userId);
-  }
-
-  // ---- settings and markets ----
-
-  async settings(): Promise<Map<string, unknown>> {
-    const rows = await this.db.selectFrom('settings').selectAll().execute();
-    return new Map(rows.map((r) => [r.key, JSON.parse(r.value)]));
-  }
-
-  async putSetting(key: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
-    await this.db
-      .insertInto('settings')
-      .values({ key, value: text })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value: text }))
-      .execute();
-    this.touchShared();
-  }
-
-  async markets(): Promise<{ id: string; sort_order: number; data: string }[]> {
-    return this.db.selectFrom('markets').selectAll().orderBy('sort_order').orderBy('id').execute();
-  }
-
-  async putMarket(id: string, sortOrder: number, data: unknown): Promise<void> {
-    const text = JSON.stringify(data);
-    await this.db
-      .insertInto('markets')
-      .values({ id, sort_order: sortOrder, data: text })
-      .onConflict((oc) => oc.column('id').doUpdateSet({ sort_order: sortOrder, data: text }))
-      .execute();
-    this.touchShared();
-  }
-
-  async isEmpty(): Promise<boolean> {
-    const r = await this.db.selectFrom('settings').select('key').limit(1).executeTakeFirst();
-    return r === undefined;
   }
 
   // ---- idempotency ----
