@@ -1,8 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import type { BootstrapSnapshot } from '../core/records';
 import { answer } from '../testing/fakes';
 import { renderSection } from '../testing/sectionFixture';
+import { errorMessage, infoMessage, MESSAGE_COLORS, okMessage, type Message } from '../ui_kit';
+import { MessageLine } from './playParts';
 import { PlayScreen } from './PlayScreen';
 
 const NOW = Date.UTC(2026, 11, 22, 6, 0, 0);
@@ -165,4 +168,77 @@ it('keeps the slip and shows the refusal when placing fails', async () => {
   });
   expect(screen.getByText('Betting is paused')).toBeTruthy();
   expect(screen.getByTestId('slip-line-single-5')).toBeTruthy();
+});
+
+describe('the message line', () => {
+  const shown = () => {
+    const line = screen.getByTestId('play-message');
+    return { text: line.props.children, color: StyleSheet.flatten(line.props.style).color };
+  };
+
+  it('shows a repeat of the previous bazi as done and a refusal as an error, in their words', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.[0].onPress?.(); // "the same stake"
+    });
+    const base = snapshot(3_600_000);
+    const [open] = base.markets![0].slots!;
+    await renderSection(PlayScreen, 'play', {
+      ...base,
+      markets: [
+        {
+          ...base.markets![0],
+          slots: [{ id: 's0', title: 'Bazi 0', closeTime: '10:00', running: false }, open],
+        },
+      ],
+      entries: [
+        {
+          id: 'e1',
+          marketId: 'm1',
+          slotId: 's0',
+          date: '2026-12-22',
+          gameType: 'single',
+          digit: '5',
+          points: 100,
+          status: 'pending',
+        },
+      ],
+    });
+    press('game-card-m1');
+    press('bazi-row-s1');
+    press('repeat-banner');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual({
+      text: '✓ আগের বাজির 1 টি বেট যোগ করা হয়েছে (1x গুণক)!',
+      color: MESSAGE_COLORS.ok,
+    });
+
+    press('type-single');
+    expect(screen.getByTestId('slip-line-single-5')).toBeTruthy();
+    press('digit-5');
+    press('add-bet');
+    expect(shown()).toEqual({
+      text: 'This number is already on your slip.',
+      color: MESSAGE_COLORS.error,
+    });
+    alert.mockRestore();
+  });
+
+  it.each<[string, Message]>([
+    ['a refusal', errorMessage('These bets exceed your available points.')],
+    ['a text with a tick that is told as an error', errorMessage('✓ not a confirmation')],
+    ['a confirmation without a tick', okMessage('Saved.')],
+    ['a confirmation with its tick', okMessage('✓ আগের বাজির 2 টি বেট যোগ করা হয়েছে (2x গুণক)!')],
+    ['a note', infoMessage('Results are declared after the cutoff.')],
+  ])('draws %s as it is written, in the colour of its tone', (_, message) => {
+    render(<MessageLine message={message} />);
+    expect(shown()).toEqual({ text: message.text, color: MESSAGE_COLORS[message.tone] });
+  });
+
+  it.each<[string, Message | null]>([
+    ['no message', null],
+    ['an empty text', okMessage('')],
+  ])('draws nothing for %s', (_, message) => {
+    render(<MessageLine message={message} />);
+    expect(screen.queryByTestId('play-message')).toBeNull();
+  });
 });

@@ -6,49 +6,50 @@ import { Text, TextInput, View } from 'react-native';
 
 import { formatAmount } from '@quillet/rules/format';
 import { type BetKind, maxDigits } from '@quillet/rules/kinds';
-import { betLimits, kindLimitPerBazi } from '@quillet/rules/limits';
+import { betLimits } from '@quillet/rules/limits';
 import { checkPick, type Pick } from '@quillet/rules/numbers';
 import { showAlert } from '../core/alert';
-import { useQuillet } from '../core/QuilletProvider';
-import type { GameType, Slot } from '../core/records';
+import { useQuillet, useQuilletReader, type QuilletValue } from '../core/QuilletProvider';
+import type { Entry, GameType, Slot } from '../core/records';
 import { list, num, text } from '../core/records';
 import { joinSubtitle } from '../shell/menus';
 import { useScreen } from '../shell/ScreenContext';
-import { Burst, Chip, FadeIn, GhostButton, Glass, GlowButton, Icon, Pulse, Tap } from '../ui_kit';
+import {
+  Burst,
+  errorMessage,
+  FadeIn,
+  GhostButton,
+  Glass,
+  GlowButton,
+  Icon,
+  okMessage,
+  Tap,
+  type Message,
+} from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { playStyles as styles } from './playStyles';
-import {
-  LimitPill,
-  MarketBanner,
-  MarketsStep,
-  NumberInput,
-  SlipCard,
-  specialNoticeLine,
-  TypeCard,
-} from './playSteps';
+import { MarketBanner, MarketsStep, NumberInput, SlipCard, specialNoticeLine } from './playSteps';
 import { BaziRow } from './BaziRow';
-import { ClosedInBar } from './ClosedInBar';
+import { EntryActions, EntryLimit, EntryTimer, EntryWallet } from './entryParts';
 import { ChipBadge, MessageLine, Stepper, type KeypadKey } from './playParts';
+import { useClockValue } from './secondClock';
 import {
   addBet,
   cleanStake,
   lastActiveSlot,
   marketDateOf,
-  placedNumbers,
   playNow,
-  previousBaziEntries,
   quickChips,
   repeatBets,
   repeatMultiplier,
-  slipNumbers,
   slipTotal,
   stakeMinus10,
   stakePlus,
   startingStake,
   type SlipLine,
 } from './slip';
-import { clock, isSlotOpen, secondsLeft } from './time';
-import { useNow } from './useNow';
+import { isSlotOpen } from './time';
+import { TypesStep } from './TypesStep';
 
 export type PlayStep = 'markets' | 'slots' | 'types' | 'entry' | 'done';
 
@@ -68,11 +69,31 @@ function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
+const selectMarkets = (store: QuilletValue) => store.markets;
+const selectAppearance = (store: QuilletValue) => store.appearance;
+const selectConsumePendingMarket = (store: QuilletValue) => store.consumePendingMarket;
+const selectSubmitEntries = (store: QuilletValue) => store.submitEntries;
+const selectReload = (store: QuilletValue) => store.reload;
+
+function MarketList({ onChoose }: { onChoose: (id: string) => void }) {
+  const markets = useQuillet(selectMarkets);
+  return <MarketsStep markets={markets} onChoose={onChoose} />;
+}
+
+// The screen holds the play state and the store's records its steps draw; what moves with
+// the clock (the timer, the open state of the buttons and cards) and what only one part
+// shows (the wallet, the limit pill) is read by those parts themselves, so a tick or a poll
+// redraws them and not the whole step.
 export function PlayScreen() {
-  const store = useQuillet();
+  const consumePendingMarket = useQuillet(selectConsumePendingMarket);
+  const submitEntries = useQuillet(selectSubmitEntries);
+  const reload = useQuillet(selectReload);
+  const appearance = useQuillet(selectAppearance);
+  // The checks of a press read the balance, the player's bets and the slip size as they are
+  // at the press.
+  const readStore = useQuilletReader();
   const { go, scrollToTop, setBackHandler, setSubtitle } = useScreen();
-  const now = useNow();
-  const [initial] = useState(() => store.consumePendingMarket());
+  const [initial] = useState(() => consumePendingMarket());
   const [playStep, setPlayStep] = useState<PlayStep>(initial ? 'slots' : 'markets');
   const [selectedMarketId, setSelectedMarketId] = useState(initial);
   const [selectedSlotId, setSelectedSlotId] = useState('');
@@ -80,31 +101,29 @@ export function PlayScreen() {
   const [digits, setDigits] = useState('');
   const [pointsText, setPointsText] = useState('10');
   const [slip, setSlip] = useState<SlipLine[]>([]);
-  const [playMessage, setPlayMessage] = useState('');
+  const [playMessage, setPlayMessage] = useState<Message | null>(null);
   // The bazi row whose press was refused, so its message stands under it and not far away at
   // the end of a long list.
   const [refusedSlotId, setRefusedSlotId] = useState('');
   const placing = useRef(false);
 
-  const { markets, appearance, entries, gameTypes, dashboard, busy, maxPicks } = store;
-  const market = markets.find((m) => m.id === selectedMarketId) ?? null;
+  const market = useQuillet(
+    (store) => store.markets.find((m) => m.id === selectedMarketId) ?? null,
+  );
+  // Changes once a day at most (a market without its own date takes today's).
+  const marketDate = useClockValue((now) => marketDateOf(market, now));
   const slot = list<Slot>(market?.slots).find((s) => s.id === selectedSlotId) ?? null;
-  const open = isSlotOpen(slot, now);
-  const left = slot ? secondsLeft(slot, now) : null;
   const kind = selectedGameType?.id ?? '';
   const pick: Pick = selectedGameType ? checkPick(kind, digits) : { hint: '' };
   const picks = 'picks' in pick && pick.picks ? pick.picks : [];
-  const marketDate = marketDateOf(market, now);
   const lastActive = lastActiveSlot(market);
   const onLastBazi = Boolean(slot && lastActive && lastActive.id === slot.id);
   const limits = betLimits(selectedGameType, market, appearance);
   const bazi = { marketId: selectedMarketId, slotId: selectedSlotId, date: marketDate };
-  const balance = num(dashboard.balance);
   const total = slipTotal(slip);
-  const previous = previousBaziEntries(market, selectedSlotId, entries, marketDate);
 
   const stepBack = useCallback(() => {
-    setPlayMessage('');
+    setPlayMessage(null);
     if (playStep === 'entry') setPlayStep('types');
     else if (playStep === 'types') {
       setPlayStep('slots');
@@ -137,7 +156,7 @@ export function PlayScreen() {
     setSelectedMarketId(marketId);
     setSlip([]);
     setPlayStep('slots');
-    setPlayMessage('');
+    setPlayMessage(null);
     scrollToTop();
   };
 
@@ -145,7 +164,7 @@ export function PlayScreen() {
     const pressed = list<Slot>(market?.slots).find((s) => s.id === slotId) ?? null;
     if (!isSlotOpen(pressed, pressTime())) {
       setRefusedSlotId(slotId);
-      return setPlayMessage(CLOSED_BAZI);
+      return setPlayMessage(errorMessage(CLOSED_BAZI));
     }
     if (lastActive && pressed && lastActive.id === pressed.id && kind === 'jodi') {
       setSelectedGameType(null);
@@ -153,7 +172,7 @@ export function PlayScreen() {
     setSelectedSlotId(slotId);
     setSlip([]);
     setPlayStep('types');
-    setPlayMessage('');
+    setPlayMessage(null);
     scrollToTop();
   };
 
@@ -162,75 +181,82 @@ export function PlayScreen() {
     setDigits('');
     setPointsText(startingStake(betLimits(gameType, market, appearance)));
     setPlayStep('entry');
-    setPlayMessage('');
+    setPlayMessage(null);
     scrollToTop();
   };
 
-  const slipContext = () => ({
-    gameType: selectedGameType!,
-    digits,
-    pick,
-    pointsText,
-    slip,
-    balance,
-    maxPicks,
-    limits,
-    appearance,
-    entries,
-    bazi,
-  });
+  const slipContext = () => {
+    const { dashboard, maxPicks, entries } = readStore();
+    return {
+      gameType: selectedGameType!,
+      digits,
+      pick,
+      pointsText,
+      slip,
+      balance: num(dashboard.balance),
+      maxPicks,
+      limits,
+      appearance,
+      entries,
+      bazi,
+    };
+  };
 
   const handleAddBet = () => {
-    setPlayMessage('');
+    setPlayMessage(null);
     if (!selectedGameType) return;
     const outcome = addBet(slipContext());
-    if (!outcome.ok) return setPlayMessage(outcome.message);
+    if (!outcome.ok) return setPlayMessage(errorMessage(outcome.message));
     setSlip((current) => [...current, outcome.value]);
     setDigits('');
   };
 
   const handlePlayNow = async () => {
     if (!selectedGameType || placing.current) return;
-    setPlayMessage('');
+    setPlayMessage(null);
     const outcome = playNow({
       ...slipContext(),
       open: isSlotOpen(slot, pressTime()),
       marketName: text(market?.name),
       baziTitle: text(slot?.title),
     });
-    if (!outcome.ok) return setPlayMessage(outcome.message);
+    if (!outcome.ok) return setPlayMessage(errorMessage(outcome.message));
     const placement = outcome.value;
     placing.current = true;
     try {
-      await store.submitEntries(selectedMarketId, selectedSlotId, placement.items);
+      await submitEntries(selectedMarketId, selectedSlotId, placement.items);
       if (placement.includesSlip) setSlip([]);
       if (placement.includesNumber) setDigits('');
-      setPlayMessage(placement.success);
+      setPlayMessage(okMessage(placement.success));
       setPlayStep('done');
       scrollToTop();
     } catch (error) {
-      setPlayMessage(failureText(error, placement.failure));
+      setPlayMessage(errorMessage(failureText(error, placement.failure)));
     } finally {
       placing.current = false;
     }
   };
 
-  const handleRepeatBets = (multiplier = 1) => {
+  const handleRepeatBets = (previous: Entry[], multiplier = 1) => {
+    const { gameTypes } = readStore();
     const outcome = repeatBets({ previous, multiplier, slip, market, appearance, gameTypes });
     setSlip(outcome.slip);
-    setPlayMessage(outcome.message);
+    // Nothing to repeat is a refusal; a repeat, even of numbers already on the slip, is done.
+    setPlayMessage(
+      previous.length > 0 ? okMessage(outcome.message) : errorMessage(outcome.message),
+    );
   };
 
-  const askRepeat = () => {
+  const askRepeat = (previous: Entry[]) => {
     const multiplier = repeatMultiplier(appearance);
     showAlert(
       'পূর্ববর্তী বাজি রিপিট করুন (Repeat Bets)',
       `আগের বাজির ${previous.length} টি বেট কারেন্ট বাজিতে কীভাবে যোগ করতে চান?`,
       [
-        { text: 'একই পয়েন্ট (1x)', onPress: () => handleRepeatBets(1) },
+        { text: 'একই পয়েন্ট (1x)', onPress: () => handleRepeatBets(previous, 1) },
         {
           text: `${multiplier}x গুণক (${multiplier}x Stake)`,
-          onPress: () => handleRepeatBets(multiplier),
+          onPress: () => handleRepeatBets(previous, multiplier),
         },
         { text: 'বাতিল', style: 'cancel' },
       ],
@@ -238,7 +264,7 @@ export function PlayScreen() {
   };
 
   const pressKey = (key: KeypadKey) => {
-    setPlayMessage('');
+    setPlayMessage(null);
     if (key === 'clear') return setDigits('');
     if (key === 'back') return setDigits((current) => current.slice(0, -1));
     const most = maxDigits[kind as BetKind] ?? 0;
@@ -258,14 +284,14 @@ export function PlayScreen() {
         <Glass hi style={styles.done} testID="play-done">
           <Burst />
           <Text style={styles.doneTitle}>Bets placed!</Text>
-          <Text style={styles.doneLine}>{playMessage}</Text>
+          <Text style={styles.doneLine}>{playMessage?.text ?? ''}</Text>
           <GlowButton
             label="Play another bazi"
             icon="grid"
             onPress={() => {
               setPlayStep('slots');
-              setPlayMessage('');
-              store.reload().catch(() => undefined);
+              setPlayMessage(null);
+              reload().catch(() => undefined);
             }}
             testID="play-another"
           />
@@ -290,7 +316,7 @@ export function PlayScreen() {
       {playStep === 'slots' || playStep === 'types' ? backControl : null}
       {loading ? <Text style={styles.loading}>Loading game…</Text> : null}
 
-      {playStep === 'markets' ? <MarketsStep markets={markets} onChoose={chooseMarket} /> : null}
+      {playStep === 'markets' ? <MarketList onChoose={chooseMarket} /> : null}
 
       {playStep === 'slots' && market ? (
         <View>
@@ -307,7 +333,7 @@ export function PlayScreen() {
                 onPress={() => chooseBazi(row.id)}
                 delay={60 + 45 * index}
               />
-              {row.id === refusedSlotId ? <MessageLine text={playMessage} /> : null}
+              {row.id === refusedSlotId ? <MessageLine message={playMessage} /> : null}
             </Fragment>
           ))}
           {market.tradingDay === false ? (
@@ -322,58 +348,17 @@ export function PlayScreen() {
       ) : null}
 
       {playStep === 'types' && market && slot ? (
-        <View>
-          <Text style={styles.title}>
-            GAME <Text style={styles.gold}>TYPE</Text>
-          </Text>
-          <Text
-            style={styles.sub}
-          >{`${text(market.name).toUpperCase()} ${text(slot.title).toUpperCase()}`}</Text>
-          <ClosedInBar slot={slot} />
-          {previous.length > 0 && market.repeatAllowed !== false ? (
-            <Tap
-              onPress={askRepeat}
-              label="Repeat Bets"
-              style={styles.repeat}
-              testID="repeat-banner"
-            >
-              <Icon name="repeat" size={20} color={C.gold} />
-              <View style={styles.repeatText}>
-                <Text style={styles.repeatTitle}>পূর্ববর্তী বাজি রিপিট করুন (Repeat Bets)</Text>
-                <Text style={styles.repeatLine}>
-                  {`আগের বাজির ${previous.length} টি বেট (মোট ₹${previous.reduce((sum, e) => sum + num(e.points), 0)}) এক ক্লিকে লোড করুন`}
-                </Text>
-              </View>
-              <Chip tone="gold">রিপিট 🔁</Chip>
-            </Tap>
-          ) : null}
-          {gameTypes.length === 0 ? (
-            <Glass style={styles.empty}>
-              <Text style={styles.emptyTitle}>No games enabled</Text>
-              <Text style={styles.emptyLine}>The admin has turned off every game type.</Text>
-            </Glass>
-          ) : (
-            <View style={styles.grid}>
-              {gameTypes
-                .filter((type) => !(onLastBazi && type.id === 'jodi'))
-                .map((type, index) => (
-                  <TypeCard
-                    key={type.id}
-                    type={type}
-                    range={betLimits(type, market, appearance)}
-                    open={open}
-                    delay={60 + 50 * index}
-                    onPress={() => chooseGameType(type)}
-                  />
-                ))}
-            </View>
-          )}
-          <MessageLine text={playMessage} />
-          <Tap onPress={() => go('rules')} style={styles.rulesLink} label="Read the rules">
-            <Icon name="book-open" size={14} color={C.gold} />
-            <Text style={styles.rulesText}>How do these games work? Read the rules</Text>
-          </Tap>
-        </View>
+        <TypesStep
+          market={market}
+          slot={slot}
+          marketDate={marketDate}
+          appearance={appearance}
+          onLastBazi={onLastBazi}
+          message={playMessage}
+          onChoose={chooseGameType}
+          onRepeat={askRepeat}
+          onRules={() => go('rules')}
+        />
       ) : null}
 
       {playStep === 'entry' && market && slot && selectedGameType ? (
@@ -388,12 +373,7 @@ export function PlayScreen() {
                 {text(slot.title)}
               </Text>
             </View>
-            <View style={styles.timer} testID="entry-timer">
-              <Pulse color={slot.running ? C.green : C.faint} size={7} />
-              <Text style={styles.timerText}>
-                {slot.running ? (left !== null && left > 0 ? clock(left) : 'Closing') : 'Closed'}
-              </Text>
-            </View>
+            <EntryTimer slot={slot} />
           </View>
 
           <Glass style={styles.strip}>
@@ -404,17 +384,8 @@ export function PlayScreen() {
                 style={styles.rate}
               >{`RATE 1 : ${formatAmount(num(selectedGameType.rate))}`}</Text>
             </View>
-            <LimitPill
-              used={placedNumbers(entries, bazi, kind).size + slipNumbers(slip, kind).size}
-              limit={kindLimitPerBazi(kind, appearance)}
-            />
-            <View style={styles.wallet}>
-              <Text style={styles.walletLabel}>WALLET</Text>
-              <Text
-                style={styles.walletValue}
-                testID="entry-wallet"
-              >{`₹${formatAmount(balance - total)}`}</Text>
-            </View>
+            <EntryLimit kind={kind} bazi={bazi} slip={slip} />
+            <EntryWallet slipTotal={total} />
           </Glass>
 
           <NumberInput
@@ -424,7 +395,7 @@ export function PlayScreen() {
             picks={picks}
             onKey={pressKey}
             onDigit={(digit) => {
-              setPlayMessage('');
+              setPlayMessage(null);
               setDigits((current) => (current === digit ? '' : digit));
             }}
           />
@@ -442,7 +413,7 @@ export function PlayScreen() {
                 <Tap
                   key={value}
                   onPress={() => {
-                    setPlayMessage('');
+                    setPlayMessage(null);
                     setPointsText(String(value));
                   }}
                   style={[styles.quick, pointsText === String(value) && styles.quickOn]}
@@ -492,35 +463,15 @@ export function PlayScreen() {
             </View>
           </Glass>
 
-          <MessageLine text={playMessage} />
+          <MessageLine message={playMessage} />
 
-          <View style={styles.actions}>
-            <GhostButton
-              label="Add Bet"
-              icon="plus"
-              onPress={handleAddBet}
-              disabled={busy || !open}
-              style={styles.addBet}
-              testID="add-bet"
-            />
-            <GlowButton
-              label={
-                busy
-                  ? 'Placing…'
-                  : !open
-                    ? 'Bazi Closed (Time Up)'
-                    : slip.length > 0
-                      ? `Play All (${slip.length} Bets)`
-                      : `Play Now · ₹${num(pointsText) || 10}`
-              }
-              icon={open ? 'zap' : 'lock'}
-              variant="red"
-              disabled={busy || !open}
-              onPress={() => void handlePlayNow()}
-              style={styles.playButton}
-              testID="play-now"
-            />
-          </View>
+          <EntryActions
+            slot={slot}
+            slipLength={slip.length}
+            pointsText={pointsText}
+            onAdd={handleAddBet}
+            onPlay={() => void handlePlayNow()}
+          />
 
           {slip.length > 0 ? (
             <SlipCard

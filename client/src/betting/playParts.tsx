@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { paletteOf } from '../core/records';
-import { Tap } from '../ui_kit';
+import { MESSAGE_COLORS, Tap, type Message } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 
 export const STEP_LABELS = ['Game', 'Bazi', 'Type', 'Bet'] as const;
@@ -141,8 +141,7 @@ export function DigitSlots({ digits, boxes }: { digits: string; boxes: number })
 }
 
 const styles = StyleSheet.create({
-  message: { color: '#FF7A88', fontSize: 13, fontWeight: font.bold, marginVertical: spacing.sm },
-  messageOk: { color: C.green },
+  message: { fontSize: 13, fontWeight: font.bold, marginVertical: spacing.sm },
   stepper: { marginTop: spacing.md, marginBottom: spacing.sm },
   track: { height: 4, borderRadius: 2, backgroundColor: C.greySoft, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2, backgroundColor: C.gold },
@@ -189,15 +188,18 @@ const styles = StyleSheet.create({
   slotTextSmall: { fontSize: 22 },
 });
 
-/** Confirmations of the flow start with a tick and take the confirmation colour. */
-export const isConfirmation = (message: string) => message.startsWith('✓');
+const toneStyles = StyleSheet.create({
+  ok: { color: MESSAGE_COLORS.ok },
+  error: { color: MESSAGE_COLORS.error },
+  info: { color: MESSAGE_COLORS.info },
+});
 
-/** The flow's one message line; nothing while there is no message. */
-export function MessageLine({ text }: { text: string }) {
-  if (!text) return null;
+/** The flow's one message line, in the colour of its tone; nothing while there is no message. */
+export function MessageLine({ message }: { message: Message | null }) {
+  if (!message?.text) return null;
   return (
-    <Text style={[styles.message, isConfirmation(text) && styles.messageOk]} testID="play-message">
-      {text}
+    <Text style={[styles.message, toneStyles[message.tone]]} testID="play-message">
+      {message.text}
     </Text>
   );
 }

@@ -1,0 +1,121 @@
+// The parts of the entry step that follow the clock or the store on their own, so the step
+// around them stays still: the timer pill (redrawn each second while it counts), the wallet
+// and the limit pill (redrawn when the balance or the bazi's placed numbers change) and the
+// two buttons (redrawn when the bazi opens or closes, or an action starts or ends).
+import { Text, View } from 'react-native';
+
+import { formatAmount } from '@quillet/rules/format';
+import { kindLimitPerBazi } from '@quillet/rules/limits';
+import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
+import type { Slot } from '../core/records';
+import { num } from '../core/records';
+import { GhostButton, GlowButton, Pulse } from '../ui_kit';
+import { C } from '../ui_kit/theme';
+import { LimitPill } from './playSteps';
+import { playStyles as styles } from './playStyles';
+import { useClockValue } from './secondClock';
+import { placedNumbers, slipNumbers, type BaziKey, type SlipLine } from './slip';
+import { clock, isSlotOpen, secondsLeft } from './time';
+
+const selectBalance = (store: QuilletValue) => num(store.dashboard.balance);
+const selectBusy = (store: QuilletValue) => store.busy;
+
+/** What the timer pill says at `now`: the count to the cutoff, "Closing" at zero, or "Closed". */
+export function timerText(slot: Slot, now: number): string {
+  if (!slot.running) return 'Closed';
+  const left = secondsLeft(slot, now);
+  return left !== null && left > 0 ? clock(left) : 'Closing';
+}
+
+function TimerText({ slot }: { slot: Slot }) {
+  const shown = useClockValue((now) => timerText(slot, now));
+  return <Text style={styles.timerText}>{shown}</Text>;
+}
+
+export function EntryTimer({ slot }: { slot: Slot }) {
+  return (
+    <View style={styles.timer} testID="entry-timer">
+      <Pulse color={slot.running ? C.green : C.faint} size={7} />
+      <TimerText slot={slot} />
+    </View>
+  );
+}
+
+/** The balance left after the slip. */
+export function EntryWallet({ slipTotal }: { slipTotal: number }) {
+  const balance = useQuillet(selectBalance);
+  return (
+    <View style={styles.wallet}>
+      <Text style={styles.walletLabel}>WALLET</Text>
+      <Text
+        style={styles.walletValue}
+        testID="entry-wallet"
+      >{`₹${formatAmount(balance - slipTotal)}`}</Text>
+    </View>
+  );
+}
+
+/** How many numbers of the kind the bazi holds, placed and on the slip, against its limit. */
+export function EntryLimit({
+  kind,
+  bazi,
+  slip,
+}: {
+  kind: string;
+  bazi: BaziKey;
+  slip: SlipLine[];
+}) {
+  const placed = useQuillet((store) => placedNumbers(store.entries, bazi, kind).size);
+  const limit = useQuillet((store) => kindLimitPerBazi(kind, store.appearance));
+  return <LimitPill used={placed + slipNumbers(slip, kind).size} limit={limit} />;
+}
+
+/**
+ * "Add Bet" and the play button, open while the bazi is open as of the clock's last tick; the
+ * owner checks the open rule again at the moment of the press.
+ */
+export function EntryActions({
+  slot,
+  slipLength,
+  pointsText,
+  onAdd,
+  onPlay,
+}: {
+  slot: Slot;
+  slipLength: number;
+  pointsText: string;
+  onAdd: () => void;
+  onPlay: () => void;
+}) {
+  const busy = useQuillet(selectBusy);
+  const open = useClockValue((now) => isSlotOpen(slot, now));
+  return (
+    <View style={styles.actions}>
+      <GhostButton
+        label="Add Bet"
+        icon="plus"
+        onPress={onAdd}
+        disabled={busy || !open}
+        style={styles.addBet}
+        testID="add-bet"
+      />
+      <GlowButton
+        label={
+          busy
+            ? 'Placing…'
+            : !open
+              ? 'Bazi Closed (Time Up)'
+              : slipLength > 0
+                ? `Play All (${slipLength} Bets)`
+                : `Play Now · ₹${num(pointsText) || 10}`
+        }
+        icon={open ? 'zap' : 'lock'}
+        variant="red"
+        disabled={busy || !open}
+        onPress={onPlay}
+        style={styles.playButton}
+        testID="play-now"
+      />
+    </View>
+  );
+}
