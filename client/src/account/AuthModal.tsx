@@ -13,7 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { useQuillet } from '../core/QuilletProvider';
+import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { num } from '../core/records';
 import { referralsOn } from '../shell/menus';
 import { GhostButton, GlowButton, Icon, Tap, type IconName } from '../ui_kit';
@@ -53,8 +53,18 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
+const selectAuth = (store: QuilletValue) => ({
+  login: store.login,
+  register: store.register,
+  referralSettings: store.referralSettings,
+  accountDetails: store.accountDetails,
+});
+
 export function AuthModal({ gate = false }: { gate?: boolean }) {
-  const { login, register, referralSettings, accountDetails } = useQuillet();
+  const { login, register, referralSettings, accountDetails } = useQuillet(
+    selectAuth,
+    shallowEqual,
+  );
   const [mode, setMode] = useState<Mode>('register');
   const [fields, setFields] = useState<AuthFields>(EMPTY);
   const [passwordShown, setPasswordShown] = useState(false);

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '@quillet/rules/format';
 import { dayLabel } from '@quillet/rules/time';
-import { useQuillet } from '../core/QuilletProvider';
+import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Entry } from '../core/records';
 import { num, paletteOf, text } from '../core/records';
 import { SectionTitle } from '../shell/Notices';
@@ -68,8 +68,10 @@ export const EntryRow = memo(function EntryRow({ entry, delay }: { entry: Entry;
   );
 });
 
+const selectEntries = (store: QuilletValue) => store.entries;
+
 export function MyPlays() {
-  const { entries } = useQuillet();
+  const entries = useQuillet(selectEntries);
   const { go, subscribeNearEnd } = useScreen();
   const [shown, setShown] = useState(PAGE_SIZE);
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dayLabel } from '@quillet/rules/time';
-import { useQuillet } from '../core/QuilletProvider';
+import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Market } from '../core/records';
 import { text } from '../core/records';
 import { peekTargetResultMarketId, takeTargetResultMarketId } from '../shell/navigation';
@@ -19,8 +19,14 @@ import { dateChoices, shownDate } from './resultRules';
 export const RESULTS_NOTICE =
   "Single = last digit of the patti's digit sum (128 → 1+2+8 = 11 → 1). The Jodi is declared separately for each bazi.";
 
+const selectResults = (store: QuilletValue) => ({
+  markets: store.markets,
+  results: store.results,
+  queueMarket: store.queueMarket,
+});
+
 export function ResultsScreen() {
-  const { markets, results, queueMarket } = useQuillet();
+  const { markets, results, queueMarket } = useQuillet(selectResults, shallowEqual);
   const { go, scrollToTop, setBackHandler } = useScreen();
   // The hand-over target is read while drawing and emptied once the screen is up.
   const [resultMarketId, setResultMarketId] = useState(peekTargetResultMarketId);

@@ -4,7 +4,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useQuillet } from '../core/QuilletProvider';
+import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Market } from '../core/records';
 import { ResultGameRow } from '../results/ResultGameRow';
 import { FadeIn, Glass, Icon, ON_GOLD, Tap, Ticker } from '../ui_kit';
@@ -18,8 +18,20 @@ import { useScreen } from './ScreenContext';
 
 export const HOME_RESULT_ROWS = 3;
 
+const selectHome = (store: QuilletValue) => ({
+  banners: store.banners,
+  appearance: store.appearance,
+  results: store.results,
+  markets: store.markets,
+  loading: store.loading,
+  queueMarket: store.queueMarket,
+});
+
 export function HomeScreen() {
-  const { banners, appearance, results, markets, loading, queueMarket } = useQuillet();
+  const { banners, appearance, results, markets, loading, queueMarket } = useQuillet(
+    selectHome,
+    shallowEqual,
+  );
   const { go } = useScreen();
   const ticker = appearance?.liveTicker;
   const items = useMemo(() => tickerItems(results, ticker), [results, ticker]);

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthModal } from '../account/AuthModal';
-import { useQuillet } from '../core/QuilletProvider';
+import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { balancesOf, isBlockedAccount } from '../core/records';
 import { showToast } from '../core/toast';
 import { EmberBackground } from '../ui_kit';
@@ -38,8 +38,22 @@ export const EXIT_WINDOW_MS = 2000;
 const NEAR_END_POINTS = 900;
 export const PAUSED_TEXT = 'All betting is currently closed by admin.';
 
+// What the shell draws of the store; the section below it reads its own slices.
+const selectShell = (store: QuilletValue) => ({
+  authRestored: store.authRestored,
+  isLoggedIn: store.isLoggedIn,
+  dashboard: store.dashboard,
+  accountDetails: store.accountDetails,
+  error: store.error,
+  bettingPaused: store.bettingPaused,
+  notice: store.notice,
+  referralSettings: store.referralSettings,
+  reload: store.reload,
+  logout: store.logout,
+});
+
 export function QuilletScreen({ screen }: { screen: ScreenName }) {
-  const store = useQuillet();
+  const store = useQuillet(selectShell, shallowEqual);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);

@@ -1,6 +1,6 @@
 // The section of each screen, below the shell's notices. Each screen's own component is
 // listed in SECTIONS; a screen without one yet shows its heading.
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyPlays } from '../betting/MyPlays';
@@ -26,7 +26,8 @@ const HEADINGS: Readonly<Record<ScreenName, string>> = {
   payment_history: 'Payment History',
 };
 
-export function Section({ screen }: { screen: ScreenName }) {
+/** Redrawn only for another screen: the sections read the store by themselves. */
+export const Section = memo(function Section({ screen }: { screen: ScreenName }) {
   const Own = SECTIONS[screen];
   return (
     <View testID={`section-${screen}`}>
@@ -42,7 +43,7 @@ export function Section({ screen }: { screen: ScreenName }) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: spacing.lg },
