@@ -108,7 +108,7 @@ async function main(): Promise<void> {
       await r.purgeIdempotency(iso(now - 24 * 3_600_000));
       // Every limit's window is shorter than a day.
       await r.purgeLimits(iso(now - 24 * 3_600_000));
-      await r.purgeOtp(iso(now - 24 * 3_600_000));
+      await r.messages.purgeOtp(iso(now - 24 * 3_600_000));
       await r.accounts.deleteExpiredSessions(iso(now));
     });
   }, 3_600_000);

@@ -298,7 +298,7 @@ export class Cashier {
     messageEn: string,
     at: string,
   ) {
-    return r.insertNotification({
+    return r.messages.insertNotification({
       id: orderedId(),
       user_id: userId,
       title,

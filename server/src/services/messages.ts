@@ -12,7 +12,7 @@ export class Messages {
   constructor(private readonly ctx: Ctx) {}
 
   async list(user: User) {
-    const rows = await this.ctx.store.read().notificationsFor(user.id, 50);
+    const rows = await this.ctx.store.read().messages.notificationsFor(user.id, 50);
     return {
       notifications: rows.map((n) => view.notification(n, user.id)),
       unreadCount: rows.filter((n) => !n.read).length,
@@ -20,9 +20,9 @@ export class Messages {
   }
 
   async markAllRead(user: User) {
-    const rows = await this.ctx.store.read().notificationsFor(user.id, 500);
+    const rows = await this.ctx.store.read().messages.notificationsFor(user.id, 500);
     const unread = rows.filter((n) => !n.read).map((n) => n.id);
-    if (unread.length) await this.ctx.store.write((r) => r.markRead(user.id, unread));
+    if (unread.length) await this.ctx.store.write((r) => r.messages.markRead(user.id, unread));
     return { ok: true, marked: unread.length };
   }
 
@@ -42,7 +42,7 @@ export class Messages {
         const u = await r.accounts.userById(row.user_id);
         if (!u || u.deleted_at) throw notFound('No such player.');
       }
-      await r.insertNotification(row);
+      await r.messages.insertNotification(row);
     });
     return {
       notification: {
@@ -82,14 +82,14 @@ export class OneTimeCodes {
     const now = this.ctx.clock.now();
     const { max, windowMs } = OTP_SENDS_PER_PHONE;
     await this.ctx.store.write(async (r) => {
-      const held = await r.otpFor(phone);
+      const held = await r.messages.otpFor(phone);
       const sameWindow = held !== undefined && held.window_started_at > iso(now - windowMs);
       if (sameWindow && held.sends >= max)
         throw new DomainError(
           429,
           `Too many codes requested. Please try again ${waitText(Date.parse(held.window_started_at) + windowMs - now)}.`,
         );
-      await r.putOtp(
+      await r.messages.putOtp(
         {
           phone,
           purpose,
@@ -115,16 +115,16 @@ export class OneTimeCodes {
     const now = iso(this.ctx.clock.now());
     // One transaction per try, so simultaneous tries cannot pass the limit.
     const outcome = await this.ctx.store.write(async (r) => {
-      const row = await r.otpFor(phone);
+      const row = await r.messages.otpFor(phone);
       if (!row) return 'expired' as const;
       // The row stays when its tries are used up, so that a resend cannot restore them.
       if (row.attempts >= OTP_ATTEMPTS) return 'exhausted' as const;
       if (row.expires_at <= now) return 'expired' as const;
       if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), codeHash(row.salt, otp.trim()))) {
-        await r.countOtpAttempt(phone);
+        await r.messages.countOtpAttempt(phone);
         return 'wrong' as const;
       }
-      await r.deleteOtp(phone);
+      await r.messages.deleteOtp(phone);
       return { purpose: row.purpose };
     });
     if (outcome === 'expired') throw refuse('This code has expired. Please ask for a new one.');

@@ -232,7 +232,7 @@ export class Snapshots {
       r.money.ledgerForUser(user.id, 200),
       r.money.depositsForUser(user.id, 50),
       r.money.withdrawalsForUser(user.id, 50),
-      r.notificationsFor(user.id, 50),
+      r.messages.notificationsFor(user.id, 50),
     ]);
     return {
       dashboard: view.dashboard(user),

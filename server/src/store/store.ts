@@ -7,14 +7,16 @@ import { Migrator, type Kysely, type Selectable } from 'kysely';
 import { AccountRepo } from './accounts.js';
 import { EntryRepo } from './entries.js';
 import { MarketRepo } from './markets.js';
+import { MessageRepo } from './messages.js';
 import { MoneyRepo } from './money.js';
 import { Changes, VersionCounts, type Versions } from './changes.js';
 import { migrationProvider } from './migrations.js';
-import type { Database, Db, IdempotencyTable, NotificationsTable } from './tables.js';
+import type { Database, Db, IdempotencyTable } from './tables.js';
 
 export { newUser, type User } from './accounts.js';
 export type { Bazi, EntryRow } from './entries.js';
 export type { ResultRow } from './markets.js';
+export type { NotificationRow } from './messages.js';
 export {
   InsufficientBalance,
   type DepositRow,
@@ -23,13 +25,12 @@ export {
   type WithdrawalRow,
 } from './money.js';
 
-export type NotificationRow = Selectable<NotificationsTable> & { read: boolean };
-
 export class Repo {
   readonly accounts: AccountRepo;
   readonly money: MoneyRepo;
   readonly entries: EntryRepo;
   readonly markets: MarketRepo;
+  readonly messages: MessageRepo;
 
   constructor(
     private readonly db: Db,
@@ -39,6 +40,7 @@ export class Repo {
     this.money = new MoneyRepo(db, changes);
     this.entries = new EntryRepo(db, changes);
     this.markets = new MarketRepo(db, changes);
+    this.messages = new MessageRepo(db, changes);
   }
 
   touch(userId: string): void {
@@ -49,44 +51,6 @@ export class Repo {
   }
   touchShared(): void {
     this.changes.touchShared();
-  }
-
-  // ---- notifications ----
-
-  async insertNotification(row: Selectable<NotificationsTable>): Promise<void> {
-    await this.db.insertInto('notifications').values(row).execute();
-    if (row.user_id) this.touch(row.user_id);
-    else this.touchEveryone();
-  }
-
-  /** A player's own messages and the messages for everyone, newest first, with the player's read mark. */
-  async notificationsFor(userId: string, limit: number): Promise<NotificationRow[]> {
-    const rows = await this.db
-      .selectFrom('notifications')
-      .leftJoin('notification_reads', (j) =>
-        j
-          .onRef('notification_reads.notification_id', '=', 'notifications.id')
-          .on('notification_reads.user_id', '=', userId),
-      )
-      .selectAll('notifications')
-      .select('notification_reads.user_id as reader')
-      .where((eb) =>
-        eb.or([eb('notifications.user_id', '=', userId), eb('notifications.user_id', 'is', null)]),
-      )
-      .orderBy('notifications.created_at', 'desc')
-      .limit(limit)
-      .execute();
-    return rows.map(({ reader, ...n }) => ({ ...n, read: reader !== null }));
-  }
-
-  async markRead(userId: string, notificationIds: string[]): Promise<void> {
-    for (const id of notificationIds)
-      await this.db
-        .insertInto('notification_reads')
-        .values({ notification_id: id, user_id: userId })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-    this.touch(userId);
   }
 
   // ---- idempotency ----
@@ -244,65 +208,6 @@ export class Repo {
       .deleteFrom('rate_limits')
       .where('window_started_at', '<', windowOpenedBefore)
       .execute();
-  }
-
-  // ---- one-time codes ----
-
-  otpFor(phone: string) {
-    return this.db
-      .selectFrom('otp_codes')
-      .selectAll()
-      .where('phone', '=', phone)
-      .executeTakeFirst();
-  }
-
-  /**
-   * Keeps a newly sent code. Within the send window the tries already used
-   * stay used and the send is counted; a new window starts both afresh.
-   */
-  async putOtp(
-    row: {
-      phone: string;
-      purpose: string;
-      code_hash: string;
-      salt: string;
-      expires_at: string;
-      created_at: string;
-    },
-    sameWindow: boolean,
-  ): Promise<void> {
-    const fresh = { sends: 1, attempts: 0, window_started_at: row.created_at };
-    await this.db
-      .insertInto('otp_codes')
-      .values({ ...row, ...fresh })
-      .onConflict((oc) =>
-        oc.column('phone').doUpdateSet((eb) => ({
-          purpose: row.purpose,
-          code_hash: row.code_hash,
-          salt: row.salt,
-          expires_at: row.expires_at,
-          created_at: row.created_at,
-          ...(sameWindow ? { sends: eb('otp_codes.sends', '+', 1) } : fresh),
-        })),
-      )
-      .execute();
-  }
-
-  async countOtpAttempt(phone: string): Promise<void> {
-    await this.db
-      .updateTable('otp_codes')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('phone', '=', phone)
-      .execute();
-  }
-
-  /** Codes past use for a day: their tries and sends no longer count. */
-  async purgeOtp(before: string): Promise<void> {
-    await this.db.deleteFrom('otp_codes').where('expires_at', '<', before).execute();
-  }
-
-  async deleteOtp(phone: string): Promise<void> {
-    await this.db.deleteFrom('otp_codes').where('phone', '=', phone).execute();
   }
 }
 
