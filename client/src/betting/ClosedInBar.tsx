@@ -2,7 +2,7 @@
 // bets are closed. Re-evaluated on every tick of the shared clock.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { time12 } from '@quillet/rules/time';
+import { time12 } from '@quillet/rules/labels';
 import type { Slot } from '../core/records';
 import { Icon, type IconName } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';

@@ -4,7 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '@quillet/rules/format';
-import { dayLabel } from '@quillet/rules/time';
+import { dayLabel } from '@quillet/rules/labels';
 import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Entry } from '../core/records';
 import { num, paletteOf, text } from '../core/records';

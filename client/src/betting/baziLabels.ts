@@ -1,5 +1,5 @@
 // What a bazi row writes: its heading, its name and the part of the count it shows.
-import { time12 } from '@quillet/rules/time';
+import { time12 } from '@quillet/rules/labels';
 import type { Slot, SlotResult } from '../core/records';
 import { filled, text } from '../core/records';
 import { secondsLeft, type SlotTimes } from './time';

@@ -16,7 +16,7 @@ import {
 import { type Pick } from '@quillet/rules/numbers';
 import { firstPresent } from '@quillet/rules/read';
 import { indiaDate } from '@quillet/rules/time';
-import { prizePaise } from '@quillet/rules/wins';
+import { prizePaise } from '@quillet/rules/prize';
 import type { EntryItem } from '../core/apiClient';
 import type {
   Appearance,

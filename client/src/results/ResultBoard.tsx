@@ -3,7 +3,8 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { dayLabel, time12 } from '@quillet/rules/time';
+import { dayLabel } from '@quillet/rules/labels';
+import { time12 } from '@quillet/rules/labels';
 import type { Market, ResultRecord, Slot } from '../core/records';
 import { list, text } from '../core/records';
 import { marketSubtitleBn, resolveGameIcon } from '../shell/marketLabels';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dayLabel } from '@quillet/rules/time';
+import { dayLabel } from '@quillet/rules/labels';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Market } from '../core/records';
 import { text } from '../core/records';

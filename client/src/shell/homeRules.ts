@@ -2,7 +2,7 @@
 // shortcut cards, and what a game card says about its market. Pure functions of the records.
 import type { ImageSourcePropType } from 'react-native';
 
-import { time12 } from '@quillet/rules/time';
+import { time12 } from '@quillet/rules/labels';
 import { getApiUrl } from '../core/api';
 import type { Banner, LiveTicker, Market, ResultRecord, Slot } from '../core/records';
 import { filled, list, onUnlessFalse, text } from '../core/records';
