@@ -105,7 +105,7 @@ async function main(): Promise<void> {
   const purge = setInterval(() => {
     const now = clock.now();
     void store.write(async (r) => {
-      await r.purgeIdempotency(iso(now - 24 * 3_600_000));
+      await r.idempotency.purge(iso(now - 24 * 3_600_000));
       // Every limit's window is shorter than a day.
       await r.purgeLimits(iso(now - 24 * 3_600_000));
       await r.messages.purgeOtp(iso(now - 24 * 3_600_000));

@@ -140,12 +140,12 @@ export class Idempotency {
     since: string,
     now: number,
   ): Promise<KeyRow | null> {
-    const existing = await r.claimIdempotent(row, since);
+    const existing = await r.idempotency.claim(row, since);
     const takeOver =
       existing !== null &&
       this.abandoned(existing, now) &&
       existing.request_hash === row.request_hash &&
-      (await r.takeOverIdempotent(existing, this.owner, row.request_hash, row.created_at));
+      (await r.idempotency.takeOver(existing, this.owner, row.request_hash, row.created_at));
     return takeOver ? null : existing;
   }
 
@@ -172,13 +172,15 @@ export class Idempotency {
         if (existing) return { held: existing };
         const result = await answer(exec);
         if (result.status >= 300) throw new Refused(result);
-        await r.completeIdempotent(scope, key, result.status, this.kept(result, opts));
+        await r.idempotency.complete(scope, key, result.status, this.kept(result, opts));
         return { done: result };
       });
     } catch (err) {
       if (!(err instanceof Refused)) throw err;
       // Nothing took effect; the refusal is kept so that a retry hears the same.
-      await store.write((r) => r.keepRefusal(row, err.answer.status, this.kept(err.answer, opts)));
+      await store.write((r) =>
+        r.idempotency.keepRefusal(row, err.answer.status, this.kept(err.answer, opts)),
+      );
       return err.answer;
     }
     if ('done' in outcome) return outcome.done;
@@ -201,11 +203,11 @@ export class Idempotency {
     try {
       result = await answer(exec);
     } catch (err) {
-      await store.write((r) => r.releaseIdempotent(scope, key));
+      await store.write((r) => r.idempotency.release(scope, key));
       throw err;
     }
     await store.write((r) =>
-      r.completeIdempotent(scope, key, result.status, this.kept(result, opts)),
+      r.idempotency.complete(scope, key, result.status, this.kept(result, opts)),
     );
     return result;
   }

@@ -3,15 +3,16 @@
 // what SQLite and PostgreSQL share (|| concatenation, LIKE, CASE, correlated
 // sub-queries), so a PostgreSQL dialect can serve the same code.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { Migrator, type Kysely, type Selectable } from 'kysely';
+import { Migrator, type Kysely } from 'kysely';
 import { AccountRepo } from './accounts.js';
 import { EntryRepo } from './entries.js';
+import { IdempotencyRepo } from './idempotency.js';
 import { MarketRepo } from './markets.js';
 import { MessageRepo } from './messages.js';
 import { MoneyRepo } from './money.js';
 import { Changes, VersionCounts, type Versions } from './changes.js';
 import { migrationProvider } from './migrations.js';
-import type { Database, Db, IdempotencyTable } from './tables.js';
+import type { Database, Db } from './tables.js';
 
 export { newUser, type User } from './accounts.js';
 export type { Bazi, EntryRow } from './entries.js';
@@ -31,6 +32,7 @@ export class Repo {
   readonly entries: EntryRepo;
   readonly markets: MarketRepo;
   readonly messages: MessageRepo;
+  readonly idempotency: IdempotencyRepo;
 
   constructor(
     private readonly db: Db,
@@ -41,6 +43,7 @@ export class Repo {
     this.entries = new EntryRepo(db, changes);
     this.markets = new MarketRepo(db, changes);
     this.messages = new MessageRepo(db, changes);
+    this.idempotency = new IdempotencyRepo(db);
   }
 
   touch(userId: string): void {
@@ -51,104 +54,6 @@ export class Repo {
   }
   touchShared(): void {
     this.changes.touchShared();
-  }
-
-  // ---- idempotency ----
-
-  /**
-   * Claims a key before its request runs (status 0 = in progress). Answers
-   * null when claimed, else the row that holds the key within the replay window.
-   */
-  async claimIdempotent(
-    row: Omit<Selectable<IdempotencyTable>, 'status_code' | 'body'>,
-    expiredBefore: string,
-  ): Promise<Selectable<IdempotencyTable> | null> {
-    // A key older than the replay window may be used afresh.
-    await this.db
-      .deleteFrom('idempotency')
-      .where('scope', '=', row.scope)
-      .where('key', '=', row.key)
-      .where('created_at', '<', expiredBefore)
-      .execute();
-    const r = await this.db
-      .insertInto('idempotency')
-      .values({ ...row, status_code: 0, body: '' })
-      .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
-      .executeTakeFirst();
-    if (Number(r.numInsertedOrUpdatedRows ?? 0n) === 1) return null;
-    return (
-      (await this.db
-        .selectFrom('idempotency')
-        .selectAll()
-        .where('scope', '=', row.scope)
-        .where('key', '=', row.key)
-        .executeTakeFirst()) ?? null
-    );
-  }
-
-  /** Hands an abandoned in-progress mark to a new owner; false when someone else took it first. */
-  async takeOverIdempotent(
-    abandoned: Selectable<IdempotencyTable>,
-    owner: string,
-    requestHash: string,
-    at: string,
-  ): Promise<boolean> {
-    const r = await this.db
-      .updateTable('idempotency')
-      .set({ owner, request_hash: requestHash, created_at: at })
-      .where('scope', '=', abandoned.scope)
-      .where('key', '=', abandoned.key)
-      .where('status_code', '=', 0)
-      .where('owner', '=', abandoned.owner)
-      .where('created_at', '=', abandoned.created_at)
-      .executeTakeFirst();
-    return r.numUpdatedRows === 1n;
-  }
-
-  async completeIdempotent(
-    scope: string,
-    key: string,
-    status: number,
-    body: string,
-  ): Promise<void> {
-    await this.db
-      .updateTable('idempotency')
-      .set({ status_code: status, body })
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .execute();
-  }
-
-  /** Keeps the answer of a refused request, whose claim was rolled back with its effect. */
-  async keepRefusal(
-    row: Omit<Selectable<IdempotencyTable>, 'status_code' | 'body'>,
-    status: number,
-    body: string,
-  ): Promise<void> {
-    await this.db
-      .insertInto('idempotency')
-      .values({ ...row, status_code: status, body })
-      .onConflict((oc) =>
-        oc
-          .columns(['scope', 'key'])
-          .doUpdateSet({ status_code: status, body })
-          .where('idempotency.status_code', '=', 0)
-          .where('idempotency.owner', '=', row.owner),
-      )
-      .execute();
-  }
-
-  async releaseIdempotent(scope: string, key: string): Promise<void> {
-    await this.db
-      .deleteFrom('idempotency')
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .where('status_code', '=', 0)
-      .execute();
-  }
-
-  async purgeIdempotency(before: string): Promise<void> {
-    await this.db.deleteFrom('idempotency').where('created_at', '<', before).execute();
   }
 
   // ---- limits ----
