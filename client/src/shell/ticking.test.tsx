@@ -1,15 +1,18 @@
 // How much React redraws while the one-second clock ticks, on a full home screen (12 markets),
-// the results board of the 24x7 market (96 bazis) and that market's bazi list. Rows are counted
-// by the one rule each row view calls once per render.
-import { act, render } from '@testing-library/react-native';
+// the results board of the 24x7 market (96 bazis), that market's bazi list and the play
+// screen's entry step on its running bazi. Rows are counted by the one rule each row view
+// calls once per render; the play screen by the components React rendered.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import { BaziRow } from '../betting/BaziRow';
+import { PlayScreen } from '../betting/PlayScreen';
 import { baziHeading } from '../betting/baziLabels';
 import { QuilletProvider, useQuillet } from '../core/QuilletProvider';
 import type { BootstrapSnapshot, Market, ResultRecord, Slot } from '../core/records';
 import { boardCells, scheduleText } from '../results/resultRules';
 import { ResultsScreen } from '../results/ResultsScreen';
+import { renderCounter } from '../testing/renderCount';
 import { shellDouble } from '../testing/sectionFixture';
 import { storeFixture } from '../testing/storeFixture';
 import { HomeScreen } from './HomeScreen';
@@ -194,4 +197,49 @@ it('redraws only what a poll changed: one market card, the rows of one bazi', as
   await act(() => fixture.store.pollNow());
   const changed = since(before);
   expect(changed).toMatchObject({ gameCards: 1, boardRows: 2, baziRows: 1 });
+});
+
+describe("the play screen's entry step", () => {
+  async function toEntry() {
+    const fixture = storeFixture({
+      signedIn: true,
+      snapshot: {
+        ...snapshot,
+        gameTypes: [{ id: 'single', title: 'Single', rate: 9, min: 10, max: 10000 }],
+      },
+    });
+    const counter = renderCounter();
+    render(
+      <QuilletProvider store={fixture.store}>
+        <ScreenContext.Provider value={shellDouble('play')}>
+          {counter.wrap(<PlayScreen />)}
+        </ScreenContext.Provider>
+      </QuilletProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByTestId(`game-card-${LIVE_ID}`));
+    fireEvent.press(screen.getByTestId('bazi-row-live-41'));
+    fireEvent.press(screen.getByTestId('type-single'));
+    await tick(2); // the step's cards fade in
+    expect(screen.getByTestId('entry-timer')).toBeTruthy();
+    counter.reset();
+    return { fixture, counter };
+  }
+
+  it('redraws only the timer text each second, not the step', async () => {
+    const { counter } = await toEntry();
+    // Ten seconds of ticks, with the store's unchanged poll at the tenth.
+    await tick(10);
+    expect(counter.commits()).toBe(10);
+    expect(counter.byName()).toEqual({ TimerText: 10, Text: 10 });
+    expect(screen.getByText('00:19:48')).toBeTruthy();
+  });
+
+  it('redraws only the wallet for a poll that changes the balance', async () => {
+    const { fixture, counter } = await toEntry();
+    fixture.server.snapshot = { ...fixture.server.snapshot, dashboard: { id: 'u1', balance: 101 } };
+    await act(() => fixture.store.pollNow());
+    expect(screen.getByTestId('entry-wallet').props.children).toBe('₹101');
+    expect(counter.byName()).toEqual({ EntryWallet: 1, View: 1, Text: 2 });
+  });
 });
