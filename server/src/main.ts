@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     void store.write(async (r) => {
       await r.idempotency.purge(iso(now - 24 * 3_600_000));
       // Every limit's window is shorter than a day.
-      await r.purgeLimits(iso(now - 24 * 3_600_000));
+      await r.limits.purge(iso(now - 24 * 3_600_000));
       await r.messages.purgeOtp(iso(now - 24 * 3_600_000));
       await r.accounts.deleteExpiredSessions(iso(now));
     });

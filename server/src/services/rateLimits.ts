@@ -39,7 +39,7 @@ export class RateLimits {
     await this.ctx.store.write(async (r) => {
       for (const { key, rule } of keys) {
         if (rule.max <= 0) continue;
-        const { count, windowStartedAt } = await r.countEvent(
+        const { count, windowStartedAt } = await r.limits.countEvent(
           key,
           iso(now),
           iso(now - rule.windowMs),
@@ -51,11 +51,11 @@ export class RateLimits {
 
   /** Takes back one reserved event of a key. */
   release(key: string): Promise<void> {
-    return this.ctx.store.write((r) => r.uncountEvent(key));
+    return this.ctx.store.write((r) => r.limits.uncountEvent(key));
   }
 
   /** Forgets every event of a key. */
   clear(key: string): Promise<void> {
-    return this.ctx.store.write((r) => r.clearEvents(key));
+    return this.ctx.store.write((r) => r.limits.clearEvents(key));
   }
 }
