@@ -5,9 +5,9 @@ import { Type } from 'typebox';
 import * as S from '../schemas/api.js';
 import type { Access } from '../http/access.js';
 import { absentBodyAsEmpty } from '../http/bodies.js';
+import { matches, negotiate } from '../http/conditional.js';
 import type { Answer } from '../http/idempotency.js';
 import { signInAgain } from '../services/accounts.js';
-import { matches, negotiate } from '../services/snapshot.js';
 import type { User } from '../store/store.js';
 
 const header = (req: FastifyRequest, name: string): string | undefined => {
