@@ -220,4 +220,4 @@ export async function run(argv: string[], env: NodeJS.ProcessEnv = process.env):
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
-  run(process.argv.slice(2)).then((code) => process.exit(code));
+  process.exit(await run(process.argv.slice(2)));

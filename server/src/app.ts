@@ -109,7 +109,8 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     { parseAs: 'string', bodyLimit: BODY_LIMIT },
     (req, body, done) => {
       if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-      json(req, body as string, done);
+      // Fastify's own parser is the callback kind: it answers through done and returns nothing.
+      void json(req, body as string, done);
     },
   );
 

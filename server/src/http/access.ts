@@ -61,10 +61,11 @@ export function guardRoutes(
   app.decorateRequest('player', null);
 
   app.addHook('onRoute', (route) => {
-    const config = (route.config ?? {}) as { access?: Access };
+    const config = route.config ?? {};
     const underApi = route.url === '/api' || route.url.startsWith('/api/');
     if (!config.access) {
-      if (underApi) throw new Error(`${route.method} ${route.url} declares no access`);
+      if (underApi)
+        throw new Error(`${[route.method].flat().join(',')} ${route.url} declares no access`);
       // Files of the web app and the banner pictures.
       route.config = { ...config, access: 'public' };
     }

@@ -95,7 +95,8 @@ export function helmetHeaders(options: HelmetOptions): HeaderSet {
   helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
     failure = err;
   });
-  if (failure) throw failure;
+  if (failure)
+    throw failure instanceof Error ? failure : new Error('helmet refused the header options');
   return [...set];
 }
 

@@ -13,7 +13,6 @@ import {
   type BetKind,
   betLimits,
   checkNumber,
-  formatAmount,
   isLastActive,
   kindLimitPerBazi,
   limitMessages,

@@ -3,7 +3,7 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const initial: Migration = {
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('users')
       .addColumn('id', 'text', (c) => c.primaryKey())
@@ -212,7 +212,7 @@ const initial: Migration = {
 // Limits that outlive a restart and hold across parallel requests, one-time
 // codes whose tries survive a resend, and the owner of a key's in-progress mark.
 const limits: Migration = {
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('rate_limits')
       .addColumn('key', 'text', (c) => c.primaryKey())
