@@ -55,7 +55,7 @@ function load(
         headers: opts.headers,
         body: opts.body,
       },
-      (err, r) => {
+      (err: Error | null, r) => {
         if (err) return reject(err);
         resolve({
           rps: r.requests.average,

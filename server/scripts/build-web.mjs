@@ -19,6 +19,7 @@ const SOURCES = [
   'metro.config.js',
 ];
 
+/** The newest modification time (ms) of a file, or of anything in a folder; 0 when absent. @param {string} p @returns {number} */
 function newestChange(p) {
   if (!fs.existsSync(p)) return 0;
   const stat = fs.statSync(p);

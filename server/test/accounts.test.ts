@@ -240,7 +240,7 @@ describe('authorization', () => {
           method: method as 'GET',
           url,
           headers,
-          ...(payload ? { payload: payload as object } : {}),
+          ...(payload ? { payload } : {}),
         });
         assert.equal(res.statusCode, 401, `${label} ${method} ${url}`);
         assert.equal(typeof res.json().error, 'string');

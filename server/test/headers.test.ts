@@ -95,7 +95,7 @@ describe('security headers and cache rules', () => {
       headers?: Record<string, string>;
       payload?: object;
       status: number;
-      cache: string | 'web';
+      cache: string;
     }[] = [
       { what: 'the web app', url: '/', status: 200, cache: 'web' },
       { what: 'a route of the web app', url: '/wallet', status: 200, cache: 'web' },

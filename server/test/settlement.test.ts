@@ -326,7 +326,7 @@ describe('settlement follows the win rule', () => {
                   patti,
                   nextSingle: next && declared[next] ? singleOf(declared[next]) : null,
                 });
-          const what = `${e.gameType} ${e.digit} on ${e.slotId} after ${Object.keys(declared)}`;
+          const what = `${e.gameType} ${e.digit} on ${e.slotId} after ${Object.keys(declared).join(',')}`;
           assert.equal(e.status, outcome === null ? 'pending' : outcome ? 'won' : 'lost', what);
           if (outcome) assert.equal(e.winAmount, prizePaise(e.points, e.rate) / 100, what);
         }
