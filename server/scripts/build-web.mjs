@@ -46,7 +46,8 @@ console.log(
     ? 'build-web: client sources changed; rebuilding client/dist…'
     : 'build-web: building client/dist…',
 );
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+// The client's own export script: the one place that says how the web app is built.
+const result = spawnSync('npm', ['run', 'export:web'], {
   cwd: client,
   stdio: 'inherit',
   env: { ...process.env, CI: '1' },
