@@ -14,8 +14,7 @@ import {
 } from 'react-native';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
-import { num } from '../core/records';
-import { referralsOn } from '../shell/menus';
+import { num, referralsOn } from '../core/records';
 import { GhostButton, GlowButton, Icon, Tap, type IconName } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import {

@@ -4,7 +4,7 @@ import type { Slot } from '../core/records';
 import { baziHeading, baziName, rowSeconds } from './baziLabels';
 import { BaziRow } from './BaziRow';
 import { ClosedInBar, closedInState } from './ClosedInBar';
-import { clockListeners } from './secondClock';
+import { clockListeners } from './time';
 
 // A cold start (the first render compiles every module) may take longer than jest's 5 s.
 jest.setTimeout(30_000);

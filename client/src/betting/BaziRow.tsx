@@ -11,9 +11,8 @@ import { text } from '../core/records';
 import { FadeIn, glow, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { baziHeading, baziName, COUNTDOWN_FROM_S, hasResult, rowSeconds } from './baziLabels';
-import { resultText } from './pickRules';
-import { useClockValue } from './secondClock';
-import { clock } from './time';
+import { resultText } from '../home/marketLabels';
+import { useClockValue, clock } from './time';
 
 export const RELOAD_AFTER_ZERO_MS = 600;
 

@@ -7,8 +7,7 @@ import type { Slot } from '../core/records';
 import { Icon, type IconName } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { hasResult } from './baziLabels';
-import { useClockValue } from './secondClock';
-import { clock, secondsLeft } from './time';
+import { useClockValue, clock, secondsLeft } from './time';
 
 export interface ClosedInState {
   open: boolean;

@@ -6,10 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatAmount } from '@quillet/rules/format';
 import { dayLabel } from '@quillet/rules/labels';
 import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
-import type { Entry } from '../core/records';
-import { num, paletteOf, text } from '../core/records';
-import { SectionTitle } from '../shell/Notices';
-import { useScreen } from '../shell/ScreenContext';
+import { type Entry, num, paletteOf, text } from '../core/records';
+import { SectionTitle } from '../ui_kit/Notices';
+import { useScreen } from '../shell/navigation';
 import { Chip, FadeIn, Glass, GlowButton, Icon, withOpacity, type ChipTone } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 

@@ -10,10 +10,9 @@ import { betLimits } from '@quillet/rules/limits';
 import { checkPick, type Pick } from '@quillet/rules/numbers';
 import { showAlert } from '../core/alert';
 import { useQuillet, useQuilletReader, type QuilletValue } from '../core/QuilletProvider';
-import type { Entry, GameType, Slot } from '../core/records';
-import { list, num, text } from '../core/records';
-import { joinSubtitle } from '../shell/menus';
-import { useScreen } from '../shell/ScreenContext';
+import { type Entry, type GameType, list, num, type Slot, text } from '../core/records';
+import { joinSubtitle } from '../ui_kit/subtitle';
+import { useScreen } from '../shell/navigation';
 import {
   Burst,
   errorMessage,
@@ -32,7 +31,7 @@ import { MarketBanner, MarketsStep, NumberInput, SlipCard, specialNoticeLine } f
 import { BaziRow } from './BaziRow';
 import { EntryActions, EntryLimit, EntryTimer, EntryWallet } from './entryParts';
 import { ChipBadge, MessageLine, Stepper, type KeypadKey } from './playParts';
-import { useClockValue } from './secondClock';
+import { useClockValue, isSlotOpen } from './time';
 import {
   addBet,
   cleanStake,
@@ -48,7 +47,6 @@ import {
   startingStake,
   type SlipLine,
 } from './slip';
-import { isSlotOpen } from './time';
 import { TypesStep } from './TypesStep';
 
 export type PlayStep = 'markets' | 'slots' | 'types' | 'entry' | 'done';

@@ -13,9 +13,8 @@ import { ClosedInBar } from './ClosedInBar';
 import { MessageLine } from './playParts';
 import { TypeCard } from './playSteps';
 import { playStyles as styles } from './playStyles';
-import { useClockValue } from './secondClock';
+import { useClockValue, isSlotOpen } from './time';
 import { previousBaziEntries } from './slip';
-import { isSlotOpen } from './time';
 
 const selectGameTypes = (store: QuilletValue) => store.gameTypes;
 

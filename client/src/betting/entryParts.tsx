@@ -13,9 +13,8 @@ import { GhostButton, GlowButton, Pulse } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { LimitPill } from './playSteps';
 import { playStyles as styles } from './playStyles';
-import { useClockValue } from './secondClock';
+import { useClockValue, clock, isSlotOpen, secondsLeft } from './time';
 import { placedNumbers, slipNumbers, type BaziKey, type SlipLine } from './slip';
-import { clock, isSlotOpen, secondsLeft } from './time';
 
 const selectBalance = (store: QuilletValue) => num(store.dashboard.balance);
 const selectBusy = (store: QuilletValue) => store.busy;

@@ -1,4 +1,4 @@
-import { describePick, resultText } from './pickRules';
+import { describePick } from './pickRules';
 
 describe('describePick', () => {
   test.each([
@@ -15,27 +15,5 @@ describe('describePick', () => {
 
   test('the separator is a middle dot between blanks', () => {
     expect(describePick('patti', '821', ['128']).split(' \u00B7 ')).toHaveLength(3);
-  });
-});
-
-describe('resultText', () => {
-  test.each([
-    [{ patti: '128', jodi: '16' }, '128 / 1 · J 16'],
-    [{ patti: '128' }, '128 / 1'],
-    [{ patti: '128', jodi: '' }, '128 / 1'],
-    [{ jodi: '16' }, '*** / * · J 16'],
-    [{ patti: '', jodi: '16' }, '*** / * · J 16'],
-    [{ patti: '12' }, '12 / *'],
-    [{}, ''],
-    [{ patti: '', jodi: '' }, ''],
-    [null, ''],
-    [undefined, ''],
-  ])('resultText(%j) is %j', (result, expected) => {
-    expect(resultText(result)).toBe(expected);
-  });
-
-  test('the single is derived from the patti, not read from the result', () => {
-    const declared = { patti: '128', single: '9' };
-    expect(resultText(declared)).toBe('128 / 1');
   });
 });

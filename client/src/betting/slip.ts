@@ -5,7 +5,6 @@
 import { formatAmount } from '@quillet/rules/format';
 import {
   activeLimits,
-  betLimits,
   kindLimitPerBazi,
   kindSettings,
   limitMessages,
@@ -18,16 +17,8 @@ import { firstPresent } from '@quillet/rules/read';
 import { indiaDate } from '@quillet/rules/time';
 import { prizePaise } from '@quillet/rules/prize';
 import type { EntryItem } from '../core/apiClient';
-import type {
-  Appearance,
-  Entry,
-  GameType,
-  LimitTable,
-  Market,
-  Slot,
-  StakeLimits,
-} from '../core/records';
-import { limit, list, num, text } from '../core/records';
+import type { Appearance, Entry, GameType, Market, Slot, StakeLimits } from '../core/records';
+import { list, num, text } from '../core/records';
 
 export interface SlipLine {
   id: string;

@@ -1,7 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
-
 import { clock, isSlotOpen, secondsLeft } from './time';
-import { useNow } from './useNow';
 
 describe('clock', () => {
   test.each([
@@ -46,53 +43,5 @@ describe('secondsLeft and isSlotOpen', () => {
     ['no slot', null, false],
   ])('%s: open is %s', (_, slot, expected) => {
     expect(isSlotOpen(slot, now)).toBe(expected);
-  });
-});
-
-describe('useNow', () => {
-  const start = Date.UTC(2025, 2, 5, 12, 0, 0);
-
-  beforeEach(() => {
-    jest.useFakeTimers({ now: start });
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
-  test('starts with the current time and takes a fresh reading every period', () => {
-    const { result } = renderHook(() => useNow());
-    expect(result.current).toBe(start);
-
-    act(() => jest.advanceTimersByTime(999));
-    expect(result.current).toBe(start);
-
-    act(() => jest.advanceTimersByTime(1));
-    expect(result.current).toBe(start + 1000);
-
-    act(() => jest.advanceTimersByTime(2000));
-    expect(result.current).toBe(start + 3000);
-  });
-
-  test('restarts the timer with a new period', () => {
-    const { result, rerender } = renderHook(({ period }: { period: number }) => useNow(period), {
-      initialProps: { period: 1000 },
-    });
-    rerender({ period: 5000 });
-
-    act(() => jest.advanceTimersByTime(4000));
-    expect(result.current).toBe(start);
-
-    act(() => jest.advanceTimersByTime(1000));
-    expect(result.current).toBe(start + 5000);
-    expect(jest.getTimerCount()).toBe(1);
-  });
-
-  test('stops its timer on unmount', () => {
-    const { unmount } = renderHook(() => useNow());
-    expect(jest.getTimerCount()).toBe(1);
-
-    unmount();
-    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -269,6 +269,11 @@ export function list<T>(value: T[] | null | undefined | unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** Whether the referral programme is shown: on unless the operator switched it off. */
+export function referralsOn(settings: ReferralSettings | null | undefined): boolean {
+  return settings?.enabled !== false;
+}
+
 /** A switch that is on unless it is explicitly false. */
 export function onUnlessFalse(value: unknown): boolean {
   return value !== false;

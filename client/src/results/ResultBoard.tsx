@@ -3,11 +3,9 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { dayLabel } from '@quillet/rules/labels';
-import { time12 } from '@quillet/rules/labels';
-import type { Market, ResultRecord, Slot } from '../core/records';
-import { list, text } from '../core/records';
-import { marketSubtitleBn, resolveGameIcon } from '../shell/marketLabels';
+import { dayLabel, time12 } from '@quillet/rules/labels';
+import { list, type Market, type ResultRecord, type Slot, text } from '../core/records';
+import { marketSubtitleBn, resolveGameIcon } from '../home/marketLabels';
 import { FadeIn, Icon, ON_GOLD } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { boardCells, dayRecords } from './resultRules';

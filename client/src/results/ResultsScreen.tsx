@@ -5,15 +5,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dayLabel } from '@quillet/rules/labels';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
-import type { Market } from '../core/records';
-import { text } from '../core/records';
-import { peekTargetResultMarketId, takeTargetResultMarketId } from '../shell/navigation';
-import { Notice, SectionTitle } from '../shell/Notices';
-import { useScreen } from '../shell/ScreenContext';
+import { type Market, text } from '../core/records';
+import { peekTargetResultMarketId, takeTargetResultMarketId, useScreen } from '../shell/navigation';
+import { Notice, SectionTitle } from '../ui_kit/Notices';
 import { FadeIn, Glass, Icon, ON_GOLD, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { ResultBoard } from './ResultBoard';
-import { ResultGameRow } from './ResultGameRow';
+import { ResultGameRow } from '../home/ResultGameRow';
 import { dateChoices, shownDate } from './resultRules';
 
 export const RESULTS_NOTICE =

@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 
 import { QuilletProvider } from '../core/QuilletProvider';
-import { AlertHost } from '../ui_kit/AlertHost';
-import { ToastHost } from '../ui_kit/ToastHost';
+import { AlertHost } from '../shell/AlertHost';
+import { ToastHost } from '../shell/ToastHost';
 
 export default function RootLayout() {
   return (

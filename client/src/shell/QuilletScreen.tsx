@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthModal } from '../account/AuthModal';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
-import { balancesOf, isBlockedAccount } from '../core/records';
+import { balancesOf, isBlockedAccount, referralsOn } from '../core/records';
 import { showToast } from '../core/toast';
 import { EmberBackground } from '../ui_kit';
 import { C } from '../ui_kit/theme';
@@ -18,18 +18,19 @@ import { BlockedGate } from './BlockedGate';
 import { BottomTabs } from './BottomTabs';
 import { DrawerMenu } from './DrawerMenu';
 import { Header } from './Header';
-import { headerSubtitle, referralsOn } from './menus';
+import { headerSubtitle } from './menus';
 import {
   getNavHistory,
   isScreenName,
   popNav,
   recordNav,
   routeOf,
+  type ScreenApi,
+  ScreenContext,
   type ScreenName,
 } from './navigation';
-import { ErrorBar, Notice } from './Notices';
+import { ErrorBar, Notice } from '../ui_kit/Notices';
 import { PendingDialog } from './PendingDialog';
-import { ScreenContext, type ScreenApi } from './ScreenContext';
 import { Section } from './sections';
 import { Splash } from './Splash';
 

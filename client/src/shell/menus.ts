@@ -1,6 +1,6 @@
 // The drawer's entries and the bottom tabs, as data, with the rules that pick and mark them.
 
-import type { ReferralSettings } from '../core/records';
+import { referralsOn, type ReferralSettings } from '../core/records';
 import type { IconName } from '../ui_kit';
 import type { Destination, ScreenName } from './navigation';
 
@@ -24,10 +24,6 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { screen: 'helpline', icon: 'phone-call', label: '24/7 Helpline' },
   { screen: 'profile', icon: 'user', label: 'Profile' },
 ];
-
-export function referralsOn(settings: ReferralSettings | null | undefined): boolean {
-  return settings?.enabled !== false;
-}
 
 export function drawerEntries(settings: ReferralSettings | null | undefined): DrawerEntry[] {
   const referrals = referralsOn(settings);
@@ -76,9 +72,4 @@ export const SCREEN_SUBTITLES: Readonly<Record<ScreenName, string>> = {
 /** The header's subtitle: a section may name what it shows (the play flow's market and bazi). */
 export function headerSubtitle(screen: ScreenName, sectionSubtitle: string | null): string {
   return sectionSubtitle ?? SCREEN_SUBTITLES[screen];
-}
-
-/** "market · bazi", skipping what is missing. */
-export function joinSubtitle(...parts: (string | null | undefined)[]): string {
-  return parts.filter((part) => part && part.trim() !== '').join(' · ');
 }

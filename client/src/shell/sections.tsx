@@ -8,10 +8,10 @@ import { PlayScreen } from '../betting/PlayScreen';
 import { ResultsScreen } from '../results/ResultsScreen';
 import { Glass } from '../ui_kit';
 import { C, spacing } from '../ui_kit/theme';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { SCREEN_SUBTITLES } from './menus';
 import type { ScreenName } from './navigation';
-import { SectionTitle } from './Notices';
+import { SectionTitle } from '../ui_kit/Notices';
 
 const SECTIONS: Partial<Record<ScreenName, ComponentType>> = {
   home: HomeScreen,

@@ -15,16 +15,15 @@ import { ResultsScreen } from '../results/ResultsScreen';
 import { renderCounter } from '../testing/renderCount';
 import { shellDouble } from '../testing/sectionFixture';
 import { storeFixture } from '../testing/storeFixture';
-import { HomeScreen } from './HomeScreen';
-import { cardStatus } from './homeRules';
-import { resetNavigation, setTargetResultMarketId } from './navigation';
-import { ScreenContext } from './ScreenContext';
+import { HomeScreen } from '../home/HomeScreen';
+import { cardStatus } from '../home/homeRules';
+import { resetNavigation, ScreenContext, setTargetResultMarketId } from './navigation';
 
 // A cold start (the first render compiles every module) may take longer than jest's 5 s.
 jest.setTimeout(30_000);
 
 jest.mock('../core/api', () => ({ getApiUrl: () => 'https://srv.test' }));
-jest.mock('./homeRules', () => {
+jest.mock('../home/homeRules', () => {
   const actual = jest.requireActual('./homeRules');
   return { ...actual, cardStatus: jest.fn(actual.cardStatus) };
 });

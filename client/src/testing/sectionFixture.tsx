@@ -5,8 +5,7 @@ import type { ComponentType } from 'react';
 
 import { QuilletProvider } from '../core/QuilletProvider';
 import type { BootstrapSnapshot } from '../core/records';
-import type { ScreenName } from '../shell/navigation';
-import { ScreenContext, type ScreenApi } from '../shell/ScreenContext';
+import { type ScreenApi, ScreenContext, type ScreenName } from '../shell/navigation';
 import { storeFixture } from './storeFixture';
 
 export interface ShellDouble extends ScreenApi {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToasts, type ToastRequest } from '../core/toast';
-import { C, font, radii, spacing } from './theme';
+import { C, font, radii, spacing } from '../ui_kit/theme';
 
 const SHORT_MS = 2000;
 const LONG_MS = 3500;

@@ -1,8 +1,8 @@
 // The small strips of the shell: section headings, notices and the error bar.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon, Tap, type IconName } from '../ui_kit';
-import { C, font, radii, spacing } from '../ui_kit/theme';
+import { Icon, Tap, type IconName } from '.';
+import { C, font, radii, spacing } from './theme';
 
 export function SectionTitle({
   title,

@@ -9,9 +9,9 @@ import {
   getTargetWalletTab,
   peekTargetResultMarketId,
   resetNavigation,
+  ScreenContext,
   setTargetResultMarketId,
-} from './navigation';
-import { ScreenContext } from './ScreenContext';
+} from '../shell/navigation';
 
 // A cold start (the first render compiles every module) may take longer than jest's 5 s.
 jest.setTimeout(30_000);

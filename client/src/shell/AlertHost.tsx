@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeAlerts, type AlertButton, type AlertRequest } from '../core/alert';
-import { C, font, radii, spacing } from './theme';
+import { C, font, radii, spacing } from '../ui_kit/theme';
 
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertRequest[]>([]);

@@ -3,8 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import type { Market } from '../core/records';
-import { text } from '../core/records';
+import { type Market, text } from '../core/records';
 import { G } from '../ui_kit/theme';
 import { resolveGameIcon } from './marketLabels';
 

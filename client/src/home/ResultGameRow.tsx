@@ -3,14 +3,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Market } from '../core/records';
-import { text } from '../core/records';
-import { MarketPicture } from '../shell/MarketPicture';
-import { marketSubtitleBn } from '../shell/marketLabels';
-import { useStableCallback } from '../shell/useStableCallback';
+import { type Market, text } from '../core/records';
+import { MarketPicture } from './MarketPicture';
+import { marketSubtitleBn } from './marketLabels';
+import { useStableCallback } from '../ui_kit/useStableCallback';
 import { FadeIn, Icon, ON_GOLD, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
-import { scheduleText } from './resultRules';
+import { scheduleText } from '../results/resultRules';
 
 export interface ResultGameRowProps {
   market: Market;

@@ -6,15 +6,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Market } from '../core/records';
-import { ResultGameRow } from '../results/ResultGameRow';
+import { ResultGameRow } from './ResultGameRow';
 import { FadeIn, Glass, Icon, ON_GOLD, Tap, Ticker } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { BannerCarousel } from './BannerCarousel';
 import { GameCard } from './GameCard';
 import { SHORTCUTS, tickerBadge, tickerItems, type Shortcut } from './homeRules';
-import { setTargetResultMarketId, setTargetWalletTab } from './navigation';
-import { SectionTitle } from './Notices';
-import { useScreen } from './ScreenContext';
+import { setTargetResultMarketId, setTargetWalletTab, useScreen } from '../shell/navigation';
+import { SectionTitle } from '../ui_kit/Notices';
 
 export const HOME_RESULT_ROWS = 3;
 

@@ -4,13 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Market } from '../core/records';
-import { text } from '../core/records';
+import { type Market, text } from '../core/records';
 import { Chip, FadeIn, glow, Icon, Pulse, Tap } from '../ui_kit';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
 import { cardStatus, scheduleLine, specialBadge } from './homeRules';
 import { MarketPicture } from './MarketPicture';
-import { useStableCallback } from './useStableCallback';
+import { useStableCallback } from '../ui_kit/useStableCallback';
 
 export interface GameCardProps {
   market: Market;

@@ -5,8 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Banner } from '../core/records';
-import { text } from '../core/records';
+import { type Banner, text } from '../core/records';
 import { FadeIn, ON_GOLD, Tap } from '../ui_kit';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
 import { BANNER_STEP_MS, bannerPicture, bannerTarget } from './homeRules';

@@ -3,8 +3,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { getApiUrl } from '../core/api';
-import type { Market } from '../core/records';
-import { text } from '../core/records';
+import { type Market, text } from '../core/records';
+import { singleOf } from '@quillet/rules/numbers';
 
 /** Subtitles of the markets the service is known to run, by market id. */
 export const SUBTITLES_BY_ID: Readonly<Record<string, string>> = {
@@ -86,4 +86,23 @@ export function resolveGameIcon(market?: Market | null): GameIcon | null {
   const file = fileNameOf(reference);
   if (isGamePicture(file)) return GAME_PICTURES[file];
   return { uri: `${getApiUrl()}${reference}` };
+}
+
+/** A declared result as far as its one-line text needs it. */
+export interface ResultLike {
+  patti?: string | number | null;
+  jodi?: string | number | null;
+}
+
+const asText = (value: unknown): string => (value == null ? '' : String(value));
+
+/** "patti / single · J jodi"; the single is always derived, never read from the result. */
+export function resultText(result?: ResultLike | null): string {
+  if (!result) return '';
+  const patti = asText(result.patti);
+  const jodi = asText(result.jodi);
+  if (!patti && !jodi) return '';
+  const single = patti ? (singleOf(patti) ?? '*') : '*';
+  const text = `${patti || '***'} / ${single}`;
+  return jodi ? `${text} · J ${jodi}` : text;
 }

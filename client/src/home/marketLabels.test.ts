@@ -1,5 +1,5 @@
 import type { Market } from '../core/records';
-import { GAME_PICTURES, marketSubtitleBn, resolveGameIcon } from './marketLabels';
+import { GAME_PICTURES, marketSubtitleBn, resolveGameIcon, resultText } from './marketLabels';
 
 jest.mock('../core/api', () => ({ getApiUrl: () => 'https://srv.test' }));
 
@@ -76,5 +76,27 @@ describe('resolveGameIcon', () => {
     ],
   ])('%s', (_, given, expected) => {
     expect(resolveGameIcon(given)).toEqual(expected);
+  });
+});
+
+describe('resultText', () => {
+  test.each([
+    [{ patti: '128', jodi: '16' }, '128 / 1 · J 16'],
+    [{ patti: '128' }, '128 / 1'],
+    [{ patti: '128', jodi: '' }, '128 / 1'],
+    [{ jodi: '16' }, '*** / * · J 16'],
+    [{ patti: '', jodi: '16' }, '*** / * · J 16'],
+    [{ patti: '12' }, '12 / *'],
+    [{}, ''],
+    [{ patti: '', jodi: '' }, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('resultText(%j) is %j', (result, expected) => {
+    expect(resultText(result)).toBe(expected);
+  });
+
+  test('the single is derived from the patti, not read from the result', () => {
+    const declared = { patti: '128', single: '9' };
+    expect(resultText(declared)).toBe('128 / 1');
   });
 });

@@ -4,11 +4,19 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { time12 } from '@quillet/rules/labels';
 import { getApiUrl } from '../core/api';
-import type { Banner, LiveTicker, Market, ResultRecord, Slot } from '../core/records';
-import { filled, list, onUnlessFalse, text } from '../core/records';
-import { resultText } from '../betting/pickRules';
-import { fileNameOf } from './marketLabels';
-import type { ScreenName, WalletTab } from './navigation';
+import {
+  type Banner,
+  filled,
+  list,
+  type LiveTicker,
+  type Market,
+  onUnlessFalse,
+  type ResultRecord,
+  type Slot,
+  text,
+} from '../core/records';
+import { fileNameOf, resultText } from './marketLabels';
+import type { ScreenName, WalletTab } from '../shell/navigation';
 
 // Ticker --------------------------------------------------------------------------------------
 
