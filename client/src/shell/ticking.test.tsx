@@ -24,7 +24,7 @@ jest.setTimeout(30_000);
 
 jest.mock('../core/api', () => ({ getApiUrl: () => 'https://srv.test' }));
 jest.mock('../home/homeRules', () => {
-  const actual = jest.requireActual('./homeRules');
+  const actual = jest.requireActual('../home/homeRules');
   return { ...actual, cardStatus: jest.fn(actual.cardStatus) };
 });
 jest.mock('../results/resultRules', () => {
