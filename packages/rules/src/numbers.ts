@@ -20,9 +20,10 @@ export const kindName = {
 const THREE_DIGITS = /^[0-9]{3}$/;
 const KIND_BY_DISTINCT: Record<number, PattiKind> = { 3: 'sp', 2: 'dp', 1: 'tp' };
 
-// Values arrive from JSON and typing alike; null and undefined read as nothing typed.
+// Values arrive from JSON and typing alike: a number reads as its digits, and
+// null, undefined or anything else as nothing typed.
 function asText(value: unknown): string {
-  return value == null ? '' : String(value);
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 // In a patti 0 counts as ten, so it always stands last.
