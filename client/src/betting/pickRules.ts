@@ -1,15 +1,11 @@
 // The line under the digit boxes for an accepted pick. The number rules
 // themselves are @quillet/rules'.
 import { kindName, pattiKind, singleOf } from '@quillet/rules/numbers';
-
-// Values arrive from JSON and typing alike; null and undefined read as nothing typed.
-function asText(value: unknown): string {
-  return value == null ? '' : String(value);
-}
+import { text } from '@quillet/rules/read';
 
 /** The confirmation line shown under the digit boxes for an accepted pick. */
 export function describePick(kind: string, typed: unknown, picks: readonly string[]): string {
-  const s = asText(typed);
+  const s = text(typed);
   switch (kind) {
     case 'patti': {
       const p = picks[0] ?? '';

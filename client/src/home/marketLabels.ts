@@ -94,13 +94,11 @@ export interface ResultLike {
   jodi?: string | number | null;
 }
 
-const asText = (value: unknown): string => (value == null ? '' : String(value));
-
 /** "patti / single · J jodi"; the single is always derived, never read from the result. */
 export function resultText(result?: ResultLike | null): string {
   if (!result) return '';
-  const patti = asText(result.patti);
-  const jodi = asText(result.jodi);
+  const patti = text(result.patti);
+  const jodi = text(result.jodi);
   if (!patti && !jodi) return '';
   const single = patti ? (singleOf(patti) ?? '*') : '*';
   const text = `${patti || '***'} / ${single}`;

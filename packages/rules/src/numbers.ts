@@ -2,6 +2,7 @@
 // a number while it is being typed (checkPick; the check of a staked number is
 // staked.ts).
 // Pure functions over digit strings.
+import { text } from './read.ts';
 
 export type PattiKind = 'sp' | 'dp' | 'tp';
 
@@ -22,9 +23,7 @@ const KIND_BY_DISTINCT: Record<number, PattiKind> = { 3: 'sp', 2: 'dp', 1: 'tp' 
 
 // Values arrive from JSON and typing alike: a number reads as its digits, and
 // null, undefined or anything else as nothing typed.
-function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+const asText = text;
 
 // In a patti 0 counts as ten, so it always stands last.
 function rank(digit: string): number {
