@@ -101,6 +101,6 @@ export function resultText(result?: ResultLike | null): string {
   const jodi = text(result.jodi);
   if (!patti && !jodi) return '';
   const single = patti ? (singleOf(patti) ?? '*') : '*';
-  const text = `${patti || '***'} / ${single}`;
-  return jodi ? `${text} · J ${jodi}` : text;
+  const line = `${patti || '***'} / ${single}`;
+  return jodi ? `${line} · J ${jodi}` : line;
 }
