@@ -1,12 +1,7 @@
 // First-start data and the demo's automatic results.
 import { randomInt } from 'node:crypto';
-import {
-  DEFAULT_SETTINGS,
-  SETTING_KEYS,
-  type MarketTemplate,
-  type OperatorSettings,
-  type SlotTemplate,
-} from './schemas/settings.js';
+import type { MarketTemplate, SlotTemplate } from '@quillet/contract';
+import { DEFAULT_SETTINGS, SETTING_KEYS, type OperatorSettings } from './schemas/settings.js';
 import type { Ctx } from './services/context.js';
 import type { Settlement } from './services/settlement.js';
 import type { Store } from './store/store.js';

@@ -10,7 +10,7 @@ import type { OtpSender } from '../src/services/context.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { openSqlite } from '../src/store/sqlite.js';
 import { Store } from '../src/store/store.js';
-import type { MarketBody } from '../src/schemas/settings.js';
+import type { MarketBody } from '@quillet/contract';
 import { indiaInstant } from '@quillet/rules';
 
 export const ADMIN = 'test-operator-token-0123456789';

@@ -3,8 +3,8 @@
 // the service has no token).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import * as S from '../schemas/api.js';
-import { MarketBodySchema, SettingsPatchSchema } from '../schemas/settings.js';
+import * as S from '@quillet/contract/api';
+import { MarketBodySchema, SettingsPatchSchema } from '@quillet/contract/settings';
 import { absentBodyAsEmpty } from '../http/bodies.js';
 import type { Answer } from '../http/idempotency.js';
 

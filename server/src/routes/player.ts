@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import * as S from '../schemas/api.js';
+import * as S from '@quillet/contract/api';
 import type { Access } from '../http/access.js';
 import { absentBodyAsEmpty } from '../http/bodies.js';
 import { matches, negotiate } from '../http/conditional.js';

@@ -1,12 +1,7 @@
 // The operator's settings and markets, held in memory between changes. Every
 // change goes through this process, so the copy is reloaded after each one.
-import {
-  DEFAULT_SETTINGS,
-  SETTING_KEYS,
-  type GameType,
-  type MarketTemplate,
-  type OperatorSettings,
-} from '../schemas/settings.js';
+import type { GameType, MarketTemplate } from '@quillet/contract';
+import { DEFAULT_SETTINGS, SETTING_KEYS, type OperatorSettings } from '../schemas/settings.js';
 import type { Repo } from '../store/store.js';
 import { type BetKind } from '@quillet/rules';
 

@@ -1,12 +1,8 @@
 // The operator's running of the day: settings, markets, players, requests.
 import { iso } from '../clock.js';
 import { toRupees } from '../rules/money.js';
-import {
-  SETTING_KEYS,
-  type MarketBody,
-  type OperatorSettings,
-  type SettingsPatch,
-} from '../schemas/settings.js';
+import type { MarketBody, SettingsPatch } from '@quillet/contract';
+import { SETTING_KEYS, type OperatorSettings } from '../schemas/settings.js';
 import type { User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { notFound, refuse } from './errors.js';

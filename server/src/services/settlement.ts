@@ -8,7 +8,7 @@ import { orderedId } from '../ids.js';
 import { randomUUID } from 'node:crypto';
 import { iso } from '../clock.js';
 import { splitDebit, toRupees } from '../rules/money.js';
-import type { MarketTemplate } from '../schemas/settings.js';
+import type { MarketTemplate, ResultRecord } from '@quillet/contract';
 import type { Bazi, Repo, ResultRow } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { conflict, notFound, refuse } from './errors.js';
@@ -27,7 +27,7 @@ import {
   slotTimes,
 } from '@quillet/rules';
 
-export const resultRecord = (r: ResultRow) => ({
+export const resultRecord = (r: ResultRow): ResultRecord => ({
   marketId: r.market_id,
   slotId: r.slot_id,
   date: r.date,

@@ -5,7 +5,7 @@
 // map lookup and, with If-None-Match, a 304.
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
-import type { MarketTemplate } from '../schemas/settings.js';
+import type { Market, MarketTemplate, PlayerSnapshot, SharedSnapshot } from '@quillet/contract';
 import type { ResultRow, User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { resultRecord } from './settlement.js';
@@ -70,7 +70,7 @@ interface Shared {
   body: Body;
 }
 
-function marketRecord(day: MarketDay<MarketTemplate>, rates: Record<string, number>) {
+function marketRecord(day: MarketDay<MarketTemplate>, rates: Record<string, number>): Market {
   const m = day.market;
   return {
     id: m.id,
@@ -127,7 +127,7 @@ export class Snapshots {
     const days = markets.map((m) => marketDay(m, now, lookup));
     const { settings } = catalog;
     const types = catalog.enabledGameTypes();
-    const snapshot = {
+    const snapshot: SharedSnapshot = {
       markets: days.map((d) =>
         marketRecord(d, Object.fromEntries(types.map((t) => [t.id, catalog.rate(d.market, t)]))),
       ),
@@ -204,7 +204,7 @@ export class Snapshots {
   }
 
   /** The player's own keys of the snapshot. */
-  async playerPart(user: User, today: string) {
+  async playerPart(user: User, today: string): Promise<PlayerSnapshot> {
     const r = this.ctx.store.read();
     const [entries, ledger, deposits, withdrawals, notifications] = await Promise.all([
       r.entries.forUser(user.id, today, 300, 1000),

@@ -1,4 +1,5 @@
 // Rows turned into the records the client reads.
+import type * as R from '@quillet/contract';
 import { toRupees } from '../rules/money.js';
 import type {
   DepositRow,
@@ -9,7 +10,7 @@ import type {
   WithdrawalRow,
 } from '../store/store.js';
 
-export const bankDetails = (u: User) => ({
+export const bankDetails = (u: User): R.BankDetails => ({
   upi: u.bank_upi,
   bankName: u.bank_name,
   accountNo: u.bank_account_no,
@@ -17,7 +18,7 @@ export const bankDetails = (u: User) => ({
   lastMethod: u.bank_last_method,
 });
 
-export const dashboard = (u: User) => ({
+export const dashboard = (u: User): R.Dashboard => ({
   id: u.id,
   name: u.name,
   phone: u.phone,
@@ -32,7 +33,7 @@ export const dashboard = (u: User) => ({
   referralEarnings: toRupees(u.referral_earnings_paise),
 });
 
-export const authUser = (u: User, token: string) => ({
+export const authUser = (u: User, token: string): R.AuthUser => ({
   id: u.id,
   name: u.name,
   phone: u.phone,
@@ -43,7 +44,7 @@ export const authUser = (u: User, token: string) => ({
   token,
 });
 
-export const entry = (e: EntryRow) => ({
+export const entry = (e: EntryRow): R.Entry => ({
   id: e.id,
   marketId: e.market_id,
   slotId: e.slot_id,
@@ -61,7 +62,7 @@ export const entry = (e: EntryRow) => ({
   createdAt: e.created_at,
 });
 
-export const ledgerRow = (l: LedgerRow) => ({
+export const ledgerRow = (l: LedgerRow): R.LedgerRow => ({
   id: l.id,
   kind: l.kind,
   amount: toRupees(l.amount_paise),
@@ -69,7 +70,7 @@ export const ledgerRow = (l: LedgerRow) => ({
   date: l.created_at,
 });
 
-export const deposit = (d: DepositRow) => ({
+export const deposit = (d: DepositRow): R.DepositRequest => ({
   id: d.id,
   amount: toRupees(d.amount_paise),
   method: d.method,
@@ -79,7 +80,7 @@ export const deposit = (d: DepositRow) => ({
   createdAt: d.created_at,
 });
 
-export const withdrawal = (w: WithdrawalRow) => ({
+export const withdrawal = (w: WithdrawalRow): R.WithdrawalRequest => ({
   id: w.id,
   amount: toRupees(w.amount_paise),
   method: w.method,
@@ -90,7 +91,7 @@ export const withdrawal = (w: WithdrawalRow) => ({
 });
 
 /** Read marks name only the asking player, never other players. */
-export const notification = (n: NotificationRow, userId: string) => ({
+export const notification = (n: NotificationRow, userId: string): R.Notification => ({
   id: n.id,
   title: n.title,
   messageBn: n.message_bn,

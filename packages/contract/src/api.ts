@@ -11,6 +11,7 @@ export const ErrorAnswer = Type.Object({
   error: Type.String(),
   accountDeleted: Type.Optional(Type.Boolean()),
 });
+export type ErrorAnswer = Static<typeof ErrorAnswer>;
 
 // ---- records ----
 
@@ -21,6 +22,7 @@ export const BankDetails = Type.Object({
   ifsc: Type.String(),
   lastMethod: Type.String(),
 });
+export type BankDetails = Static<typeof BankDetails>;
 
 export const Dashboard = Type.Object({
   id: Type.String(),
@@ -36,6 +38,7 @@ export const Dashboard = Type.Object({
   referralsCount: Type.Number(),
   referralEarnings: Type.Number(),
 });
+export type Dashboard = Static<typeof Dashboard>;
 
 export const AuthUser = Type.Object({
   id: Type.String(),
@@ -47,6 +50,7 @@ export const AuthUser = Type.Object({
   referralEarnings: Type.Number(),
   token: Type.String(),
 });
+export type AuthUser = Static<typeof AuthUser>;
 
 export const Entry = Type.Object({
   id: Type.String(),
@@ -65,6 +69,7 @@ export const Entry = Type.Object({
   winAmount: Type.Optional(Type.Number()),
   createdAt: Type.String(),
 });
+export type Entry = Static<typeof Entry>;
 
 export const DepositRequest = Type.Object({
   id: Type.String(),
@@ -75,6 +80,7 @@ export const DepositRequest = Type.Object({
   rejectionReason: Type.Optional(Type.String()),
   createdAt: Type.String(),
 });
+export type DepositRequest = Static<typeof DepositRequest>;
 
 const AccountDetailsOut = Type.Object({
   upi: Type.Optional(Type.String()),
@@ -92,6 +98,7 @@ export const WithdrawalRequest = Type.Object({
   rejectionReason: Type.Optional(Type.String()),
   createdAt: Type.String(),
 });
+export type WithdrawalRequest = Static<typeof WithdrawalRequest>;
 
 export const Notification = Type.Object({
   id: Type.String(),
@@ -101,6 +108,7 @@ export const Notification = Type.Object({
   readBy: Type.Array(Type.String()),
   createdAt: Type.String(),
 });
+export type Notification = Static<typeof Notification>;
 
 // ---- player bodies ----
 
@@ -111,10 +119,12 @@ export const SendOtpBody = Type.Object(
   { phone: Phone, purpose: Type.Optional(Type.String({ pattern: '^[a-z_]{1,32}$' })) },
   Strict,
 );
+export type SendOtpBody = Static<typeof SendOtpBody>;
 export const VerifyOtpBody = Type.Object(
   { phone: Phone, otp: Type.String({ minLength: 1, maxLength: 10 }) },
   Strict,
 );
+export type VerifyOtpBody = Static<typeof VerifyOtpBody>;
 
 export const RegisterBody = Type.Object(
   {
@@ -125,10 +135,12 @@ export const RegisterBody = Type.Object(
   },
   Strict,
 );
+export type RegisterBody = Static<typeof RegisterBody>;
 export const LoginBody = Type.Object(
   { phone: Phone, password: Type.String({ maxLength: 128 }) },
   Strict,
 );
+export type LoginBody = Static<typeof LoginBody>;
 
 export const EntriesBody = Type.Object(
   {
@@ -162,6 +174,7 @@ export const DepositBody = Type.Object(
   },
   Strict,
 );
+export type DepositBody = Static<typeof DepositBody>;
 
 export const WithdrawalBody = Type.Object(
   {
@@ -179,6 +192,7 @@ export const WithdrawalBody = Type.Object(
   },
   Strict,
 );
+export type WithdrawalBody = Static<typeof WithdrawalBody>;
 
 export const BankDetailsBody = Type.Object(
   {
@@ -192,6 +206,7 @@ export const BankDetailsBody = Type.Object(
   },
   Strict,
 );
+export type BankDetailsBody = Static<typeof BankDetailsBody>;
 
 // ---- operator bodies ----
 
@@ -208,14 +223,17 @@ export const DeclareBody = Type.Object(
   },
   Strict,
 );
+export type DeclareBody = Static<typeof DeclareBody>;
 export const VoidBody = Type.Object(
   { marketId: Id, slotId: Id, date: Type.Optional(DateText) },
   Strict,
 );
+export type VoidBody = Static<typeof VoidBody>;
 export const RejectBody = Type.Object(
   { reason: Type.Optional(Type.String({ maxLength: 500 })) },
   Strict,
 );
+export type RejectBody = Static<typeof RejectBody>;
 export const WalletBody = Type.Object(
   {
     userId: Id,
@@ -224,6 +242,7 @@ export const WalletBody = Type.Object(
   },
   Strict,
 );
+export type WalletBody = Static<typeof WalletBody>;
 export const NotifyBody = Type.Object(
   {
     title: Type.String({ minLength: 1, maxLength: 120 }),
@@ -233,4 +252,5 @@ export const NotifyBody = Type.Object(
   },
   Strict,
 );
+export type NotifyBody = Static<typeof NotifyBody>;
 export const IdParams = Type.Object({ id: Id });

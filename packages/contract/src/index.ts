@@ -1,0 +1,3 @@
+export * from './api.ts';
+export * from './settings.ts';
+export * from './snapshot.ts';
