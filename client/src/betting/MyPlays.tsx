@@ -20,7 +20,7 @@ const STATUS_TONES: Readonly<Record<string, ChipTone>> = {
   lost: 'red',
 };
 
-export function statusTone(status: string | undefined): ChipTone {
+export function statusTone(status: string | null | undefined): ChipTone {
   return STATUS_TONES[text(status)] ?? 'gold';
 }
 

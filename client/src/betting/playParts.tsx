@@ -41,7 +41,7 @@ export const ChipBadge = memo(function ChipBadge({
   size = 64,
 }: {
   kind: string;
-  icon?: string;
+  icon?: string | null;
   size?: number;
 }) {
   const picture = KIND_PICTURES[kind];

@@ -3,6 +3,7 @@
 // into the parsed body or an ApiError, and keeps the device copies of the signed-in user and
 // of the last bootstrap snapshot.
 
+import type * as C from '@quillet/contract';
 import type {
   AuthUser,
   BootstrapSnapshot,
@@ -42,39 +43,12 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-export interface EntryItem {
-  gameType: string;
-  digit: string;
-  points: number;
-}
-
-export interface RegisterForm {
-  name: string;
-  phone: string;
-  password: string;
-  referralCode?: string;
-}
-
-export interface LoginForm {
-  phone: string;
-  password: string;
-}
-
-export interface DepositForm {
-  amount: number;
-  method: string;
-  utrNumber: string;
-}
-
-export interface WithdrawalForm {
-  amount: number;
-  method: string;
-  accountDetails: BankDetails;
-}
-
-export interface BankDetailsForm extends Required<BankDetails> {
-  lastMethod: string;
-}
+export type EntryItem = C.EntriesBody['items'][number];
+export type RegisterForm = C.RegisterBody;
+export type LoginForm = C.LoginBody;
+export type DepositForm = C.DepositBody;
+export type WithdrawalForm = C.WithdrawalBody;
+export type BankDetailsForm = Required<C.BankDetailsBody>;
 
 export interface AuthAnswer {
   user: AuthUser;

@@ -1,7 +1,9 @@
 // The records of the bootstrap snapshot and of the answers of the other endpoints, and the
-// small readers that every screen uses to read them defensively. Records are plain JSON
+// small readers that every screen uses to read them defensively. Each record is the service's
+// own (@quillet/contract, imported for its types alone) made loose: records are plain JSON
 // values owned by the state store; numbers may arrive as numeric text, any field may be
 // missing, and unknown keys are kept untouched.
+import type * as C from '@quillet/contract';
 import { limit, num, text } from '@quillet/rules/read';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -9,255 +11,74 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 /** A number that may arrive as a JSON number or as numeric text. */
 export type Num = number | string;
 
-export interface BankDetails {
-  upi?: string;
-  bankName?: string;
-  accountNo?: string;
-  ifsc?: string;
-}
+/**
+ * A record of the service (`@quillet/contract`) as the app reads it: any field may be missing
+ * or null, a number may arrive as numeric text, a kind or a status may be one this build does
+ * not know, and a list holds loose records. The readers below turn each field into what the
+ * screens show.
+ */
+export type Loose<T> = T extends string
+  ? string
+  : T extends number
+    ? Num
+    : T extends boolean
+      ? boolean
+      : T extends readonly (infer Item)[]
+        ? Listed<Item>[]
+        : T extends object
+          ? { [K in keyof T]?: Loose<T[K]> | null }
+          : T;
 
-export interface Dashboard {
-  id?: string;
-  name?: string;
-  phone?: string;
-  balance?: Num;
-  winBalance?: Num;
-  depositBalance?: Num;
-  status?: string;
-  isBlocked?: boolean;
-  bankDetails?: BankDetails;
-  referralsCount?: Num;
-  referralEarnings?: Num;
-}
+/**
+ * An item of a list: as loose as any record, but for its id, which the app takes as given (the
+ * store matches list items by it, and the screens key and look up records by it).
+ */
+export type Listed<T> = T extends { id: unknown }
+  ? Loose<Omit<T, 'id'>> & { id: Loose<T['id']> }
+  : Loose<T>;
 
-export interface SlotResult {
-  patti?: string;
-  single?: Num;
-  jodi?: string;
-}
+/** A loose record with some of its fields read more widely than the service writes them. */
+type Reading<T, Wider> = Omit<T, keyof Wider> & Wider;
 
-export interface Slot {
-  id: string;
-  title?: string;
-  startTime?: string;
-  closeTime?: string;
-  cutoffAt?: string;
-  running?: boolean;
-  result?: SlotResult | null;
-  active?: boolean;
-}
+export type BankDetails = Loose<C.BankDetails>;
+export type Dashboard = Loose<C.Dashboard>;
+/** The single is read as a number too. */
+export type SlotResult = Reading<Loose<C.SlotResult>, { single?: Num | null }>;
+export type Slot = Reading<Listed<C.Slot>, { result?: SlotResult | null }>;
+export type Market = Reading<Listed<C.Market>, { slots?: Slot[] | null }>;
 
-export interface Market {
-  id: string;
-  name?: string;
-  nameBn?: string;
-  logo?: string;
-  icon?: string;
-  slots?: Slot[];
-  marketDate?: string;
-  tradingDay?: boolean;
-  scheduleType?: string;
-  specialDate?: string;
-  isSpecial?: boolean;
-  specialOccasion?: string;
-  repeatAllowed?: boolean;
-  rates?: Record<string, Num>;
-}
+export type GameTypeId = C.GameType['id'];
 
-export type GameTypeId = 'single' | 'jodi' | 'patti' | 'cp';
-
-export interface GameType {
-  id: string;
-  title?: string;
-  hint?: string;
-  icon?: string;
-  rate?: Num;
-  min?: Num;
-  max?: Num;
-}
-
-export interface ResultRecord {
-  marketId: string;
-  slotId: string;
-  date?: string;
-  patti?: string;
-  single?: Num;
-  jodi?: string;
-  slotTitle?: string;
-  publishedAt?: string;
-}
-
-export interface Entry {
-  id: string;
-  marketId?: string;
-  slotId?: string;
-  marketName?: string;
-  slotTitle?: string;
-  gameType?: string;
-  gameTitle?: string;
-  digit?: string;
-  cpDigits?: string;
-  points?: Num;
-  rate?: Num;
-  date?: string;
-  status?: string;
-  winAmount?: Num;
-}
-
-export interface LedgerRow {
-  id: string;
-  kind?: string;
-  amount?: Num;
-  note?: string;
-  date?: string;
-}
-
-export interface Banner {
-  title?: string;
-  imageUrl?: string;
-  linkUrl?: string;
-}
-
-export interface LiveTicker {
-  enabled?: boolean;
-  mode?: 'auto' | 'custom' | 'both' | string;
-  customText?: string;
-  badgeText?: string;
-}
-
-export interface KindSettings {
-  minBet?: Num;
-  maxBet?: Num;
-  maxDigitsPerBazi?: Num;
-}
-
-export interface StakeLimits {
-  minBet?: Num;
-  maxBet?: Num;
-}
-
-export type LimitTable = Partial<Record<string, StakeLimits>> & {
-  repeatMaxBet?: Num;
-  repeatMultiplier?: Num;
-};
-
-export interface Appearance {
-  liveTicker?: LiveTicker;
-  single?: KindSettings;
-  jodi?: KindSettings;
-  patti?: KindSettings;
-  cp?: KindSettings;
-  repeatLimits?: LimitTable;
-  normalLimits?: LimitTable;
-  repeatMaxBet?: Num;
-  repeatMultiplier?: Num;
-  maxTotalDigitsPerBazi?: Num;
-  minDeposit?: Num;
-  maxDeposit?: Num;
-  minWithdrawal?: Num;
-  maxWithdrawal?: Num;
-  withdrawalStartTime?: string;
-  withdrawalEndTime?: string;
-  oneClickDepositOff?: boolean;
-  oneClickWithdrawalOff?: boolean;
-}
-
-export interface AccountDetails {
-  upiId?: string;
-  phonePeNumber?: string;
-  gPayNumber?: string;
-  qrCodeUrl?: string;
-  helplinePhone?: string;
-  helplineWhatsapp?: string;
-  helplineHours?: string;
-}
-
-export interface RulesText {
-  title?: string;
-  subtitle?: string;
-  content?: string;
-}
-
-export type CustomRules = Partial<Record<'bn' | 'en', RulesText>>;
-
-export interface ReferralSettings {
-  enabled?: boolean;
-  referrerBonus?: Num;
-  refereeBonus?: Num;
-  earningEnabled?: boolean;
-}
-
-export interface AppUpdateInfo {
-  latestVersionCode?: Num;
-  latestVersionName?: string;
-  forceUpdate?: boolean;
-  apkUrl?: string;
-  releaseNotes?: string;
-}
-
+export type GameType = Listed<C.GameTypeRecord>;
+/** The single is read as a number too. */
+export type ResultRecord = Reading<Loose<C.ResultRecord>, { single?: Num | null }>;
+export type Entry = Listed<C.Entry>;
+export type LedgerRow = Listed<C.LedgerRow>;
+export type Banner = Listed<C.Banner>;
+export type Appearance = Loose<C.Appearance>;
+export type LiveTicker = NonNullable<Appearance['liveTicker']>;
+export type KindSettings = NonNullable<Appearance['single']>;
+export type LimitTable = Loose<C.LimitTable>;
+export type StakeLimits = NonNullable<LimitTable['single']>;
+export type AccountDetails = Loose<C.AccountDetails>;
+export type CustomRules = Loose<C.CustomRules>;
+export type RulesText = NonNullable<CustomRules['en']>;
+export type ReferralSettings = Loose<C.ReferralSettings>;
+export type AppUpdateInfo = Loose<C.AppUpdate>;
+/** A message's id, read as a number too. */
 export type NotificationId = string | number;
-
-export interface AppNotification {
-  id: NotificationId;
-  title?: string;
-  messageBn?: string;
-  messageEn?: string;
-  readBy?: string[];
-}
-
-export interface AuthUser {
-  id: string;
-  name?: string;
-  phone?: string;
-  bankDetails?: BankDetails;
-  referralCode?: string;
-  referralsCount?: Num;
-  referralEarnings?: Num;
-  /** Session token issued at login or registration; sent as a bearer token. */
-  token?: string;
-}
-
-export interface DepositRequest {
-  id: string;
-  amount?: Num;
-  method?: string;
-  utrNumber?: string;
-  status?: string;
-  createdAt?: string;
-}
-
-export interface WithdrawalRequest {
-  id: string;
-  amount?: Num;
-  method?: string;
-  accountDetails?: BankDetails;
-  status?: string;
-  rejectionReason?: string;
-  createdAt?: string;
-}
-
-export interface BootstrapSnapshot {
-  dashboard?: Dashboard;
-  markets?: Market[];
-  gameTypes?: GameType[];
-  results?: ResultRecord[];
-  entries?: Entry[];
-  maxPicksPerSlip?: Num;
-  notice?: string | null;
-  bettingPaused?: boolean;
-  ledger?: LedgerRow[];
-  banners?: Banner[];
-  appearance?: Appearance;
-  accountDetails?: AccountDetails;
-  customRules?: CustomRules;
-  deposits?: DepositRequest[];
-  withdrawals?: WithdrawalRequest[];
-  referralSettings?: ReferralSettings;
-  appUpdate?: AppUpdateInfo;
-  notifications?: AppNotification[];
-  accountDeleted?: boolean;
-  error?: string;
-}
+export type AppNotification = Reading<Listed<C.Notification>, { id: NotificationId }>;
+export type AuthUser = Loose<C.AuthUser>;
+export type DepositRequest = Listed<C.DepositRequest>;
+export type WithdrawalRequest = Listed<C.WithdrawalRequest>;
+export type BootstrapSnapshot = Reading<
+  Loose<C.BootstrapSnapshot>,
+  {
+    markets?: Market[] | null;
+    results?: ResultRecord[] | null;
+    notifications?: AppNotification[] | null;
+  }
+>;
 
 // Readers -----------------------------------------------------------------------------------
 
