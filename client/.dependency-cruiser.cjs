@@ -41,9 +41,9 @@ module.exports = {
     },
     {
       name: 'rules-know-no-app',
-      comment: 'The shared rules are pure: nothing of the app, no React.',
+      comment: 'The shared rules and the contract are pure: nothing of the app, no React.',
       severity: 'error',
-      from: { path: '(^|/)packages/rules/' },
+      from: { path: '(^|/)packages/(rules|contract)/' },
       to: { path: '(^src/|node_modules/(react|react-native)/)' },
     },
   ],
