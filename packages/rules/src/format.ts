@@ -9,10 +9,15 @@ function groupIndian(whole: string): string {
   return `${rest},${last3}`;
 }
 
+// From 1e21 on, toFixed writes an exponent ("1e+21"); such a number is a whole number, whose
+// digits BigInt writes out in full.
+const EXPONENT_FROM = 1e21;
+
 export function formatAmount(value: number, decimals = 3): string {
   if (!Number.isFinite(value)) return '0';
   const sign = value < 0 ? '-' : '';
-  const fixed = Math.abs(value).toFixed(decimals);
+  const size = Math.abs(value);
+  const fixed = size >= EXPONENT_FROM ? BigInt(size).toString() : size.toFixed(decimals);
   const [whole, fraction = ''] = fixed.split('.');
   const trimmed = fraction.replace(/0+$/, '');
   return sign + groupIndian(whole) + (trimmed ? `.${trimmed}` : '');

@@ -104,6 +104,11 @@ describe('amounts', () => {
         [2.5, '2.5'],
         [-1500, '-1,500'],
         [Number.NaN, '0'],
+        [Number.POSITIVE_INFINITY, '0'],
+        [1e21, '1,00,00,00,00,00,00,00,00,00,000'],
+        [-1e21, '-1,00,00,00,00,00,00,00,00,00,000'],
+        // the digits of the nearest double, written out
+        [123456789012345678901234, '1,23,45,67,89,01,23,45,68,58,03,008'],
       ],
       (value: number, expected: string) =>
         assert.equal(formatAmount(value), expected, String(value)),
