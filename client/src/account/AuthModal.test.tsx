@@ -54,7 +54,42 @@ it("shows the service's refusal verbatim and sends the login as typed", async ()
   await submit();
   expect(screen.getByText('Wrong mobile number or password')).toBeTruthy();
   const login = sent.find((request) => request.url.endsWith('/api/auth/login'))!;
-  expect(JSON.parse(login.body!)).toEqual({ phone: '9198765432', password: ' pass ' });
+  expect(JSON.parse(login.body!)).toEqual({ phone: '9876543210', password: ' pass ' });
+});
+
+it.each([
+  ['+91 98765 43210', '9876543210'],
+  ['+91-98765-43210', '9876543210'],
+  ['09876543210', '9876543210'],
+  ['919876543210', '9876543210'],
+  ['98765 43210', '9876543210'],
+])('keeps a pasted %p as %p in the mobile field, uncut by a length limit', async (pasted, kept) => {
+  await renderForm();
+  const field = screen.getByTestId('auth-phone');
+  expect(field.props.maxLength ?? Infinity).toBeGreaterThanOrEqual(pasted.length);
+  type('phone', pasted);
+  expect(screen.getByTestId('auth-phone').props.value).toBe(kept);
+});
+
+it.each<[string, string, Record<string, unknown>]>([
+  ['login', '/api/auth/login', { phone: '9876543210', password: 'secret' }],
+  ['register', '/api/auth/register', { name: 'Asha', phone: '9876543210', password: 'secret' }],
+])('sends the %s form once on Enter in the password field', async (tab, path, body) => {
+  const { sent } = await renderForm({
+    routes: {
+      [`POST ${path}`]: answer({ user: { id: 'u9', name: 'Asha', phone: '9876543210' } }),
+    },
+  });
+  fireEvent.press(screen.getByTestId(`auth-tab-${tab}`));
+  if (tab === 'register') type('name', 'Asha');
+  type('phone', '9876543210');
+  type('password', 'secret');
+  fireEvent(screen.getByTestId('auth-password'), 'submitEditing');
+  fireEvent(screen.getByTestId('auth-password'), 'submitEditing');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  const requests = sent.filter((request) => request.url.endsWith(path));
+  expect(requests).toHaveLength(1);
+  expect(JSON.parse(requests[0].body!)).toEqual(body);
 });
 
 it('shows the referral field only while referrals run, with the bonus', async () => {

@@ -106,6 +106,8 @@ export function AuthModal({ gate = false }: { gate?: boolean }) {
   };
 
   async function submit(problem: string | null, send: () => Promise<unknown>, fallback: string) {
+    // Enter in the password field reaches here past the disabled button: one send at a time.
+    if (busy) return;
     setError('');
     if (problem) return setError(problem);
     setBusy(true);
@@ -225,11 +227,11 @@ export function AuthModal({ gate = false }: { gate?: boolean }) {
             {input('phone', {
               prefix: '🇮🇳 +91',
               value: fields.phone,
+              // No maxLength: a pasted "+91 98765 43210" reaches the rule whole.
               onChangeText: (typed) => set('phone')(phoneDigits(typed)),
               placeholder: '10-digit mobile number',
               keyboardType: 'phone-pad',
               inputMode: 'tel',
-              maxLength: 10,
               autoComplete: 'tel',
               textContentType: 'telephoneNumber',
             })}
@@ -248,6 +250,8 @@ export function AuthModal({ gate = false }: { gate?: boolean }) {
                 autoCorrect: false,
                 autoComplete: registering ? 'new-password' : 'current-password',
                 textContentType: registering ? 'newPassword' : 'password',
+                returnKeyType: 'go',
+                onSubmitEditing: registering ? handleRegister : handleLogin,
               })}
               <Tap
                 onPress={() => setPasswordShown((shown) => !shown)}

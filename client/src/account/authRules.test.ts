@@ -21,8 +21,18 @@ const fields = (changes: Partial<AuthFields>): AuthFields => ({
 describe('the mobile field', () => {
   it.each([
     ['9876543210', '9876543210'],
-    ['+91 98765-43210', '9198765432'],
+    ['98765 43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['+91-98765-43210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['09876543210', '9876543210'],
+    ['+91 0 98765 43210', '9876543210'],
+    ['0091 98765 43210', '9876543210'],
     ['98765 432', '98765432'],
+    // A number of its own that starts with 91 keeps it; an 11th digit typed on it is dropped.
+    ['9198765432', '9198765432'],
+    ['91987654321', '9198765432'],
+    ['98765432105', '9876543210'],
     ['phone: 12345678901234', '1234567890'],
   ])('keeps %p as %p', (typed, kept) => expect(phoneDigits(typed)).toBe(kept));
 });
@@ -52,7 +62,7 @@ describe('the checks, in their order', () => {
 describe('the bodies handed to the store', () => {
   it('sends the login password untrimmed', () => {
     expect(loginBody(fields({ phone: '+91 98765 43210', password: ' pass ' }))).toEqual({
-      phone: '9198765432',
+      phone: '9876543210',
       password: ' pass ',
     });
   });

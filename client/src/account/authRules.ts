@@ -21,9 +21,19 @@ export interface AuthFields {
   referralCode: string;
 }
 
-/** What the mobile field keeps of any typed or pasted text: its first 10 digits. */
+/**
+ * What the mobile field keeps of any typed or pasted text: its digits, less a leading country
+ * code ("91", once 12 or more digits are left) or trunk "0" (once more than 10 are left), then
+ * the first 10. "+91 98765 43210", "0091-98765-43210" and "09876543210" all keep "9876543210".
+ */
 export function phoneDigits(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, 10);
+  let digits = typed.replace(/\D/g, '');
+  for (;;) {
+    if (digits.length >= 12 && digits.startsWith('91')) digits = digits.slice(2);
+    else if (digits.length > 10 && digits.startsWith('0')) digits = digits.slice(1);
+    else break;
+  }
+  return digits.slice(0, 10);
 }
 
 export function loginProblem(fields: AuthFields): string | null {
