@@ -1,19 +1,90 @@
 // The in-app dialog that shows alerts on the web, where the system dialog does not exist.
+// Its buttons stand side by side when their natural widths fit the sheet, else one above the
+// other at the sheet's full width, so a long choice never runs off a narrow screen.
 import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { subscribeAlerts, type AlertButton, type AlertRequest } from '../core/alert';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 
+const GAP = spacing.sm;
+
+/**
+ * Whether buttons of these natural widths fit side by side in `room`, with `GAP` between
+ * them; null until the room and every width have been measured.
+ */
+export function buttonsFitInRow(
+  room: number | undefined,
+  widths: readonly (number | undefined)[],
+  count: number,
+): boolean | null {
+  if (room === undefined || widths.length < count) return null;
+  let total = GAP * (count - 1);
+  for (let i = 0; i < count; i += 1) {
+    const width = widths[i];
+    if (width === undefined) return null;
+    total += width;
+  }
+  return total <= room;
+}
+
+/** What a screen reader says for a button: its text without the pictures ("💬 WhatsApp"). */
+export function buttonLabel(text: string): string {
+  return text.replace(/[\p{Extended_Pictographic}\uFE0F\u200D]/gu, '').trim() || text;
+}
+
+interface Measure {
+  /** What was measured: the dialog and the window's width. */
+  key: string;
+  room?: number;
+  widths: (number | undefined)[];
+}
+
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertRequest[]>([]);
+  const { width: windowWidth } = useWindowDimensions();
+  const [measure, setMeasure] = useState<Measure>({ key: '', widths: [] });
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     return subscribeAlerts((request) => setQueue((current) => [...current, request]));
   }, []);
 
   const current = queue[0];
+  // A new dialog, or a new window width, is measured afresh.
+  const key = current ? `${windowWidth}:${JSON.stringify(current)}` : '';
+  if (measure.key !== key) setMeasure({ key, widths: [] });
   if (!current) return null;
+
+  const inRow = buttonsFitInRow(measure.room, measure.widths, current.buttons.length);
+  const measuring = inRow === null;
+  // While measuring, the buttons lie in a row at their natural widths, unseen.
+  const record = (update: (m: Measure) => Measure) =>
+    setMeasure((m) =>
+      m.key === key && buttonsFitInRow(m.room, m.widths, current.buttons.length) === null
+        ? update(m)
+        : m,
+    );
+  const onRoom = (event: LayoutChangeEvent) => {
+    const room = event.nativeEvent.layout.width;
+    record((m) => ({ ...m, room }));
+  };
+  const onButton = (index: number) => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    record((m) => {
+      const widths = [...m.widths];
+      widths[index] = width;
+      return { ...m, widths };
+    });
+  };
 
   const choose = (button: AlertButton) => {
     setQueue((rest) => rest.slice(1));
@@ -29,16 +100,33 @@ export function AlertHost() {
       onRequestClose={() => choose(cancel ?? current.buttons[0])}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert">
+        <View
+          style={styles.card}
+          accessibilityRole="alert"
+          aria-modal
+          accessibilityViewIsModal
+          testID="alert-dialog"
+        >
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button) => (
+          <View
+            onLayout={onRoom}
+            style={[
+              styles.buttons,
+              inRow === false ? styles.stacked : styles.row,
+              measuring && styles.measuring,
+            ]}
+            testID="alert-buttons"
+          >
+            {current.buttons.map((button, index) => (
               <Pressable
                 key={button.text}
                 accessibilityRole="button"
+                accessibilityLabel={buttonLabel(button.text)}
                 onPress={() => choose(button)}
-                style={styles.button}
+                onLayout={measuring ? onButton(index) : undefined}
+                style={[styles.button, inRow === false && styles.buttonStacked]}
+                testID={`alert-button-${index}`}
               >
                 <Text
                   style={[
@@ -61,7 +149,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: 'rgba(0,0,0,0.72)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
@@ -69,7 +157,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: C.glassHi,
+    backgroundColor: C.sheet,
     borderColor: C.glassLineHi,
     borderWidth: 1,
     borderRadius: radii.lg,
@@ -77,12 +165,18 @@ const styles = StyleSheet.create({
   },
   title: { color: C.text, fontSize: 17, fontWeight: font.heavy, marginBottom: spacing.sm },
   message: { color: C.muted, fontSize: 14, lineHeight: 20 },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: spacing.lg,
-    gap: spacing.sm,
+  buttons: { marginTop: spacing.lg, gap: GAP },
+  row: { flexDirection: 'row', justifyContent: 'flex-end' },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  measuring: { opacity: 0 },
+  button: {
+    flexShrink: 0,
+    minHeight: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
   },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  buttonText: { color: C.gold, fontSize: 15, fontWeight: font.bold },
+  buttonStacked: { backgroundColor: C.greySoft },
+  buttonText: { color: C.gold, fontSize: 15, fontWeight: font.bold, textAlign: 'center' },
 });

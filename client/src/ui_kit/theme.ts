@@ -7,6 +7,8 @@ export const C = {
   bgWarm: '#1A0B07',
   glass: 'rgba(28,14,10,0.78)',
   glassHi: 'rgba(44,22,15,0.86)',
+  /** The glass colour made opaque, for a sheet nothing may show through (a dialog). */
+  sheet: '#2C160F',
   glassLine: 'rgba(243,185,74,0.22)',
   glassLineHi: 'rgba(243,185,74,0.45)',
   white: '#FFFFFF',
