@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
+import { BRAND } from '../core/brand';
 import { num, referralsOn } from '../core/records';
 import { GhostButton, GlowButton, Icon, Tap, type IconName } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
@@ -28,7 +29,7 @@ import {
 } from './authRules';
 import { handleSupportClick } from './support';
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../assets/velmora_logo.png');
 
 type Mode = 'register' | 'login';
 type Field = 'name' | 'phone' | 'password' | 'referral';
@@ -165,7 +166,7 @@ export function AuthModal({ gate = false }: { gate?: boolean }) {
               source={logo}
               style={keyboardShown ? styles.logoSmall : styles.logo}
               resizeMode="contain"
-              accessibilityLabel="Quillet"
+              accessibilityLabel={BRAND}
             />
             {keyboardShown ? null : (
               <Text style={styles.tagline}>Official Kolkata Fatafat & 24x7 Skill Gaming</Text>

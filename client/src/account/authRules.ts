@@ -2,10 +2,11 @@
 // the bodies it hands to the store, and the support numbers.
 import { signupMessages, signupProblem } from '@quillet/rules/signup';
 import type { LoginForm, RegisterForm } from '../core/apiClient';
+import { BRAND } from '../core/brand';
 import type { AccountDetails } from '../core/records';
 
 export const FALLBACK_SUPPORT_NUMBER = '9876543210';
-export const SUPPORT_TEXT = 'Hello VELMORA Support, I need help with my account.';
+export const SUPPORT_TEXT = `Hello ${BRAND} Support, I need help with my account.`;
 
 export const authMessages = {
   ...signupMessages,

@@ -2,19 +2,20 @@
 // posting of system notifications with their numbering, and the persisted set of operator
 // messages already posted, so that each message is posted once per device.
 
+import { BRAND } from './brand';
 import type { AppNotification, NotificationId } from './records';
 import type { SystemNotificationModule } from './systemNotification.types';
 import type { KeyValueStore } from './transport';
 
 export const SEEN_NOTIFICATIONS_KEY = '@velmora_seen_notifs_v3';
 export const SEEN_LIMIT = 200;
-export const DEFAULT_TITLE = 'VELMORA নোটিফিকেশন';
+export const DEFAULT_TITLE = `${BRAND} নোটিফিকেশন`;
 export const DEFAULT_BODY = 'নতুন আপডেট এসেছে';
 const COUNTER_START = 1000;
 const COUNTER_WRAP = 100000;
 
 export const PERMISSION_RATIONALE = {
-  title: 'VELMORA নোটিফিকেশন পারমিশন',
+  title: `${BRAND} নোটিফিকেশন পারমিশন`,
   message: 'বাজি রেজাল্ট, উইনিং ও জরুরি অ্যাকাউন্টের আপডেট পেতে নোটিফিকেশন এলাউ করুন।',
   buttonPositive: 'অনুমতি দিন',
 };

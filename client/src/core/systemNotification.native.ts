@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { BRAND } from './brand';
 import type { SystemNotificationModule } from './systemNotification.types';
 
 const CHANNEL_ID = 'quillet_updates';
@@ -13,7 +14,7 @@ let channelReady: Promise<unknown> | null = null;
 function ensureChannel(): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
   channelReady ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: 'Quillet',
+    name: BRAND,
     importance: Notifications.AndroidImportance.HIGH,
   });
   return channelReady;

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
+import { BRAND } from '../core/brand';
 import type { Dashboard, ReferralSettings } from '../core/records';
 import { Emblem, FadeIn, Icon, ND, Tap, useAnim } from '../ui_kit';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
@@ -104,7 +105,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
   return (
     <Overlay open={open} onClose={onClose}>
       <View style={styles.head}>
-        <Emblem size={58} />
+        <Emblem size={58} monogram={BRAND.slice(0, 1)} />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
             {dashboard.name || 'Player'}
@@ -152,7 +153,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
       <View style={styles.foot}>
         <Icon name="shield" size={13} color={C.faint} />
         <Text style={styles.footText}>
-          VELMORA official gaming platform with instant settlement.
+          {BRAND} official gaming platform with instant settlement.
         </Text>
       </View>
     </Overlay>

@@ -1,10 +1,11 @@
 // The balance header above every screen of a signed-in player.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { BRAND } from '../core/brand';
 import { AnimatedNumber, Icon, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../assets/velmora_logo.png');
 
 export interface HeaderProps {
   balance: number;
@@ -22,7 +23,13 @@ export function Header({ balance, winBalance, subtitle, onMenu, onWallet }: Head
           <Tap onPress={onMenu} label="Open menu" style={styles.iconButton} testID="header-menu">
             <Icon name="menu" size={20} color={C.gold} />
           </Tap>
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel={BRAND}
+            testID="header-logo"
+          />
           <Text style={styles.playBadge}>PLAY</Text>
         </View>
         {subtitle ? (

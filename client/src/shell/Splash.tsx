@@ -1,16 +1,23 @@
 // Shown while the stored user is being restored.
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import { BRAND } from '../core/brand';
 import { EmberBackground } from '../ui_kit';
 import { C, font, spacing } from '../ui_kit/theme';
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../assets/velmora_logo.png');
 
 export function Splash() {
   return (
     <View style={styles.page} testID="splash">
       <EmberBackground />
-      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel={BRAND}
+        testID="splash-logo"
+      />
       <Text style={styles.tagline}>LIVE CASINO & SKILL GAMES</Text>
       <ActivityIndicator color="#F3B94A" size="small" style={styles.spinner} />
     </View>

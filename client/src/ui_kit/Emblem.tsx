@@ -1,5 +1,5 @@
 // The product's round emblem: a breathing red glow, a turning dashed gold ring and the
-// "QL" monogram on a red core.
+// brand's monogram (given by the app) on a red core.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
@@ -10,9 +10,11 @@ export interface EmblemProps {
   size?: number;
   /** Turn the ring; false leaves it still while the glow keeps breathing. */
   spin?: boolean;
+  /** The letters on the core; none when left out. */
+  monogram?: string;
 }
 
-export function Emblem({ size = 46, spin = true }: EmblemProps) {
+export function Emblem({ size = 46, spin = true, monogram = '' }: EmblemProps) {
   const breath = useLoop(1800, 0, EASE.inOutSine, true);
   const turn = useLoop(9000, 0, EASE.linear, false, spin);
 
@@ -60,7 +62,7 @@ export function Emblem({ size = 46, spin = true }: EmblemProps) {
           { width: coreSize, height: coreSize, borderRadius: coreSize / 2 },
         ]}
       >
-        <Text style={[styles.monogram, { fontSize: size * 0.3 }]}>QL</Text>
+        <Text style={[styles.monogram, { fontSize: size * 0.3 }]}>{monogram}</Text>
       </LinearGradient>
     </View>
   );
