@@ -15,6 +15,7 @@ import type {
 } from './apiClient';
 import { ApiError, GENERIC_FAILURE, isAccountDeletedFailure } from './apiClient';
 import type { AlertButton } from './alert';
+import { normalizeRecord, normalizeSnapshot } from './normalize';
 import type { NotificationBridge } from './notifications';
 import type { AuthUser, BootstrapSnapshot, Entry } from './records';
 import { carriesDeletedMark, list, num, text } from './records';
@@ -99,6 +100,9 @@ export function createQuilletStore(deps: StoreDeps) {
 
   const isCurrent = (myRun: number) => running && myRun === run;
 
+  // Every snapshot, fetched or cached, is normalised before it is applied or cached.
+  const fetchSnapshot = async () => normalizeSnapshot(await api.getBootstrap());
+
   function commit(next: StoreState) {
     if (!running || next === state) return;
     state = next;
@@ -136,7 +140,7 @@ export function createQuilletStore(deps: StoreDeps) {
       { text: DELETED_ACCOUNT_ALERT.button },
     ]);
     try {
-      const snapshot = await api.getBootstrap();
+      const snapshot = await fetchSnapshot();
       await seenLoaded;
       if (!carriesDeletedMark(snapshot)) apply(snapshot);
     } catch {
@@ -146,12 +150,14 @@ export function createQuilletStore(deps: StoreDeps) {
 
   async function init(myRun: number) {
     void bridge.requestNotificationPermission().catch(() => undefined);
-    const [user, cached] = await Promise.all([
+    const [stored, cachedRaw] = await Promise.all([
       api.loadStoredUser().catch(() => null),
       api.loadCachedBootstrap().catch(() => null),
       seenLoaded,
     ]);
     if (!isCurrent(myRun)) return;
+    const user = normalizeRecord.user(stored) ?? null;
+    const cached = cachedRaw ? normalizeSnapshot(cachedRaw) : null;
     if (user) patch({ authUser: user });
     bridge.syncNotificationUserId(user ? user.id : '');
     if (cached) {
@@ -161,7 +167,7 @@ export function createQuilletStore(deps: StoreDeps) {
     patch({ authRestored: true });
 
     try {
-      const snapshot = await api.getBootstrap();
+      const snapshot = await fetchSnapshot();
       if (!isCurrent(myRun)) return;
       if (carriesDeletedMark(snapshot)) {
         await handleAccountDeleted();
@@ -180,7 +186,7 @@ export function createQuilletStore(deps: StoreDeps) {
   async function pollOnce(myRun: number) {
     let snapshot: BootstrapSnapshot;
     try {
-      snapshot = await api.getBootstrap();
+      snapshot = await fetchSnapshot();
       await seenLoaded;
     } catch {
       return; // A failed poll shows nothing; a deleted account was handled by the request.
@@ -200,7 +206,7 @@ export function createQuilletStore(deps: StoreDeps) {
 
   async function reload(): Promise<BootstrapSnapshot | null> {
     try {
-      const snapshot = await api.getBootstrap();
+      const snapshot = await fetchSnapshot();
       await seenLoaded;
       if (carriesDeletedMark(snapshot)) {
         await handleAccountDeleted();
@@ -235,7 +241,7 @@ export function createQuilletStore(deps: StoreDeps) {
   }
 
   async function signIn(answer: { user?: AuthUser }): Promise<AuthUser> {
-    const user = answer?.user;
+    const user = normalizeRecord.user(answer?.user);
     // An answer without a user is a failure, not a sign-in.
     if (!user || text(user.id) === '') throw new ApiError(GENERIC_FAILURE, 200);
     await api.saveStoredUser(user);
@@ -286,9 +292,10 @@ export function createQuilletStore(deps: StoreDeps) {
     ) =>
       busyWhile(async (): Promise<Entry[]> => {
         const answer = await api.createEntries(marketId, slotId, items, idempotencyKey);
-        const created = list<Entry>(answer?.entries);
+        const created = normalizeRecord.entries(answer?.entries);
+        const dashboard = normalizeRecord.dashboard(answer?.dashboard);
         patch({
-          ...(answer?.dashboard ? { dashboard: answer.dashboard } : {}),
+          ...(dashboard ? { dashboard } : {}),
           entries: [...created, ...state.entries],
         });
         notify(confirmations.entries(totalPoints(items)));
@@ -297,8 +304,8 @@ export function createQuilletStore(deps: StoreDeps) {
 
     submitDepositRequest: (form: DepositForm) =>
       busyWhile(async () => {
-        const deposit = await api.submitDeposit(form);
-        patch({ deposits: [deposit, ...state.deposits] });
+        const deposit = normalizeRecord.deposit(await api.submitDeposit(form));
+        if (deposit) patch({ deposits: [deposit, ...state.deposits] });
         notify(confirmations.deposit(num(form.amount)));
         return deposit;
       }),
@@ -306,23 +313,25 @@ export function createQuilletStore(deps: StoreDeps) {
     submitWithdrawalRequest: (form: WithdrawalForm) =>
       busyWhile(async () => {
         const answer = await api.submitWithdrawal(form);
+        const dashboard = normalizeRecord.dashboard(answer?.dashboard);
+        const withdrawal = normalizeRecord.withdrawal(answer?.withdrawal);
         patch({
-          ...(answer?.dashboard ? { dashboard: answer.dashboard } : {}),
-          ...(answer?.withdrawal ? { withdrawals: [answer.withdrawal, ...state.withdrawals] } : {}),
+          ...(dashboard ? { dashboard } : {}),
+          ...(withdrawal ? { withdrawals: [withdrawal, ...state.withdrawals] } : {}),
         });
         notify(confirmations.withdrawal(num(form.amount)));
-        return answer?.withdrawal;
+        return withdrawal;
       }),
 
     saveBankDetails: (form: BankDetailsForm) =>
       busyWhile(async () => {
         const answer = await api.updateBankDetails(form);
         const user = state.authUser;
+        const dashboard = normalizeRecord.dashboard(answer?.dashboard);
+        const bankDetails = normalizeRecord.bankDetails(answer?.bankDetails);
         patch({
-          ...(answer?.dashboard ? { dashboard: answer.dashboard } : {}),
-          ...(answer?.bankDetails && user
-            ? { authUser: { ...user, bankDetails: answer.bankDetails } }
-            : {}),
+          ...(dashboard ? { dashboard } : {}),
+          ...(bankDetails && user ? { authUser: { ...user, bankDetails } } : {}),
         });
         notify(confirmations.bankDetails());
         return answer;
