@@ -19,6 +19,8 @@ import { createQuilletStore, type QuilletStore, type QuilletValue } from './stor
 // one by one, so a change reaches only the views whose slice it changed.
 const QuilletContext = createContext<QuilletStore | null>(null);
 
+// On the web, react-native-web's AppState follows the page's visibility (visibilitychange):
+// a hidden tab is in the background.
 function onForeground(listener: () => void): () => void {
   const subscription = AppState.addEventListener('change', (next) => {
     if (next === 'active') listener();
@@ -26,8 +28,21 @@ function onForeground(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
+function onBackground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'background') listener();
+  });
+  return () => subscription.remove();
+}
+
 export function createAppStore(): QuilletStore {
-  return createQuilletStore({ api, bridge: notificationBridge, showAlert, onForeground });
+  return createQuilletStore({
+    api,
+    bridge: notificationBridge,
+    showAlert,
+    onForeground,
+    onBackground,
+  });
 }
 
 export function QuilletProvider({

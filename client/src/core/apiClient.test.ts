@@ -11,7 +11,10 @@ import {
   BOOTSTRAP_CACHE_KEY,
   createApiClient,
   GENERIC_FAILURE,
+  NO_ANSWER_IN_TIME,
   STORED_USER_KEY,
+  TIMEOUTS,
+  UNREADABLE_ANSWER,
 } from './apiClient';
 import type { TokenVault } from './transport';
 
@@ -116,6 +119,93 @@ describe('server resolution and the one retry', () => {
   });
 });
 
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Client = ReturnType<typeof setup>['client'];
+  const item = { gameType: 'single', digit: '5', points: 10 };
+  it.each<[string, (client: Client) => Promise<unknown>, number]>([
+    ['the snapshot poll', (c) => c.getBootstrap(), TIMEOUTS.poll],
+    ['a bet', (c) => c.createEntries('m1', 's1', [item], 'press-1'), TIMEOUTS.bet],
+    [
+      'a deposit',
+      (c) => c.submitDeposit({ amount: 500, method: 'Paytm', utrNumber: '1' }),
+      TIMEOUTS.cashier,
+    ],
+    [
+      'a withdrawal',
+      (c) => c.submitWithdrawal({ amount: 500, method: 'UPI', accountDetails: {} }),
+      TIMEOUTS.cashier,
+    ],
+    ['a login', (c) => c.loginUser({ phone: '9876543210', password: 'x' }), TIMEOUTS.login],
+    ['any other request', (c) => c.getDeposits(), TIMEOUTS.other],
+  ])('aborts %s that gets no answer, once, without sending it again', async (_, call, limit) => {
+    const { client, sent } = setup(() => 'hang');
+    const result = call(client);
+    result.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(sent[0].signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toMatchObject({ message: NO_ANSWER_IN_TIME, kind: 'timeout' });
+    expect(sent[0].signal?.aborted).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('counts the reading of the body in the time', async () => {
+    const { client } = setup(() => ({ status: 200, unreadable: 'hangs' }));
+    const result = client.getBootstrap();
+    result.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(TIMEOUTS.poll);
+    await expect(result).rejects.toMatchObject({ kind: 'timeout' });
+  });
+
+  it('gives the retry after a transport failure its own time and the same key', async () => {
+    const { client, sent } = setup((request, index) =>
+      index === 0 ? networkDown() : request.url.endsWith('/api/bootstrap') ? answer({}) : 'hang',
+    );
+    const result = client.createEntries('m1', 's1', [item]);
+    result.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(TIMEOUTS.bet - 1);
+    expect(sent).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toMatchObject({ kind: 'timeout' });
+    expect(sent[2].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
+  });
+});
+
+describe('answers that cannot be read', () => {
+  it.each<[string, Reply]>([
+    ['a body whose reading fails', { status: 200, unreadable: 'fails', headers: { ETag: '"v2"' } }],
+    ['a body that is not JSON', { status: 200, raw: '<html>', headers: { ETag: '"v2"' } }],
+    ['an empty body', { status: 200, raw: '', headers: { ETag: '"v2"' } }],
+  ])('fails a snapshot answered with %s and keeps no ETag for it', async (_, bad) => {
+    const snapshot = { notice: 'first' };
+    const replies: Reply[] = [
+      answer(snapshot, 200, { ETag: '"v1"' }),
+      bad,
+      { status: 304, headers: { ETag: '"v1"' } },
+    ];
+    const { client, sent } = setup((_, index) => replies[index]);
+    const first = await client.getBootstrap();
+    await expect(client.getBootstrap()).rejects.toMatchObject({
+      message: UNREADABLE_ANSWER,
+      kind: 'unreadable',
+    });
+    // The next poll still revalidates the last good snapshot, and a 304 answers it.
+    await expect(client.getBootstrap()).resolves.toBe(first);
+    expect(sent[2].headers['If-None-Match']).toBe('"v1"');
+  });
+
+  it('fails a bet whose answer cannot be read, without sending it again', async () => {
+    const { client, sent } = setup(() => ({ status: 200, unreadable: 'fails' }));
+    await expect(client.createEntries('m1', 's1', [])).rejects.toMatchObject({
+      message: UNREADABLE_ANSWER,
+    });
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('headers', () => {
   it('carries no user header at all without a signed-in user', async () => {
     const { client, sent } = setup(() => answer({}));
@@ -155,7 +245,12 @@ describe('headers', () => {
 
 describe('answers', () => {
   it.each([
-    ['a success without a JSON body', { status: 200, raw: 'ok' }, { resolves: {} }],
+    ['a success without a JSON body', { status: 200, raw: 'ok' }, { rejects: UNREADABLE_ANSWER }],
+    [
+      'a success with JSON that is no record',
+      { status: 200, raw: '42' },
+      { rejects: UNREADABLE_ANSWER },
+    ],
     ['a success with an empty body', { status: 204, raw: '' }, { resolves: {} }],
     [
       'a refusal with the server text',
@@ -181,12 +276,37 @@ describe('answers', () => {
     }
   });
 
-  it('keeps the stored user on a 401 without the mark', async () => {
-    const { client, storage } = setup(() => answer({ error: 'nope' }, 401));
-    await client.saveStoredUser({ id: 'u1' });
-    await expect(client.getDeposits()).rejects.toThrow('nope');
-    expect(client.getCurrentUser()).toEqual({ id: 'u1' });
-    expect(storage.data.has(STORED_USER_KEY)).toBe(true);
+  it('ends the session on a 401 without the mark to a signed-in request', async () => {
+    const { client, storage, sent } = setup(() => answer({ error: 'Please log in again.' }, 401));
+    const ended: string[] = [];
+    client.__handleSessionEnded = (phone) => ended.push(phone);
+    await client.saveStoredUser({ id: 'u1', phone: '9876543210', token: 't' });
+    await expect(client.getDeposits()).rejects.toMatchObject({
+      message: 'Please log in again.',
+      kind: 'session',
+      accountDeleted: false,
+    });
+    await Promise.resolve();
+    expect(ended).toEqual(['9876543210']);
+    expect(client.getCurrentUser()).toBeNull();
+    expect(storage.data.has(STORED_USER_KEY)).toBe(false);
+    await client.getDeposits().catch(() => undefined);
+    expect(sent[1].headers.Authorization).toBeUndefined();
+  });
+
+  it('leaves the device alone on a 401 to a request sent without a user (a wrong password)', async () => {
+    const { client, storage } = setup(() =>
+      answer({ error: 'Invalid mobile number or password.' }, 401),
+    );
+    const ended: string[] = [];
+    client.__handleSessionEnded = (phone) => ended.push(phone);
+    storage.data.set('other', 'kept');
+    await expect(client.loginUser({ phone: '9876543210', password: 'x' })).rejects.toThrow(
+      'Invalid mobile number or password.',
+    );
+    await Promise.resolve();
+    expect(ended).toEqual([]);
+    expect(storage.writes).toEqual([]);
   });
 
   it.each([
@@ -308,11 +428,11 @@ describe('device copies', () => {
   it('never lets a storage failure reach the caller', async () => {
     const { client, storage } = setup(() => answer({}));
     storage.fail(true);
-    await expect(client.saveStoredUser({ id: 'u1' })).resolves.toBeUndefined();
+    await expect(client.saveStoredUser({ id: 'u1' })).resolves.toBe(false);
     expect(client.getCurrentUser()).toEqual({ id: 'u1' });
     await expect(client.saveCachedBootstrap({ markets: [] })).resolves.toBeUndefined();
     await expect(client.loadStoredUser()).resolves.toBeNull();
-    await expect(client.clearStoredUser()).resolves.toBeUndefined();
+    await expect(client.clearStoredUser()).resolves.toBe(false);
     expect(client.getCurrentUser()).toBeNull();
   });
 
@@ -331,6 +451,94 @@ describe('device copies', () => {
     expect(await client.loadStoredUser()).toEqual({ id: 'u1', name: 'Asha', token: 'tok' });
     await client.clearStoredUser();
     expect(kept).toBeNull();
+  });
+
+  /** A vault whose operations are recorded beside the storage's writes, and can be made to fail. */
+  function recordingVault(log: string[], failing: { save?: number; remove?: number } = {}) {
+    let kept: string | null = null;
+    const vault: TokenVault = {
+      load: async () => kept,
+      save: async (token) => {
+        const left = token ? 'save' : 'remove';
+        if ((failing[left] ?? 0) > 0) {
+          failing[left]! -= 1;
+          log.push(`vault ${left} failed`);
+          throw new Error('keystore unavailable');
+        }
+        log.push(token ? 'vault save' : 'vault remove');
+        kept = token;
+      },
+    };
+    return { vault, kept: () => kept };
+  }
+
+  function loggingSetup(failing?: { save?: number; remove?: number }) {
+    const log: string[] = [];
+    const { vault, kept } = recordingVault(log, failing);
+    const t = setup(() => answer({}), { vault });
+    const { setItem, removeItem } = t.storage;
+    t.storage.setItem = async (key, value) => {
+      log.push(`store ${key}`);
+      return setItem(key, value);
+    };
+    t.storage.removeItem = async (key) => {
+      log.push(`forget ${key}`);
+      return removeItem(key);
+    };
+    return { ...t, log, vault, kept };
+  }
+
+  it('writes the stored user before the token, and forgets both', async () => {
+    const t = loggingSetup();
+    await expect(t.client.saveStoredUser({ id: 'u1', token: 'tok' })).resolves.toBe(true);
+    await expect(t.client.clearStoredUser()).resolves.toBe(true);
+    expect(t.log).toEqual([
+      `store ${STORED_USER_KEY}`,
+      'vault save',
+      `forget ${STORED_USER_KEY}`,
+      'vault remove',
+    ]);
+  });
+
+  it('keeps the user when the keystore fails, and asks for a fresh login next time', async () => {
+    const t = loggingSetup({ save: 1 });
+    await expect(
+      t.client.saveStoredUser({ id: 'u1', phone: '9876543210', token: 'tok' }),
+    ).resolves.toBe(false);
+    expect(t.client.getCurrentUser()).toMatchObject({ token: 'tok' }); // this run goes on
+    const restored = await t.client.loadStoredUser();
+    expect(restored).toEqual({ id: 'u1', phone: '9876543210' });
+    expect(t.client.needsFreshLogin(restored)).toBe(true);
+  });
+
+  it.each([
+    ['fails once', 1, true, null],
+    ['fails twice', 2, false, 'tok'],
+  ])(
+    'tries the token removal again when it %s, and reports what is left',
+    async (_, fails, ok, left) => {
+      const t = loggingSetup({ remove: fails });
+      await t.client.saveStoredUser({ id: 'u1', token: 'tok' });
+      await expect(t.client.clearStoredUser()).resolves.toBe(ok);
+      expect(t.log.filter((line) => line.startsWith('vault remove'))).toHaveLength(
+        fails === 1 ? 2 : 2,
+      );
+      expect(t.kept()).toBe(left);
+      expect(t.storage.data.has(STORED_USER_KEY)).toBe(false);
+      // The next start removes a token left without its user.
+      await expect(t.client.loadStoredUser()).resolves.toBeNull();
+      expect(t.kept()).toBeNull();
+    },
+  );
+
+  it('removes the token even when forgetting the user fails', async () => {
+    const t = loggingSetup();
+    await t.client.saveStoredUser({ id: 'u1', token: 'tok' });
+    t.storage.removeItem = async () => {
+      throw new Error('storage unavailable');
+    };
+    await expect(t.client.clearStoredUser()).resolves.toBe(false);
+    expect(t.kept()).toBeNull();
   });
 
   it('caches the exact text received', async () => {

@@ -19,17 +19,38 @@ export const BOOTSTRAP_CACHE_KEY = '@quillet_bootstrap_cache_v1';
 export const PROBE_TIMEOUT_MS = 1000;
 export const GENERIC_FAILURE = 'The server could not complete the request.';
 export const ACCOUNT_DELETED = 'ACCOUNT_DELETED';
+export const UNREADABLE_ANSWER = 'The server sent an answer the app cannot read.';
+export const NO_ANSWER_IN_TIME = 'The server did not answer in time.';
+
+/** How long each kind of request waits for its answer (body included) before it gives up. */
+export const TIMEOUTS = {
+  poll: 10_000,
+  login: 15_000,
+  bet: 20_000,
+  cashier: 20_000,
+  other: 15_000,
+} as const;
 const BOOTSTRAP_PATH = '/api/bootstrap';
+
+/**
+ * What a failed request met: a refusal the server worded, an ended session, no answer within
+ * the request's time (the request may have reached the server), an answer that could not be
+ * read, or no answer at all ('offline': the client passes a transport failure on as the
+ * platform's own error; the store words it).
+ */
+export type FailureKind = 'refused' | 'session' | 'timeout' | 'unreadable' | 'offline';
 
 export class ApiError extends Error {
   readonly accountDeleted: boolean;
   readonly status: number;
+  readonly kind: FailureKind;
 
-  constructor(message: string, status: number, accountDeleted = false) {
+  constructor(message: string, status: number, accountDeleted = false, kind?: FailureKind) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.accountDeleted = accountDeleted;
+    this.kind = kind ?? (status === 401 && !accountDeleted ? 'session' : 'refused');
   }
 }
 
@@ -37,10 +58,22 @@ export function isAccountDeletedFailure(error: unknown): boolean {
   return error instanceof ApiError && error.accountDeleted;
 }
 
+/** No HTTP answer arrived at all: the transport failed before the server said anything. */
+export function isTransportFailure(error: unknown): boolean {
+  return !(error instanceof ApiError) || error.kind === 'offline';
+}
+
+/** The request may have reached the server, but what it did is not known. */
+export function isUnconfirmed(error: unknown): boolean {
+  return error instanceof ApiError && (error.kind === 'timeout' || error.kind === 'unreadable');
+}
+
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: string;
   headers?: Record<string, string>;
+  /** How long to wait for the whole answer; `TIMEOUTS.other` unless given. */
+  timeoutMs?: number;
 }
 
 export type EntryItem = C.EntriesBody['items'][number];
@@ -90,6 +123,14 @@ interface ConditionalCache {
 }
 
 type Handler = () => unknown;
+type SessionHandler = (phone: string) => unknown;
+
+/** An HTTP answer with its body read; a null text is a body that could not be read. */
+interface ReadAnswer {
+  status: number;
+  etag: string | null;
+  text: string | null;
+}
 
 /** A random key; not a secret, only unique enough to tell one logical request from another. */
 export function randomKey(): string {
@@ -103,14 +144,19 @@ export function randomKey(): string {
   return key;
 }
 
-function parseBody(text: string): unknown {
-  if (!text) return {};
+/** A JSON record or list, or null for any other text. */
+function parseRecord(text: string): object | null {
   try {
     const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' ? parsed : {};
+    return parsed !== null && typeof parsed === 'object' ? parsed : null;
   } catch {
-    return {};
+    return null;
   }
+}
+
+/** The body of a refusal, read leniently: only its error text is looked at. */
+function parseBody(text: string | null): unknown {
+  return (text && parseRecord(text)) ?? {};
 }
 
 function errorText(body: unknown): string {
@@ -184,45 +230,84 @@ export function createApiClient(options: ApiClientOptions) {
     return headers;
   }
 
+  /** One attempt, bounded by its time: the body is read within the same time. */
+  async function attempt(
+    url: string,
+    request: { method: string; headers: Record<string, string>; body?: string },
+    timeoutMs: number,
+  ): Promise<ReadAnswer> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const answer = await transport(url, { ...request, signal: controller.signal });
+      let text: string | null;
+      try {
+        text = await answer.text();
+      } catch {
+        text = null;
+      }
+      if (timedOut) throw new ApiError(NO_ANSWER_IN_TIME, 0, false, 'timeout');
+      return { status: answer.status, etag: answer.header('ETag'), text };
+    } catch (error) {
+      if (timedOut) throw new ApiError(NO_ANSWER_IN_TIME, 0, false, 'timeout');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async function requestWith(
     path: string,
     options: RequestOptions,
     conditional: ConditionalCache | null,
   ): Promise<unknown> {
     const method = options.method ?? 'GET';
+    const timeoutMs = options.timeoutMs ?? TIMEOUTS.other;
     const headers = { ...baseHeaders(method), ...options.headers };
     if (conditional?.etag) headers['If-None-Match'] = conditional.etag;
-    const send = () => transport(activeBaseUrl + path, { method, headers, body: options.body });
+    const sentAs = currentUser;
+    const send = () =>
+      attempt(activeBaseUrl + path, { method, headers, body: options.body }, timeoutMs);
 
-    let answer;
+    let answer: ReadAnswer;
     try {
       answer = await send();
-    } catch {
+    } catch (error) {
+      // A request that timed out may be on the server still: it is not sent again here.
+      if (!isTransportFailure(error)) throw error;
       await resolveActiveServer();
       answer = await send();
     }
 
-    let bodyText = await answer.text().catch(() => '');
-    let status = answer.status;
+    let { status, text: bodyText } = answer;
     if (conditional && status === 304 && conditional.text !== null) {
       bodyText = conditional.text;
       status = 200;
     }
     const ok = status >= 200 && status < 300;
-    const body =
-      conditional && ok && bodyText === conditional.text && conditional.body !== null
-        ? conditional.body
-        : parseBody(bodyText);
 
     if (ok) {
+      if (bodyText === null) throw new ApiError(UNREADABLE_ANSWER, status, false, 'unreadable');
+      const reused =
+        conditional && bodyText === conditional.text && conditional.body !== null
+          ? conditional.body
+          : null;
+      // An empty answer is an empty record, except where a body is the point (the snapshot).
+      const body = reused ?? (bodyText === '' && !conditional ? {} : parseRecord(bodyText));
+      if (body === null) throw new ApiError(UNREADABLE_ANSWER, status, false, 'unreadable');
       if (conditional) {
-        conditional.etag = answer.header('ETag');
+        conditional.etag = answer.etag;
         conditional.text = bodyText;
         conditional.body = body;
-        if (body && typeof body === 'object') receivedText.set(body, bodyText);
+        receivedText.set(body, bodyText);
       }
       return body;
     }
+    const body = parseBody(bodyText);
     if (status === 401 && carriesDeletedMark(body)) {
       await clearStoredUser();
       const handler = client.__handleAccountDeleted;
@@ -232,6 +317,17 @@ export function createApiClient(options: ApiClientOptions) {
           .catch(() => undefined);
       throw new ApiError(ACCOUNT_DELETED, status, true);
     }
+    // A signed-in request refused as unauthenticated: the session has ended on the server.
+    // (A wrong password at login is a 401 too, but it is sent with no session.)
+    if (status === 401 && sentAs !== null && sentAs === currentUser) {
+      const phone = typeof sentAs.phone === 'string' ? sentAs.phone : '';
+      await clearStoredUser();
+      const handler = client.__handleSessionEnded;
+      if (handler)
+        void Promise.resolve()
+          .then(() => handler(phone))
+          .catch(() => undefined);
+    }
     throw new ApiError(errorText(body), status);
   }
 
@@ -239,54 +335,103 @@ export function createApiClient(options: ApiClientOptions) {
     return requestWith(path, options, null);
   }
 
-  function post(path: string, body?: object, headers?: Record<string, string>) {
+  function post(
+    path: string,
+    body?: object,
+    headers?: Record<string, string>,
+    timeoutMs: number = TIMEOUTS.other,
+  ) {
     return request(path, {
       method: 'POST',
       body: body === undefined ? undefined : JSON.stringify(body),
       headers,
+      timeoutMs,
     });
   }
 
   // Persistence ------------------------------------------------------------------------------
 
+  /** Removes the token from the vault, a second time when the first fails; false when both do. */
+  async function forgetToken(): Promise<boolean> {
+    if (!vault) return true;
+    for (let tries = 0; tries < 2; tries++) {
+      try {
+        await vault.save(null);
+        return true;
+      } catch {
+        // tried once more below, then reported to the caller
+      }
+    }
+    return false;
+  }
+
+  /**
+   * The stored user, with its token from the vault where there is one. A user whose token the
+   * vault cannot give back is answered without one: `needsFreshLogin` tells the store.
+   */
   async function loadStoredUser(): Promise<AuthUser | null> {
+    let user: AuthUser | null;
     try {
       const stored = await storage.getItem(STORED_USER_KEY);
-      if (!stored) return null;
-      const user = JSON.parse(stored) as AuthUser | null;
-      if (!user || typeof user !== 'object') return null;
-      if (vault) {
-        const token = await vault.load().catch(() => null);
-        if (token) user.token = token;
-      }
-      currentUser = user;
-      return user;
+      const parsed = stored ? (JSON.parse(stored) as AuthUser | null) : null;
+      user = parsed && typeof parsed === 'object' ? parsed : null;
     } catch {
       return null;
     }
+    if (!user) {
+      // A token left behind by a sign-out whose removal failed goes now.
+      if (vault) await forgetToken();
+      return null;
+    }
+    if (vault) {
+      const token = await vault.load().catch(() => null);
+      if (token) user.token = token;
+      else delete user.token;
+    }
+    currentUser = user;
+    return user;
   }
 
-  async function saveStoredUser(user: AuthUser | null): Promise<void> {
+  /** A restored user the session token went missing for: only a fresh login helps. */
+  function needsFreshLogin(user: AuthUser | null): boolean {
+    return Boolean(user && vault && !user.token);
+  }
+
+  /**
+   * Keeps the user on the device: the user first, then its token in the vault, so a vault
+   * failure leaves a user that asks for a fresh login rather than a token without a user.
+   * Answers whether everything was written.
+   */
+  async function saveStoredUser(user: AuthUser | null): Promise<boolean> {
+    if (!user) return clearStoredUser();
     currentUser = user;
     try {
-      if (!user) {
-        await storage.removeItem(STORED_USER_KEY);
-        await vault?.save(null);
-        return;
-      }
-      if (vault) {
-        await vault.save(user.token ?? null);
-        await storage.setItem(STORED_USER_KEY, JSON.stringify(withoutToken(user)));
-      } else {
-        await storage.setItem(STORED_USER_KEY, JSON.stringify(user));
-      }
+      await storage.setItem(STORED_USER_KEY, JSON.stringify(vault ? withoutToken(user) : user));
     } catch {
-      // Device storage failures never reach the caller.
+      return false;
+    }
+    if (!vault) return true;
+    try {
+      await vault.save(user.token ?? null);
+      return true;
+    } catch {
+      return false;
     }
   }
 
-  async function clearStoredUser(): Promise<void> {
-    await saveStoredUser(null);
+  /**
+   * Forgets the user on the device. The token's removal is tried even when the user's fails,
+   * and tried again; answers false when something could not be removed.
+   */
+  async function clearStoredUser(): Promise<boolean> {
+    currentUser = null;
+    let removed = true;
+    try {
+      await storage.removeItem(STORED_USER_KEY);
+    } catch {
+      removed = false;
+    }
+    return (await forgetToken()) && removed;
   }
 
   async function loadCachedBootstrap(): Promise<BootstrapSnapshot | null> {
@@ -316,6 +461,15 @@ export function createApiClient(options: ApiClientOptions) {
     }
   }
 
+  /** Forgets the cached snapshot (it holds the signed-in player's records). */
+  async function clearCachedBootstrap(): Promise<void> {
+    try {
+      await storage.removeItem(BOOTSTRAP_CACHE_KEY);
+    } catch {
+      // Ignored: the next snapshot overwrites it.
+    }
+  }
+
   // Endpoints --------------------------------------------------------------------------------
 
   const endpoints = {
@@ -325,16 +479,22 @@ export function createApiClient(options: ApiClientOptions) {
     registerUser: (form: RegisterForm) => {
       const body: RegisterForm = { name: form.name, phone: form.phone, password: form.password };
       if (form.referralCode) body.referralCode = form.referralCode;
-      return post('/api/auth/register', body) as Promise<AuthAnswer>;
+      return post('/api/auth/register', body, undefined, TIMEOUTS.login) as Promise<AuthAnswer>;
     },
     loginUser: (form: LoginForm) =>
-      post('/api/auth/login', {
-        phone: form.phone,
-        password: form.password,
-      }) as Promise<AuthAnswer>,
+      post(
+        '/api/auth/login',
+        { phone: form.phone, password: form.password },
+        undefined,
+        TIMEOUTS.login,
+      ) as Promise<AuthAnswer>,
     logoutUser: () => post('/api/auth/logout'),
     getBootstrap: () =>
-      requestWith(BOOTSTRAP_PATH, {}, bootstrapCache) as Promise<BootstrapSnapshot>,
+      requestWith(
+        BOOTSTRAP_PATH,
+        { timeoutMs: TIMEOUTS.poll },
+        bootstrapCache,
+      ) as Promise<BootstrapSnapshot>,
     createEntries: (
       marketId: string,
       slotId: string,
@@ -349,20 +509,27 @@ export function createApiClient(options: ApiClientOptions) {
           items: items.map(({ gameType, digit, points }) => ({ gameType, digit, points })),
         },
         idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+        TIMEOUTS.bet,
       ) as Promise<EntriesAnswer>,
     submitDeposit: (form: DepositForm) =>
-      post('/api/deposits', {
-        amount: form.amount,
-        method: form.method,
-        utrNumber: form.utrNumber,
-      }) as Promise<DepositRequest>,
+      post(
+        '/api/deposits',
+        {
+          amount: form.amount,
+          method: form.method,
+          utrNumber: form.utrNumber,
+        },
+        undefined,
+        TIMEOUTS.cashier,
+      ) as Promise<DepositRequest>,
     getDeposits: () => request('/api/deposits'),
     submitWithdrawal: (form: WithdrawalForm) =>
-      post('/api/withdrawals', {
-        amount: form.amount,
-        method: form.method,
-        accountDetails: form.accountDetails,
-      }) as Promise<WithdrawalAnswer>,
+      post(
+        '/api/withdrawals',
+        { amount: form.amount, method: form.method, accountDetails: form.accountDetails },
+        undefined,
+        TIMEOUTS.cashier,
+      ) as Promise<WithdrawalAnswer>,
     getWithdrawals: () => request('/api/withdrawals'),
     getNotifications: () => request('/api/notifications'),
     markNotificationsRead: () => post('/api/notifications/read'),
@@ -381,15 +548,19 @@ export function createApiClient(options: ApiClientOptions) {
     candidates,
     /** Set by the state store while it runs; called on the deleted-account answer. */
     __handleAccountDeleted: null as Handler | null,
+    /** Set by the state store while it runs; called with the phone when a session has ended. */
+    __handleSessionEnded: null as SessionHandler | null,
     getApiUrl: () => activeBaseUrl,
     getCurrentUser: () => currentUser,
     resolveActiveServer,
     request,
     loadStoredUser,
+    needsFreshLogin,
     saveStoredUser,
     clearStoredUser,
     loadCachedBootstrap,
     saveCachedBootstrap,
+    clearCachedBootstrap,
     snapshotText,
     ...endpoints,
   };

@@ -47,6 +47,12 @@ export interface StoreState {
   busy: boolean;
   loading: boolean;
   error: string;
+  /** The last snapshot fetch failed: what shows is the data of `dataFrom`. */
+  offline: boolean;
+  /** When the shown data was fetched (ms), while offline; null when not known (a cached copy). */
+  dataFrom: number | null;
+  /** Set when the app signed the player out by itself: the login form's phone and message. */
+  signInPrompt: { phone: string; message: string } | null;
 }
 
 export const initialState: StoreState = Object.freeze({
@@ -73,6 +79,9 @@ export const initialState: StoreState = Object.freeze({
   busy: false,
   loading: true,
   error: '',
+  offline: false,
+  dataFrom: null,
+  signInPrompt: null,
 });
 
 type Plain = Record<string, unknown>;

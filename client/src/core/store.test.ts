@@ -9,11 +9,15 @@ import {
 import { BOOTSTRAP_CACHE_KEY, createApiClient, STORED_USER_KEY } from './apiClient';
 import { createNotificationBridge, SEEN_NOTIFICATIONS_KEY, textHash } from './notifications';
 import type { AppNotification, BootstrapSnapshot } from './records';
+import type { TokenVault } from './transport';
 import {
   CONNECT_FAILURE,
   createQuilletStore,
   DELETED_ACCOUNT_ALERT,
   LOGOUT_WAIT_MS,
+  NOT_PLACED,
+  SESSION_ENDED,
+  unconfirmedText,
 } from './store';
 
 const URL = 'https://q.test';
@@ -25,7 +29,9 @@ interface Server {
   holdBootstrap: boolean;
 }
 
-function setup(seed: { storage?: Record<string, string>; server?: Partial<Server> } = {}) {
+function setup(
+  seed: { storage?: Record<string, string>; server?: Partial<Server>; vault?: TokenVault } = {},
+) {
   const server: Server = {
     bootstrap: { markets: [] },
     routes: {},
@@ -54,7 +60,13 @@ function setup(seed: { storage?: Record<string, string>; server?: Partial<Server
     return net.transport(url, request);
   };
   const storage = memoryStorage(seed.storage);
-  const api = createApiClient({ primary: URL, candidates: [URL], transport, storage });
+  const api = createApiClient({
+    primary: URL,
+    candidates: [URL],
+    transport,
+    storage,
+    tokenVault: seed.vault ?? null,
+  });
   const posted: [string, string, number][] = [];
   const bridge = createNotificationBridge({
     module: {
@@ -67,6 +79,7 @@ function setup(seed: { storage?: Record<string, string>; server?: Partial<Server
   });
   const alerts: string[] = [];
   let foreground: (() => void) | null = null;
+  let background: (() => void) | null = null;
   const store = createQuilletStore({
     api,
     bridge,
@@ -75,6 +88,12 @@ function setup(seed: { storage?: Record<string, string>; server?: Partial<Server
       foreground = listener;
       return () => {
         foreground = null;
+      };
+    },
+    onBackground: (listener) => {
+      background = listener;
+      return () => {
+        background = null;
       };
     },
   });
@@ -93,6 +112,7 @@ function setup(seed: { storage?: Record<string, string>; server?: Partial<Server
     bootstrapRequests,
     cacheWrites,
     comeToForeground: () => foreground?.(),
+    goToBackground: () => background?.(),
   };
 }
 
@@ -200,6 +220,232 @@ describe('the poll', () => {
     expect(t.store.getState().notice).toBe('back');
     t.store.stop();
   });
+});
+
+describe('the connection', () => {
+  /** A server whose snapshot fails while `down` is set, recording when each was asked. */
+  function flaky() {
+    const asked: number[] = [];
+    const t = setup({
+      server: {
+        bootstrap: () => {
+          asked.push(Date.now());
+          return link.down ? answer({ error: 'down' }, 503) : answer({ notice: 'live' });
+        },
+      },
+    });
+    const link = { down: false };
+    const gaps = () => asked.slice(1).map((at, i) => (at - asked[i]) / 1000);
+    return { ...t, link, asked, gaps };
+  }
+
+  it('backs off while polls fail, shows since when the data is, and recovers', async () => {
+    const t = flaky();
+    const startedAt = Date.now();
+    t.store.start();
+    await flush();
+    t.link.down = true;
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(t.store.getState()).toMatchObject({
+      offline: true,
+      dataFrom: startedAt,
+      notice: 'live',
+    });
+    await jest.advanceTimersByTimeAsync(190000);
+    expect(t.gaps()).toEqual([10, 10, 20, 40, 60, 60]);
+
+    t.link.down = false;
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(t.store.getState().offline).toBe(false);
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(t.gaps().slice(6)).toEqual([60, 10, 10]);
+    t.store.stop();
+  });
+
+  it('pauses in the background and fetches at once on return', async () => {
+    const t = flaky();
+    t.store.start();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(t.asked).toHaveLength(2);
+    t.goToBackground();
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(t.asked).toHaveLength(2);
+
+    t.comeToForeground();
+    await flush();
+    expect(t.asked).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(t.asked).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.asked).toHaveLength(4);
+    t.store.stop();
+  });
+
+  it('schedules nothing after a poll that ends in the background', async () => {
+    const t = flaky();
+    t.store.start();
+    await flush();
+    t.server.holdBootstrap = true;
+    await jest.advanceTimersByTimeAsync(10000);
+    t.goToBackground();
+    t.server.holdBootstrap = false;
+    t.release();
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(t.asked).toHaveLength(2);
+    t.store.stop();
+  });
+
+  it('keeps the backoff through a return to the foreground that fails too', async () => {
+    const t = flaky();
+    t.store.start();
+    await flush();
+    t.link.down = true;
+    await jest.advanceTimersByTimeAsync(20000); // two failed polls
+    t.goToBackground();
+    t.comeToForeground(); // the third failure
+    await flush();
+    const before = t.asked.length;
+    await jest.advanceTimersByTimeAsync(39999);
+    expect(t.asked).toHaveLength(before);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.asked).toHaveLength(before + 1);
+    t.store.stop();
+  });
+});
+
+describe('an ended session', () => {
+  const personal = {
+    dashboard: { id: 'u1', name: 'Asha', balance: 750 },
+    entries: [{ id: 'e1' }],
+    deposits: [{ id: 'd1' }],
+  };
+
+  it('signs out to the login form with the phone and the message, forgetting the player', async () => {
+    const t = setup({
+      storage: {
+        [STORED_USER_KEY]: JSON.stringify(user),
+        [BOOTSTRAP_CACHE_KEY]: JSON.stringify(personal),
+      },
+      server: { bootstrap: personal },
+    });
+    t.store.start();
+    await flush();
+    expect(t.store.getState().isLoggedIn).toBe(true);
+    // The session ends on the server: a request naming the player is refused, a guest's is not.
+    t.server.bootstrap = (request) =>
+      request.headers['x-user-id']
+        ? answer({ error: 'Please log in again.' }, 401)
+        : answer({ markets: [{ id: 'guest' }] });
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(t.store.getState()).toMatchObject({
+      isLoggedIn: false,
+      authUser: null,
+      signInPrompt: { phone: user.phone, message: SESSION_ENDED },
+      entries: [],
+      deposits: [],
+      markets: [{ id: 'guest' }],
+      offline: false,
+    });
+    expect(t.store.getState().dashboard.balance).not.toBe(750);
+    expect(t.storage.data.has(STORED_USER_KEY)).toBe(false);
+    expect(t.storage.data.get(BOOTSTRAP_CACHE_KEY) ?? '').not.toContain('750');
+    expect(t.alerts).toEqual([]);
+
+    // Logging in again takes the prompt away.
+    t.server.routes['POST /api/auth/login'] = answer({ user });
+    t.server.bootstrap = personal;
+    await t.store.getState().login({ phone: user.phone, password: 'pass' });
+    expect(t.store.getState()).toMatchObject({ isLoggedIn: true, signInPrompt: null });
+    t.store.stop();
+  });
+
+  it('asks for a fresh login when the keystore lost the token', async () => {
+    const vault: TokenVault = { load: async () => null, save: async () => undefined };
+    const { token: _token, ...stored } = user;
+    const t = setup({ storage: { [STORED_USER_KEY]: JSON.stringify(stored) }, vault });
+    t.store.start();
+    await flush();
+    expect(t.store.getState()).toMatchObject({
+      isLoggedIn: false,
+      signInPrompt: { phone: user.phone, message: SESSION_ENDED },
+    });
+    expect(t.bootstrapRequests().every((r) => !r.headers['x-user-id'])).toBe(true);
+    t.store.stop();
+  });
+
+  it('says so when the device could not forget the session token', async () => {
+    const vault: TokenVault = {
+      load: async () => 'tok',
+      save: async (token) => {
+        if (!token) throw new Error('keystore unavailable');
+      },
+    };
+    const t = setup({ storage: { [STORED_USER_KEY]: JSON.stringify(user) }, vault });
+    t.store.start();
+    await flush();
+    await t.store.getState().logout();
+    expect(t.store.getState().isLoggedIn).toBe(false);
+    expect(t.alerts).toEqual(['Signed out']);
+    t.store.stop();
+  });
+});
+
+describe('a bet or cashier request that fails', () => {
+  const item = [{ gameType: 'single', digit: '5', points: 10 }];
+  type Actions = ReturnType<ReturnType<typeof setup>['store']['getState']>;
+  const calls: [
+    string,
+    string,
+    (a: Actions) => Promise<unknown>,
+    'My Plays' | 'Payment History',
+  ][] = [
+    ['a bet', 'POST /api/entries', (a) => a.submitEntries('m1', 's1', item), 'My Plays'],
+    [
+      'a deposit',
+      'POST /api/deposits',
+      (a) => a.submitDepositRequest({ amount: 500, method: 'Paytm', utrNumber: '1' }),
+      'Payment History',
+    ],
+    [
+      'a withdrawal',
+      'POST /api/withdrawals',
+      (a) => a.submitWithdrawalRequest({ amount: 500, method: 'UPI', accountDetails: {} }),
+      'Payment History',
+    ],
+  ];
+  const cases = calls.flatMap(([name, route, call, where]) => [
+    [name, 'no connection', route, networkDown(), call, NOT_PLACED] as const,
+    [name, 'no answer in time', route, 'hang' as const, call, unconfirmedText(where)] as const,
+    [
+      name,
+      'an unreadable answer',
+      route,
+      { status: 200, raw: 'ok' },
+      call,
+      unconfirmedText(where),
+    ] as const,
+  ]);
+
+  it.each(cases)(
+    '%s with %s says whether anything happened',
+    async (_, _how, route, reply, call, said) => {
+      const t = setup({
+        server: {
+          bootstrap: { dashboard: { id: 'u1', balance: 500 } },
+          routes: { [route]: reply },
+        },
+      });
+      t.store.start();
+      await flush();
+      const result = call(t.store.getState());
+      result.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(25000);
+      await expect(result).rejects.toThrow(said);
+      expect(t.store.getState()).toMatchObject({ busy: false, dashboard: { balance: 500 } });
+      expect(t.posted).toEqual([]);
+      t.store.stop();
+    },
+  );
 });
 
 describe('a deleted account', () => {
@@ -312,6 +558,7 @@ describe('actions', () => {
     expect(t.store.getState().authUser).toBeNull();
     expect(t.storage.data.has(STORED_USER_KEY)).toBe(false);
     expect(t.bootstrapRequests().pop()!.headers['x-user-id']).toBeUndefined();
+    expect(t.store.getState().signInPrompt).toBeNull();
     t.store.stop();
   });
 

@@ -1,6 +1,8 @@
 // The one store of the app's server-fed state. It restores the signed-in user and the cached
-// snapshot, fetches a fresh snapshot at start, every 10 seconds and on return to the
-// foreground, runs every server action, and confirms actions with system notifications.
+// snapshot, fetches a fresh snapshot at start, every 10 seconds (longer while fetches fail,
+// none while the app is in the background) and at once on return to the foreground, tells
+// whether the shown data is current, signs the player out when the server ended the session,
+// runs every server action, and confirms actions with system notifications.
 // Plain TypeScript: QuilletProvider publishes it to React.
 
 import { rupees } from '@quillet/rules/format';
@@ -13,7 +15,13 @@ import type {
   RegisterForm,
   WithdrawalForm,
 } from './apiClient';
-import { ApiError, GENERIC_FAILURE, isAccountDeletedFailure } from './apiClient';
+import {
+  ApiError,
+  GENERIC_FAILURE,
+  isAccountDeletedFailure,
+  isTransportFailure,
+  isUnconfirmed,
+} from './apiClient';
 import type { AlertButton } from './alert';
 import { normalizeRecord, normalizeSnapshot } from './normalize';
 import type { NotificationBridge } from './notifications';
@@ -25,7 +33,27 @@ import { applySnapshot, initialState, patchState, type StoreState } from './snap
 export const LOGOUT_WAIT_MS = 5000;
 
 export const POLL_INTERVAL_MS = 10000;
+/** The longest wait between polls while they fail. */
+export const MAX_POLL_INTERVAL_MS = 60000;
 export const CONNECT_FAILURE = 'Could not connect to the server.';
+export const SESSION_ENDED = 'Your session has ended. Please log in again.';
+export const NOT_PLACED = 'Not placed: no connection. Your balance is unchanged.';
+export const NOT_FORGOTTEN =
+  'This phone could not remove your saved session. It is removed the next time the app starts.';
+
+/** What a bet or cashier request says when its answer is not known. */
+export const unconfirmedText = (where: 'My Plays' | 'Payment History') =>
+  `We could not confirm this. Check ${where} before trying again.`;
+
+/**
+ * The wait before the next poll after `failures` failed fetches in a row: the interval while
+ * they succeed and after the first failure, then doubled per failure up to the longest wait
+ * (10 s, 10 s, 20 s, 40 s, 60 s, 60 s, … with the usual 10 s).
+ */
+export function pollDelay(failures: number, intervalMs = POLL_INTERVAL_MS): number {
+  if (failures <= 1) return intervalMs;
+  return Math.min(intervalMs * 2 ** (failures - 1), Math.max(MAX_POLL_INTERVAL_MS, intervalMs));
+}
 
 export const DELETED_ACCOUNT_ALERT = {
   title: 'অ্যাকাউন্ট মুছে ফেলা হয়েছে (Account Deleted)',
@@ -58,6 +86,8 @@ export interface StoreDeps {
   showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** Calls the listener each time the app comes to the foreground; answers the unsubscribe. */
   onForeground: (listener: () => void) => () => void;
+  /** Calls the listener each time the app goes to the background (or the tab is hidden). */
+  onBackground?: (listener: () => void) => () => void;
   pollIntervalMs?: number;
 }
 
@@ -72,6 +102,18 @@ export function countUnread(state: Pick<StoreState, 'notifications' | 'dashboard
 
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+/** A bet's or cashier request's failure in plain words: whether anything happened. */
+function moneyFailure(error: unknown, where: 'My Plays' | 'Payment History'): unknown {
+  if (isUnconfirmed(error)) return new ApiError(unconfirmedText(where), 0, false, 'timeout');
+  if (isTransportFailure(error)) return new ApiError(NOT_PLACED, 0, false, 'offline');
+  return error;
+}
+
+/** A fetch failure that says nothing about the connection: the account's own answers. */
+function isAccountAnswer(error: unknown): boolean {
+  return isAccountDeletedFailure(error) || (error instanceof ApiError && error.kind === 'session');
 }
 
 /** Points of the items, where an item whose points are not a number counts 0. */
@@ -91,8 +133,14 @@ export function createQuilletStore(deps: StoreDeps) {
   // Each start is one run; answers that belong to an ended run are dropped.
   let run = 0;
   let running = false;
-  let pollTimer: ReturnType<typeof setInterval> | null = null;
+  let pollTimer: ReturnType<typeof setTimeout> | null = null;
+  // Each scheduling of the poll; a poll that ends after a newer one was made schedules nothing.
+  let scheduled = 0;
+  let paused = false;
+  let failures = 0;
+  let lastGoodAt: number | null = null;
   let unsubscribeForeground: (() => void) | null = null;
+  let unsubscribeBackground: (() => void) | null = null;
   let seenLoaded: Promise<void> = Promise.resolve();
   let pendingMarket = '';
   let lastCachedText = '';
@@ -117,6 +165,56 @@ export function createQuilletStore(deps: StoreDeps) {
     commit(applySnapshot(state, snapshot));
     if (Array.isArray(snapshot.notifications)) {
       void bridge.postUnseenNotifications(snapshot.notifications);
+    }
+  }
+
+  /** A snapshot arrived: the connection is back, and polls return to their interval. */
+  function noteFetched() {
+    failures = 0;
+    lastGoodAt = Date.now();
+    if (state.offline) patch({ offline: false });
+  }
+
+  /** A snapshot fetch failed: the data shown is that of the last good one. */
+  function noteFailed(error: unknown) {
+    if (isAccountAnswer(error)) return;
+    failures++;
+    if (!state.offline) patch({ offline: true, dataFrom: lastGoodAt });
+  }
+
+  const PERSONAL: Partial<StoreState> = {
+    dashboard: initialState.dashboard,
+    entries: [],
+    ledger: [],
+    deposits: [],
+    withdrawals: [],
+  };
+
+  /**
+   * Forgets the player on the device and in memory, then fetches the guest snapshot. A token
+   * the device could not remove is reported.
+   */
+  async function signOutHere(prompt: StoreState['signInPrompt']): Promise<void> {
+    const forgotten = await api.clearStoredUser();
+    await api.clearCachedBootstrap();
+    lastCachedText = '';
+    patch({ ...PERSONAL, authUser: null, signInPrompt: prompt });
+    bridge.syncNotificationUserId('');
+    if (!forgotten) deps.showAlert('Signed out', NOT_FORGOTTEN);
+  }
+
+  let handlingEnded = false;
+  let loggingOut = false;
+
+  /** The server no longer knows the session: back to the login form, phone filled in. */
+  async function handleSessionEnded(phone: string): Promise<void> {
+    if (handlingEnded || loggingOut || !state.authUser) return;
+    handlingEnded = true;
+    try {
+      await signOutHere({ phone, message: SESSION_ENDED });
+      await reload().catch(() => undefined);
+    } finally {
+      handlingEnded = false;
     }
   }
 
@@ -156,8 +254,13 @@ export function createQuilletStore(deps: StoreDeps) {
       seenLoaded,
     ]);
     if (!isCurrent(myRun)) return;
-    const user = normalizeRecord.user(stored) ?? null;
+    let user = normalizeRecord.user(stored) ?? null;
     const cached = cachedRaw ? normalizeSnapshot(cachedRaw) : null;
+    if (user && api.needsFreshLogin(user)) {
+      // The keystore lost the token: ask for a login rather than drop the player silently.
+      await signOutHere({ phone: text(user.phone), message: SESSION_ENDED });
+      user = null;
+    }
     if (user) patch({ authUser: user });
     bridge.syncNotificationUserId(user ? user.id : '');
     if (cached) {
@@ -173,12 +276,13 @@ export function createQuilletStore(deps: StoreDeps) {
         await handleAccountDeleted();
       } else {
         apply(snapshot);
+        noteFetched();
         void api.saveCachedBootstrap(snapshot).catch(() => undefined);
       }
     } catch (error) {
       if (!isCurrent(myRun)) return;
-      if (!isAccountDeletedFailure(error))
-        patch({ error: failureMessage(error) || CONNECT_FAILURE });
+      noteFailed(error);
+      if (!isAccountAnswer(error)) patch({ error: failureMessage(error) || CONNECT_FAILURE });
     }
     patch({ loading: false });
   }
@@ -188,8 +292,11 @@ export function createQuilletStore(deps: StoreDeps) {
     try {
       snapshot = await fetchSnapshot();
       await seenLoaded;
-    } catch {
-      return; // A failed poll shows nothing; a deleted account was handled by the request.
+    } catch (error) {
+      // A failed poll shows the connection bar; an ended session or a deleted account was
+      // handled by the request.
+      if (isCurrent(myRun)) noteFailed(error);
+      return;
     }
     if (!isCurrent(myRun)) return;
     if (carriesDeletedMark(snapshot)) {
@@ -197,6 +304,7 @@ export function createQuilletStore(deps: StoreDeps) {
       return;
     }
     apply(snapshot);
+    noteFetched();
     const snapshotText = api.snapshotText(snapshot);
     if (snapshotText !== lastCachedText) {
       lastCachedText = snapshotText;
@@ -213,10 +321,12 @@ export function createQuilletStore(deps: StoreDeps) {
         return null;
       }
       apply(snapshot);
+      noteFetched();
       void api.saveCachedBootstrap(snapshot).catch(() => undefined);
       return snapshot;
     } catch (error) {
-      if (isAccountDeletedFailure(error)) return null;
+      if (isAccountAnswer(error)) return null;
+      noteFailed(error);
       patch({ error: failureMessage(error) || CONNECT_FAILURE });
       throw error;
     } finally {
@@ -244,8 +354,10 @@ export function createQuilletStore(deps: StoreDeps) {
     const user = normalizeRecord.user(answer?.user);
     // An answer without a user is a failure, not a sign-in.
     if (!user || text(user.id) === '') throw new ApiError(GENERIC_FAILURE, 200);
+    // A keystore that cannot keep the token leaves this run signed in; the next start asks
+    // for a login with the phone filled in.
     await api.saveStoredUser(user);
-    patch({ authUser: user });
+    patch({ authUser: user, signInPrompt: null });
     bridge.syncNotificationUserId(user.id);
     await reload();
     return user;
@@ -269,13 +381,16 @@ export function createQuilletStore(deps: StoreDeps) {
     logout: async () => {
       // The server ends the session first, so a copied token dies with it; the
       // device is cleared whatever it answers, and without waiting long for it.
-      await Promise.race([
-        api.logoutUser().catch(() => undefined),
-        new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS)),
-      ]);
-      await api.clearStoredUser();
-      patch({ authUser: null });
-      bridge.syncNotificationUserId('');
+      loggingOut = true;
+      try {
+        await Promise.race([
+          api.logoutUser().catch(() => undefined),
+          new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS)),
+        ]);
+        await signOutHere(null);
+      } finally {
+        loggingOut = false;
+      }
       await reload();
     },
 
@@ -291,7 +406,9 @@ export function createQuilletStore(deps: StoreDeps) {
       idempotencyKey?: string,
     ) =>
       busyWhile(async (): Promise<Entry[]> => {
-        const answer = await api.createEntries(marketId, slotId, items, idempotencyKey);
+        const answer = await api
+          .createEntries(marketId, slotId, items, idempotencyKey)
+          .catch((error: unknown) => Promise.reject(moneyFailure(error, 'My Plays')));
         const created = normalizeRecord.entries(answer?.entries);
         const dashboard = normalizeRecord.dashboard(answer?.dashboard);
         patch({
@@ -304,7 +421,11 @@ export function createQuilletStore(deps: StoreDeps) {
 
     submitDepositRequest: (form: DepositForm) =>
       busyWhile(async () => {
-        const deposit = normalizeRecord.deposit(await api.submitDeposit(form));
+        const deposit = normalizeRecord.deposit(
+          await api
+            .submitDeposit(form)
+            .catch((error: unknown) => Promise.reject(moneyFailure(error, 'Payment History'))),
+        );
         if (deposit) patch({ deposits: [deposit, ...state.deposits] });
         notify(confirmations.deposit(num(form.amount)));
         return deposit;
@@ -312,7 +433,9 @@ export function createQuilletStore(deps: StoreDeps) {
 
     submitWithdrawalRequest: (form: WithdrawalForm) =>
       busyWhile(async () => {
-        const answer = await api.submitWithdrawal(form);
+        const answer = await api
+          .submitWithdrawal(form)
+          .catch((error: unknown) => Promise.reject(moneyFailure(error, 'Payment History')));
         const dashboard = normalizeRecord.dashboard(answer?.dashboard);
         const withdrawal = normalizeRecord.withdrawal(answer?.withdrawal);
         patch({
@@ -374,28 +497,68 @@ export function createQuilletStore(deps: StoreDeps) {
 
   let published = publish(state);
 
+  /** Waits for the next poll: the interval, longer while polls fail, none while paused. */
+  function schedulePoll(myRun: number) {
+    const mine = ++scheduled;
+    if (pollTimer) clearTimeout(pollTimer);
+    pollTimer = null;
+    if (!isCurrent(myRun) || paused) return;
+    pollTimer = setTimeout(
+      () => {
+        pollTimer = null;
+        void pollOnce(myRun).then(() => {
+          if (mine === scheduled) schedulePoll(myRun);
+        });
+      },
+      pollDelay(failures, pollIntervalMs),
+    );
+  }
+
+  function pausePolls() {
+    paused = true;
+    scheduled++;
+    if (pollTimer) clearTimeout(pollTimer);
+    pollTimer = null;
+  }
+
+  /** Back in the foreground: a fetch at once, then the polls again from its end. */
+  function resumePolls(myRun: number) {
+    pausePolls(); // a waiting poll, or one on its way, schedules nothing now
+    paused = false;
+    const mine = scheduled;
+    void reload()
+      .catch(() => undefined)
+      .then(() => {
+        if (mine === scheduled) schedulePoll(myRun);
+      });
+  }
+
   function start() {
     if (running) return;
     running = true;
     const myRun = ++run;
+    paused = false;
+    failures = 0;
     api.__handleAccountDeleted = handleAccountDeleted;
+    api.__handleSessionEnded = handleSessionEnded;
     seenLoaded = bridge.loadSeenNotificationIds().catch(() => undefined);
-    unsubscribeForeground = deps.onForeground(() => {
-      reload().catch(() => undefined);
-    });
+    unsubscribeForeground = deps.onForeground(() => resumePolls(myRun));
+    unsubscribeBackground = deps.onBackground?.(pausePolls) ?? null;
     void init(myRun);
-    pollTimer = setInterval(() => void pollOnce(myRun), pollIntervalMs);
+    schedulePoll(myRun);
   }
 
   function stop() {
     if (!running) return;
     running = false;
     run++;
-    if (pollTimer) clearInterval(pollTimer);
-    pollTimer = null;
+    pausePolls();
     unsubscribeForeground?.();
     unsubscribeForeground = null;
+    unsubscribeBackground?.();
+    unsubscribeBackground = null;
     if (api.__handleAccountDeleted === handleAccountDeleted) api.__handleAccountDeleted = null;
+    if (api.__handleSessionEnded === handleSessionEnded) api.__handleSessionEnded = null;
   }
 
   return {

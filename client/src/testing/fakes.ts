@@ -16,6 +16,8 @@ export interface FakeAnswer {
   /** Sent as is instead of `body` (for answers that are not JSON). */
   raw?: string;
   headers?: Record<string, string>;
+  /** The body cannot be read: its reading fails, or never ends until the request is aborted. */
+  unreadable?: 'fails' | 'hangs';
 }
 
 /** An answer, a transport failure (an Error), or a request that never gets an answer. */
@@ -29,12 +31,22 @@ export function answer(
   return { body, status, headers };
 }
 
-export function response({ status = 200, body, raw, headers = {} }: FakeAnswer): TransportResponse {
+export function response(
+  { status = 200, body, raw, headers = {}, unreadable }: FakeAnswer,
+  signal?: AbortSignal,
+): TransportResponse {
   const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
   return {
     status,
     header: (name) => lower[name.toLowerCase()] ?? null,
-    text: async () => (raw !== undefined ? raw : body === undefined ? '' : JSON.stringify(body)),
+    text: async () => {
+      if (unreadable === 'fails') throw new TypeError('body stream failed');
+      if (unreadable === 'hangs')
+        return new Promise<string>((_, reject) =>
+          signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+        );
+      return raw !== undefined ? raw : body === undefined ? '' : JSON.stringify(body);
+    },
   };
 }
 
@@ -54,7 +66,7 @@ export function fakeTransport(handler: (request: SentRequest, index: number) => 
         request.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
       });
     }
-    return Promise.resolve(response(reply));
+    return Promise.resolve(response(reply, request.signal));
   };
   return { transport, sent };
 }
