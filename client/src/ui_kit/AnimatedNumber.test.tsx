@@ -68,3 +68,16 @@ test('a new value counts from wherever the number stands', () => {
   runFor(1000);
   expect(shownText()).toBe('400');
 });
+
+test('the first keyed number stands at its value from the first frame; only a change counts', () => {
+  const view = show(2500, 'balance');
+  expect(shownText()).toBe('2,500');
+  runFor(450);
+  expect(shownText()).toBe('2,500');
+  view.rerender(<AnimatedNumber value={3000} cacheKey="balance" testID="amount" />);
+  runFor(200);
+  expect(shownNumber()).toBeGreaterThan(2500);
+  expect(shownNumber()).toBeLessThan(3000);
+  runFor(1000);
+  expect(shownText()).toBe('3,000');
+});

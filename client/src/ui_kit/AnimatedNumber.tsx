@@ -8,7 +8,8 @@ import { formatAmount } from '@quillet/rules/format';
 import { EASE, useReducedMotion } from './motion';
 
 // The last value shown under each key, for the life of the process: a newly opened screen
-// starts its balance where the last one stopped instead of counting up from 0 again.
+// starts its balance where the last one stopped instead of counting up from 0 again. The first
+// number shown under a key (the balance of the cached snapshot at start) stands there at once.
 const numberCache = new Map<string, number>();
 
 /** The last value shown under `key`, if any. */
@@ -25,7 +26,10 @@ export interface AnimatedNumberProps {
   value: number;
   style?: StyleProp<TextStyle>;
   duration?: number;
-  /** Shares the count between instances: a new one starts from the last value shown. */
+  /**
+   * Shares the count between instances: a new one starts from the last value shown, the first
+   * one at its own value; only later changes count. Without a key the count starts at 0.
+   */
   cacheKey?: string;
   testID?: string;
 }
@@ -38,8 +42,9 @@ export function AnimatedNumber({
   testID,
 }: AnimatedNumberProps) {
   const reduced = useReducedMotion();
-  const [current] = useState(() => new Animated.Value(startValue(cacheKey)));
-  const [shown, setShown] = useState(() => Math.round(startValue(cacheKey)));
+  const [start] = useState(() => startValue(cacheKey, value));
+  const [current] = useState(() => new Animated.Value(start));
+  const [shown, setShown] = useState(() => Math.round(start));
 
   useEffect(() => {
     const id = current.addListener((frame) => {
@@ -72,6 +77,10 @@ export function AnimatedNumber({
   );
 }
 
-function startValue(cacheKey: string | undefined): number {
-  return (cacheKey ? numberCache.get(cacheKey) : undefined) ?? 0;
+function startValue(cacheKey: string | undefined, value: number): number {
+  if (!cacheKey) return 0;
+  const cached = numberCache.get(cacheKey);
+  if (cached !== undefined) return cached;
+  numberCache.set(cacheKey, value);
+  return value;
 }
