@@ -58,18 +58,22 @@ const selectAuth = (store: QuilletValue) => ({
   register: store.register,
   referralSettings: store.referralSettings,
   accountDetails: store.accountDetails,
+  signInPrompt: store.signInPrompt,
 });
 
 export function AuthModal({ gate = false }: { gate?: boolean }) {
-  const { login, register, referralSettings, accountDetails } = useQuillet(
+  const { login, register, referralSettings, accountDetails, signInPrompt } = useQuillet(
     selectAuth,
     shallowEqual,
   );
-  const [mode, setMode] = useState<Mode>('register');
-  const [fields, setFields] = useState<AuthFields>(EMPTY);
+  // Signed out by the app (an ended session): the login form, phone filled in, saying why.
+  const [mode, setMode] = useState<Mode>(signInPrompt ? 'login' : 'register');
+  const [fields, setFields] = useState<AuthFields>(() =>
+    signInPrompt ? { ...EMPTY, phone: signInPrompt.phone } : EMPTY,
+  );
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const [error, setError] = useState(signInPrompt?.message ?? '');
   const [focused, setFocused] = useState<Field | null>(null);
   const keyboardShown = useKeyboardShown();
   const scrollRef = useRef<ScrollView>(null);
@@ -167,6 +171,7 @@ export function AuthModal({ gate = false }: { gate?: boolean }) {
               style={keyboardShown ? styles.logoSmall : styles.logo}
               resizeMode="contain"
               accessibilityLabel={BRAND}
+              testID="auth-logo"
             />
             {keyboardShown ? null : (
               <Text style={styles.tagline}>Official Kolkata Fatafat & 24x7 Skill Gaming</Text>
