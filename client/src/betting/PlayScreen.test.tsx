@@ -170,6 +170,52 @@ it('keeps the slip and shows the refusal when placing fails', async () => {
   expect(screen.getByTestId('slip-line-single-5')).toBeTruthy();
 });
 
+it('sends the same key again for the same slip after an unconfirmed try, a new one after', async () => {
+  const { server, sent } = await toEntry(3_600_000);
+  server.routes['POST /api/entries'] = 'hang';
+  press('digit-5');
+  press('add-bet');
+  const play = async (wait: number) =>
+    act(async () => {
+      press('play-now');
+      await jest.advanceTimersByTimeAsync(wait);
+    });
+  await play(20000);
+  expect(
+    screen.getByText('We could not confirm this. Check My Plays before trying again.'),
+  ).toBeTruthy();
+  expect(screen.getByTestId('slip-line-single-5')).toBeTruthy();
+
+  server.routes['POST /api/entries'] = answer({
+    dashboard: { id: 'u1', balance: 990 },
+    entries: [],
+  });
+  await play(0);
+  press('play-another');
+  press('bazi-row-s1');
+  press('type-single');
+  press('digit-5');
+  press('add-bet');
+  await play(0);
+  const keys = sent
+    .filter((request) => request.url.endsWith('/api/entries'))
+    .map((request) => request.headers['Idempotency-Key']);
+  expect(keys).toHaveLength(3);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
+});
+
+it('says a slip was not placed when there is no connection', async () => {
+  const { server } = await toEntry(3_600_000);
+  server.routes['POST /api/entries'] = new TypeError('Failed to fetch');
+  press('digit-5');
+  await act(async () => {
+    press('play-now');
+    await jest.advanceTimersByTimeAsync(5000);
+  });
+  expect(screen.getByText('Not placed: no connection. Your balance is unchanged.')).toBeTruthy();
+});
+
 describe('the message line', () => {
   const shown = () => {
     const line = screen.getByTestId('play-message');

@@ -9,6 +9,7 @@ import { type BetKind, maxDigits } from '@quillet/rules/kinds';
 import { betLimits } from '@quillet/rules/limits';
 import { checkPick, type Pick } from '@quillet/rules/numbers';
 import { showAlert } from '../core/alert';
+import { randomKey } from '../core/apiClient';
 import { useQuillet, useQuilletReader, type QuilletValue } from '../core/QuilletProvider';
 import { type Entry, type GameType, list, num, type Slot, text } from '../core/records';
 import { joinSubtitle } from '../ui_kit/subtitle';
@@ -104,6 +105,9 @@ export function PlayScreen() {
   // the end of a long list.
   const [refusedSlotId, setRefusedSlotId] = useState('');
   const placing = useRef(false);
+  // The Idempotency-Key of the last placement that did not succeed: pressing again for the very
+  // same bets sends it again, so a placement that did reach the service is not made twice.
+  const retryKey = useRef<{ bets: string; key: string } | null>(null);
 
   const market = useQuillet(
     (store) => store.markets.find((m) => m.id === selectedMarketId) ?? null,
@@ -221,8 +225,12 @@ export function PlayScreen() {
     if (!outcome.ok) return setPlayMessage(errorMessage(outcome.message));
     const placement = outcome.value;
     placing.current = true;
+    const bets = JSON.stringify([selectedMarketId, selectedSlotId, placement.items]);
+    const key = retryKey.current?.bets === bets ? retryKey.current.key : randomKey();
+    retryKey.current = { bets, key };
     try {
-      await submitEntries(selectedMarketId, selectedSlotId, placement.items);
+      await submitEntries(selectedMarketId, selectedSlotId, placement.items, key);
+      retryKey.current = null;
       if (placement.includesSlip) setSlip([]);
       if (placement.includesNumber) setDigits('');
       setPlayMessage(okMessage(placement.success));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Banner } from '../core/records';
 import { BannerCarousel } from './BannerCarousel';
+import { BANNER_PICTURES } from './homeRules';
 
 // A cold start (the first render compiles every module) may take longer than jest's 5 s.
 jest.setTimeout(30_000);
@@ -71,6 +72,26 @@ describe('BannerCarousel', () => {
     wait(9000);
     rerender(<BannerCarousel banners={three.slice(0, 2)} onNavigate={jest.fn()} />);
     expect(title()).toBe('First');
+  });
+
+  it.each<[string, Banner, keyof typeof BANNER_PICTURES]>([
+    [
+      'a cashier banner',
+      { title: 'Deposit cashback', imageUrl: '/public/banners/x.jpg' },
+      'banner_cashier.jpg',
+    ],
+    [
+      'an offer',
+      { title: 'Welcome bonus', imageUrl: 'https://cdn.test/b.png' },
+      'banner_bonus.jpg',
+    ],
+    ['any other banner', { title: 'Kolkata', imageUrl: 'gone.jpg' }, 'banner_fatafat.jpg'],
+  ])('shows a built-in picture when the picture of %s cannot be loaded', (_, banner, kind) => {
+    render(<BannerCarousel banners={[banner]} onNavigate={jest.fn()} />);
+    const picture = () => screen.getByTestId('banner-picture');
+    expect(picture().props.source).toHaveProperty('uri');
+    fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+    expect(picture().props.source).toBe(BANNER_PICTURES[kind]);
   });
 
   it.each([

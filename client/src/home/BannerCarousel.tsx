@@ -8,7 +8,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { type Banner, text } from '../core/records';
 import { FadeIn, ON_GOLD, Tap } from '../ui_kit';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
-import { BANNER_STEP_MS, bannerPicture, bannerTarget } from './homeRules';
+import { BANNER_STEP_MS, bannerPicture, bannerTarget, builtInBannerPicture } from './homeRules';
 
 export interface BannerCarouselProps {
   banners: readonly Banner[];
@@ -20,6 +20,8 @@ export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
   const [index, setIndex] = useState(0);
   // A dot tap starts the wait for the next step afresh.
   const [picked, setPicked] = useState(0);
+  // The addresses whose pictures failed to load: those banners show a built-in picture.
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const count = banners.length;
 
   // A new list (each snapshot that changes the banners brings one) restarts the timer; the
@@ -33,7 +35,9 @@ export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
   if (count === 0) return null;
   const shown = index % count;
   const banner = banners[shown];
-  const picture = bannerPicture(banner);
+  const own = bannerPicture(banner);
+  const ownUri = own && 'uri' in own ? own.uri : '';
+  const picture = ownUri && failed.has(ownUri) ? builtInBannerPicture(banner) : own;
 
   return (
     <FadeIn>
@@ -54,6 +58,9 @@ export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
                 style={styles.fill}
                 resizeMode="cover"
                 testID="banner-picture"
+                onError={() => {
+                  if (ownUri) setFailed((known) => new Set(known).add(ownUri));
+                }}
               />
             ) : (
               <LinearGradient colors={G.hero} style={StyleSheet.absoluteFill} />

@@ -16,24 +16,31 @@ export interface GameCardProps {
   onPress?: () => void;
   /** Fade-in delay in ms. */
   delay?: number;
+  /** The shown data is an old one (no connection): no live claims. */
+  stale?: boolean;
 }
 
-export function GameCard({ market, onPress, delay = 0 }: GameCardProps) {
+export function GameCard({ market, onPress, delay = 0, stale = false }: GameCardProps) {
   const handlePress = useStableCallback(onPress);
-  return <GameCardView market={market} delay={delay} onPress={handlePress} />;
+  return <GameCardView market={market} delay={delay} stale={stale} onPress={handlePress} />;
 }
 
-/** Redrawn only when the market record (kept by reference while unchanged) or the delay change. */
+/**
+ * Redrawn only when the market record (kept by reference while unchanged), the delay or the
+ * stale state change.
+ */
 const GameCardView = memo(function GameCardView({
   market,
   delay,
+  stale,
   onPress,
 }: {
   market: Market;
   delay: number;
+  stale: boolean;
   onPress: () => void;
 }) {
-  const { live, label, scheduled } = cardStatus(market);
+  const { live, lastKnownLive, label, scheduled } = cardStatus(market, stale);
   const name = text(market.name) || 'Game';
   const special = specialBadge(market);
   return (
@@ -70,7 +77,7 @@ const GameCardView = memo(function GameCardView({
             {scheduled ? <Chip tone="muted">Scheduled</Chip> : null}
           </View>
         </View>
-        {live ? (
+        {lastKnownLive ? (
           <LinearGradient
             colors={G.red}
             start={{ x: 0, y: 0 }}

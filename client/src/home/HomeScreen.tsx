@@ -23,11 +23,12 @@ const selectHome = (store: QuilletValue) => ({
   results: store.results,
   markets: store.markets,
   loading: store.loading,
+  offline: store.offline,
   queueMarket: store.queueMarket,
 });
 
 export function HomeScreen() {
-  const { banners, appearance, results, markets, loading, queueMarket } = useQuillet(
+  const { banners, appearance, results, markets, loading, offline, queueMarket } = useQuillet(
     selectHome,
     shallowEqual,
   );
@@ -55,14 +56,20 @@ export function HomeScreen() {
       {banners.length > 0 ? <BannerCarousel banners={banners} onNavigate={go} /> : null}
       {items.length > 0 ? (
         <View style={styles.ticker} testID="home-ticker">
-          <Ticker items={items} badge={tickerBadge(ticker)} />
+          <Ticker items={items} badge={tickerBadge(ticker, offline)} />
         </View>
       ) : null}
       <Shortcuts go={go} />
 
       <SectionTitle title="Games" icon="activity" action="View all" onAction={() => go('play')} />
       {markets.map((market, index) => (
-        <MarketCard key={market.id} market={market} index={index} onPlay={handlePlay} />
+        <MarketCard
+          key={market.id}
+          market={market}
+          index={index}
+          stale={offline}
+          onPlay={handlePlay}
+        />
       ))}
       {markets.length === 0 && !loading ? (
         <Glass style={styles.empty} testID="home-empty">
@@ -97,13 +104,22 @@ export function HomeScreen() {
 function MarketCard({
   market,
   index,
+  stale,
   onPlay,
 }: {
   market: Market;
   index: number;
+  stale: boolean;
   onPlay: (marketId: string) => void;
 }) {
-  return <GameCard market={market} onPress={() => onPlay(market.id)} delay={180 + 80 * index} />;
+  return (
+    <GameCard
+      market={market}
+      stale={stale}
+      onPress={() => onPlay(market.id)}
+      delay={180 + 80 * index}
+    />
+  );
 }
 
 const Shortcuts = memo(function Shortcuts({ go }: { go: (screen: string) => void }) {

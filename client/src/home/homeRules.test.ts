@@ -65,11 +65,13 @@ describe('ticker items', () => {
   });
 
   it.each([
-    [undefined, 'LIVE'],
-    [{ badgeText: '' }, 'LIVE'],
-    [{ badgeText: 'HOT' }, 'HOT'],
-  ])('badge of %j is %s', (ticker, expected) => {
-    expect(tickerBadge(ticker)).toBe(expected);
+    [undefined, false, 'LIVE'],
+    [{ badgeText: '' }, false, 'LIVE'],
+    [{ badgeText: 'HOT' }, false, 'HOT'],
+    [{ badgeText: 'HOT' }, true, 'LAST KNOWN'],
+    [undefined, true, 'LAST KNOWN'],
+  ])('badge of %j (old data: %s) is %s', (ticker, stale, expected) => {
+    expect(tickerBadge(ticker, stale)).toBe(expected);
   });
 });
 
@@ -145,25 +147,32 @@ describe('game cards', () => {
     expect(specialBadge({ id: 'm', ...fields })).toBe(expected);
   });
 
-  it.each<[string, Partial<Market>, ReturnType<typeof cardStatus>]>([
-    ['a running bazi', { slots }, { live: true, label: 'RUNNING', scheduled: false }],
-    [
-      'running on a day off',
-      { slots, tradingDay: false },
-      { live: true, label: 'RUNNING', scheduled: true },
-    ],
-    ['none running', { slots: [slots[0]] }, { live: false, label: 'CLOSED', scheduled: false }],
+  const running = { live: true, lastKnownLive: true, label: 'RUNNING' } as const;
+  const closed = { live: false, lastKnownLive: false, label: 'CLOSED' } as const;
+  it.each<[string, Partial<Market>, boolean, ReturnType<typeof cardStatus>]>([
+    ['a running bazi', { slots }, false, { ...running, scheduled: false }],
+    ['running on a day off', { slots, tradingDay: false }, false, { ...running, scheduled: true }],
+    ['none running', { slots: [slots[0]] }, false, { ...closed, scheduled: false }],
     [
       'a Sunday market on a weekday',
       { slots: [slots[0]], tradingDay: false, scheduleType: 'sunday_only' },
-      { live: false, label: 'OPENS SUNDAY', scheduled: true },
+      false,
+      { live: false, lastKnownLive: false, label: 'OPENS SUNDAY', scheduled: true },
     ],
     [
       'a set-date market off its date',
       { tradingDay: false, scheduleType: 'specific_date' },
-      { live: false, label: 'CLOSED', scheduled: true },
+      false,
+      { ...closed, scheduled: true },
     ],
-  ])('status with %s', (_, fields, expected) => {
-    expect(cardStatus({ id: 'm', ...fields })).toEqual(expected);
+    [
+      'a running bazi in old data',
+      { slots },
+      true,
+      { live: false, lastKnownLive: true, label: 'LAST KNOWN: RUNNING', scheduled: false },
+    ],
+    ['none running in old data', { slots: [slots[0]] }, true, { ...closed, scheduled: false }],
+  ])('status with %s', (_, fields, stale, expected) => {
+    expect(cardStatus({ id: 'm', ...fields }, stale)).toEqual(expected);
   });
 });

@@ -54,7 +54,9 @@ export function tickerItems(
   return resultItems(results);
 }
 
-export function tickerBadge(ticker: LiveTicker | null | undefined): string {
+/** The operator's badge, or LIVE; while the shown data is an old one, LAST KNOWN. */
+export function tickerBadge(ticker: LiveTicker | null | undefined, stale = false): string {
+  if (stale) return LAST_KNOWN;
   return filled(ticker?.badgeText) ? text(ticker?.badgeText) : DEFAULT_TICKER_BADGE;
 }
 
@@ -90,6 +92,18 @@ export function bannerPicture(banner: Banner | null | undefined): BannerPicture 
 }
 
 const WALLET_WORDS = ['deposit', 'withdrawal', 'cashback'];
+const BONUS_WORDS = ['bonus', 'refer', 'offer'];
+
+/**
+ * The built-in picture a banner shows when its own cannot be loaded: the cashier's for a
+ * banner that leads to the wallet, the bonus one for an offer, else the game's.
+ */
+export function builtInBannerPicture(banner: Banner | null | undefined) {
+  const title = text(banner?.title).toLowerCase();
+  if (bannerTarget(banner) === 'wallet') return BANNER_PICTURES['banner_cashier.jpg'];
+  if (BONUS_WORDS.some((word) => title.includes(word))) return BANNER_PICTURES['banner_bonus.jpg'];
+  return BANNER_PICTURES['banner_fatafat.jpg'];
+}
 
 /**
  * Where a tap on the banner leads: its `linkUrl` (a route path such as "/wallet" names its
@@ -169,9 +183,14 @@ export function specialBadge(market: Market): string | null {
   return `⭐ ${occasion}`;
 }
 
+export const LAST_KNOWN = 'LAST KNOWN';
+
 export interface CardStatus {
+  /** Live by the current snapshot: never while the shown data is an old one. */
   live: boolean;
-  label: 'RUNNING' | 'CLOSED' | 'OPENS SUNDAY';
+  /** Was live when the service last answered; what it is now is not known. */
+  lastKnownLive: boolean;
+  label: 'RUNNING' | 'CLOSED' | 'OPENS SUNDAY' | 'LAST KNOWN: RUNNING';
   /** The "Scheduled" tag, shown whenever today is no trading day. */
   scheduled: boolean;
 }
@@ -180,9 +199,16 @@ export interface CardStatus {
  * Off its trading day a market waits for Sunday, except one that runs on a set date only: that
  * one is simply closed, as "OPENS SUNDAY" would promise a day it does not run.
  */
-export function cardStatus(market: Market): CardStatus {
-  const live = isLive(market);
+export function cardStatus(market: Market, stale = false): CardStatus {
+  const running = isLive(market);
   const scheduled = market.tradingDay === false;
   const waits = scheduled && market.scheduleType !== 'specific_date';
-  return { live, scheduled, label: live ? 'RUNNING' : waits ? 'OPENS SUNDAY' : 'CLOSED' };
+  if (running && stale)
+    return { live: false, lastKnownLive: true, scheduled, label: 'LAST KNOWN: RUNNING' };
+  return {
+    live: running,
+    lastKnownLive: running,
+    scheduled,
+    label: running ? 'RUNNING' : waits ? 'OPENS SUNDAY' : 'CLOSED',
+  };
 }

@@ -8,7 +8,8 @@ import type { BootstrapSnapshot } from '../core/records';
 import { storeFixture } from '../testing/storeFixture';
 import { activeTab, drawerEntries } from './menus';
 import { getNavHistory, resetNavigation, type ScreenName } from './navigation';
-import { QuilletScreen } from './QuilletScreen';
+import { answer } from '../testing/fakes';
+import { offlineText, QuilletScreen } from './QuilletScreen';
 
 // The router replaces the shown screen: the test app renders one QuilletScreen by path.
 const mockRouter = { replace: jest.fn<void, [string]>() };
@@ -196,5 +197,50 @@ describe('the gates', () => {
     fixture.server.snapshot = { dashboard: { id: 'u1', status: 'blocked' } };
     await act(() => jest.advanceTimersByTimeAsync(10000));
     expect(screen.getByTestId('blocked-gate')).toBeTruthy();
+  });
+});
+
+describe('the connection', () => {
+  it.each([
+    [null, 'No connection · showing saved data'],
+    [Date.UTC(2026, 0, 5, 4, 35), 'No connection · showing data from 10:05 AM'],
+    [Date.UTC(2026, 0, 5, 12, 0), 'No connection · showing data from 05:30 PM'],
+  ])('the bar for data from %p says %p', (dataFrom, said) => {
+    expect(offlineText(dataFrom)).toBe(said);
+  });
+
+  const running = {
+    dashboard: { id: 'u1', balance: 0 },
+    markets: [{ id: 'm1', name: 'Kolkata', slots: [{ id: 's1', running: true }] }],
+  };
+
+  it('shows the bar and no live claims while polls fail, and clears when one answers', async () => {
+    jest.setSystemTime(Date.UTC(2026, 0, 5, 4, 35));
+    const fixture = await renderApp(running);
+    const status = () => screen.getByTestId('game-card-m1');
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    expect(screen.getByText('RUNNING')).toBeTruthy();
+
+    fixture.server.snapshotReply = answer({ error: 'down' }, 503);
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(screen.getByText('No connection · showing data from 10:05 AM')).toBeTruthy();
+    expect(status()).toBeTruthy();
+    expect(screen.queryByText('RUNNING')).toBeNull();
+    expect(screen.getByText('LAST KNOWN: RUNNING')).toBeTruthy();
+
+    fixture.server.snapshotReply = null;
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    expect(screen.getByText('RUNNING')).toBeTruthy();
+  });
+
+  it('signs out to the login form with the phone filled in when the session has ended', async () => {
+    const fixture = await renderApp();
+    fixture.server.snapshotReply = answer({ error: 'Please log in again.' }, 401);
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(screen.getByTestId('auth-gate')).toBeTruthy();
+    expect(screen.getByText('Your session has ended. Please log in again.')).toBeTruthy();
+    expect(screen.getByTestId('auth-phone').props.value).toBe('9876543210');
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
   });
 });

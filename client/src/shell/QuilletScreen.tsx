@@ -1,6 +1,8 @@
 // The screen every route renders. It decides which gate stands before the app (splash,
 // sign-up, blocked account), assembles the shell (header, page, tabs, drawer, dialogs) and
 // owns navigation: `go`, `goBack` on the back key, and the app's own history.
+import { time12 } from '@quillet/rules/labels';
+import { indiaClock } from '@quillet/rules/time';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -29,7 +31,7 @@ import {
   ScreenContext,
   type ScreenName,
 } from './navigation';
-import { ErrorBar, Notice } from '../ui_kit/Notices';
+import { ErrorBar, Notice, OfflineBar } from '../ui_kit/Notices';
 import { PendingDialog } from './PendingDialog';
 import { Section } from './sections';
 import { Splash } from './Splash';
@@ -39,6 +41,13 @@ export const EXIT_WINDOW_MS = 2000;
 const NEAR_END_POINTS = 900;
 export const PAUSED_TEXT = 'All betting is currently closed by admin.';
 
+/** What the connection bar says: since when the shown data is (India time), when known. */
+export function offlineText(dataFrom: number | null): string {
+  return dataFrom === null
+    ? 'No connection · showing saved data'
+    : `No connection · showing data from ${time12(indiaClock(dataFrom))}`;
+}
+
 // What the shell draws of the store; the section below it reads its own slices.
 const selectShell = (store: QuilletValue) => ({
   authRestored: store.authRestored,
@@ -46,6 +55,8 @@ const selectShell = (store: QuilletValue) => ({
   dashboard: store.dashboard,
   accountDetails: store.accountDetails,
   error: store.error,
+  offline: store.offline,
+  dataFrom: store.dataFrom,
   bettingPaused: store.bettingPaused,
   notice: store.notice,
   referralSettings: store.referralSettings,
@@ -166,6 +177,7 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
             onMenu={() => setDrawerOpen(true)}
             onWallet={() => go('wallet')}
           />
+          {store.offline ? <OfflineBar text={offlineText(store.dataFrom)} /> : null}
           <ScrollView
             ref={scrollRef}
             style={styles.fill}

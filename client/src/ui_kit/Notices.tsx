@@ -49,6 +49,18 @@ export function ErrorBar({ error, onRetry }: { error: string; onRetry: () => voi
   );
 }
 
+/** A strip under the header while the app shows old data; it says so in its text. */
+export function OfflineBar({ text }: { text: string }) {
+  return (
+    <View style={styles.offlineBar} testID="offline-bar" accessibilityRole="alert">
+      <Icon name="wifi-off" size={13} color={C.goldLight} />
+      <Text style={styles.offlineText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   sectionRow: {
     flexDirection: 'row',
@@ -85,4 +97,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   errorText: { color: '#FF7A88', fontSize: 13, fontWeight: font.bold, flex: 1 },
+  offlineBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(58,31,2,0.92)',
+    borderBottomColor: C.glassLineHi,
+    borderBottomWidth: 1,
+  },
+  offlineText: { color: C.goldLight, fontSize: 12, fontWeight: font.bold, flexShrink: 1 },
 });
