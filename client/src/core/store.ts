@@ -145,6 +145,8 @@ export function createQuilletStore(deps: StoreDeps) {
   let pendingMarket = '';
   let lastCachedText = '';
   let actionsInFlight = 0;
+  // The state shows the device's cached snapshot and no fetched one yet.
+  let showsCachedOnly = false;
 
   const isCurrent = (myRun: number) => running && myRun === run;
 
@@ -162,6 +164,7 @@ export function createQuilletStore(deps: StoreDeps) {
 
   function apply(snapshot: BootstrapSnapshot) {
     if (!running) return;
+    showsCachedOnly = false;
     commit(applySnapshot(state, snapshot));
     if (Array.isArray(snapshot.notifications)) {
       void bridge.postUnseenNotifications(snapshot.notifications);
@@ -265,6 +268,7 @@ export function createQuilletStore(deps: StoreDeps) {
     bridge.syncNotificationUserId(user ? user.id : '');
     if (cached) {
       apply(cached);
+      showsCachedOnly = true;
       patch({ loading: false });
     }
     patch({ authRestored: true });
@@ -484,6 +488,20 @@ export function createQuilletStore(deps: StoreDeps) {
       return marketId;
     },
     setError: (message: string) => patch({ error: message }),
+
+    /**
+     * After a crash of the views: the device's cached snapshot is dropped (it may be what the
+     * views could not draw), and while the state shows nothing but that copy, it starts again
+     * from a fresh fetch.
+     */
+    recoverFromCrash: () => {
+      lastCachedText = '';
+      void api.clearCachedBootstrap().catch(() => undefined);
+      if (!running || !showsCachedOnly) return;
+      showsCachedOnly = false;
+      commit({ ...initialState, authUser: state.authUser, authRestored: true });
+      reload().catch(() => undefined);
+    },
   };
 
   function publish(current: StoreState) {

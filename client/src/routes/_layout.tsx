@@ -1,12 +1,10 @@
 import { Stack } from 'expo-router';
 
-import { QuilletProvider } from '../core/QuilletProvider';
-import { AlertHost } from '../shell/AlertHost';
-import { ToastHost } from '../shell/ToastHost';
+import { AppRoot } from '../shell/AppRoot';
 
 export default function RootLayout() {
   return (
-    <QuilletProvider>
+    <AppRoot>
       <Stack
         screenOptions={{
           headerShown: false,
@@ -14,8 +12,6 @@ export default function RootLayout() {
           contentStyle: { backgroundColor: '#0E0705' },
         }}
       />
-      <AlertHost />
-      <ToastHost />
-    </QuilletProvider>
+    </AppRoot>
   );
 }
