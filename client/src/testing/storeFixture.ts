@@ -16,10 +16,15 @@ export function storeFixture(
     device?: Record<string, string>;
   } = {},
 ) {
-  const server = { snapshot: options.snapshot ?? {}, routes: options.routes ?? {} };
+  const server: {
+    snapshot: BootstrapSnapshot;
+    routes: Record<string, Reply>;
+    /** Answers the snapshot instead while set: a failure, a refusal, an ended session. */
+    snapshotReply: Reply | null;
+  } = { snapshot: options.snapshot ?? {}, routes: options.routes ?? {}, snapshotReply: null };
   const net = fakeTransport((request: SentRequest) => {
     const path = request.url.replace('https://q.test', '');
-    if (path === '/api/bootstrap') return answer(server.snapshot);
+    if (path === '/api/bootstrap') return server.snapshotReply ?? answer(server.snapshot);
     return server.routes[`${request.method} ${path}`] ?? answer({ error: 'no route' }, 404);
   });
   const storage = memoryStorage({
