@@ -64,6 +64,19 @@ describe('normalizeSnapshot', () => {
       { markets: [market({ rates: { single: 9 } })] },
     ],
     [
+      'a market, a bazi or a bet without a usable id left out; a numeric id read as text',
+      {
+        markets: [
+          market({ id: { n: 1 } }),
+          market({ id: '' }),
+          market({ slots: [{ title: 'x' }] }),
+        ],
+        entries: [{ points: 5 }, { id: 7, points: 5 }],
+        ledger: [{ id: null, amount: 5 }],
+      },
+      { markets: [market({ slots: [] })], entries: [{ id: '7', points: 5 }], ledger: [] },
+    ],
+    [
       'a message’s readers: each a text',
       { notifications: [{ id: 'n1', readBy: ['u1', null, { id: 'u2' }, 7] }] },
       { notifications: [{ id: 'n1', readBy: ['u1', '7'] }] },

@@ -124,6 +124,13 @@ const andThen =
     return kept === ABSENT ? ABSENT : then(kept as Plain);
   };
 
+/**
+ * A record the app keys and looks up by its id (a market, a bazi, a bet, …): one without a
+ * usable id is left out, since no screen could tell it apart or act on it.
+ */
+const identified = (rule: Rule): Rule =>
+  andThen(rule, (kept) => (typeof kept.id === 'string' && kept.id !== '' ? kept : ABSENT));
+
 // The records ---------------------------------------------------------------------------------
 
 const bankDetails = record<BankDetails>({
@@ -162,43 +169,49 @@ const user = record<AuthUser>({
 
 const slotResult = record<SlotResult>({ patti: text, single: text, jodi: text });
 
-const slot = record<Slot>({
-  id: text,
-  title: text,
-  startTime: text,
-  closeTime: text,
-  cutoffAt: text,
-  running: flag,
-  active: flag,
-  result: slotResult,
-});
+const slot = identified(
+  record<Slot>({
+    id: text,
+    title: text,
+    startTime: text,
+    closeTime: text,
+    cutoffAt: text,
+    running: flag,
+    active: flag,
+    result: slotResult,
+  }),
+);
 
-const market = record<Market>({
-  id: text,
-  name: text,
-  nameBn: text,
-  logo: text,
-  icon: text,
-  scheduleType: text,
-  specialDate: text,
-  isSpecial: flag,
-  specialOccasion: text,
-  repeatAllowed: flag,
-  rates: mapOf(number),
-  marketDate: text,
-  tradingDay: flag,
-  slots: listOf(slot),
-});
+const market = identified(
+  record<Market>({
+    id: text,
+    name: text,
+    nameBn: text,
+    logo: text,
+    icon: text,
+    scheduleType: text,
+    specialDate: text,
+    isSpecial: flag,
+    specialOccasion: text,
+    repeatAllowed: flag,
+    rates: mapOf(number),
+    marketDate: text,
+    tradingDay: flag,
+    slots: listOf(slot),
+  }),
+);
 
-const gameType = record<GameType>({
-  id: text,
-  title: text,
-  hint: text,
-  icon: text,
-  rate: number,
-  min: number,
-  max: number,
-});
+const gameType = identified(
+  record<GameType>({
+    id: text,
+    title: text,
+    hint: text,
+    icon: text,
+    rate: number,
+    min: number,
+    max: number,
+  }),
+);
 
 const result = record<ResultRecord>({
   marketId: text,
@@ -211,51 +224,59 @@ const result = record<ResultRecord>({
   publishedAt: text,
 });
 
-const entry = record<Entry>({
-  id: text,
-  marketId: text,
-  slotId: text,
-  marketName: text,
-  slotTitle: text,
-  gameType: text,
-  gameTitle: text,
-  digit: text,
-  cpDigits: text,
-  points: number,
-  rate: number,
-  date: text,
-  status: text,
-  winAmount: number,
-  createdAt: text,
-});
+const entry = identified(
+  record<Entry>({
+    id: text,
+    marketId: text,
+    slotId: text,
+    marketName: text,
+    slotTitle: text,
+    gameType: text,
+    gameTitle: text,
+    digit: text,
+    cpDigits: text,
+    points: number,
+    rate: number,
+    date: text,
+    status: text,
+    winAmount: number,
+    createdAt: text,
+  }),
+);
 
-const ledgerRow = record<LedgerRow>({
-  id: text,
-  kind: text,
-  amount: number,
-  note: text,
-  date: text,
-});
+const ledgerRow = identified(
+  record<LedgerRow>({
+    id: text,
+    kind: text,
+    amount: number,
+    note: text,
+    date: text,
+  }),
+);
 
-const deposit = record<DepositRequest>({
-  id: text,
-  amount: number,
-  method: text,
-  utrNumber: text,
-  status: text,
-  rejectionReason: text,
-  createdAt: text,
-});
+const deposit = identified(
+  record<DepositRequest>({
+    id: text,
+    amount: number,
+    method: text,
+    utrNumber: text,
+    status: text,
+    rejectionReason: text,
+    createdAt: text,
+  }),
+);
 
-const withdrawal = record<WithdrawalRequest>({
-  id: text,
-  amount: number,
-  method: text,
-  accountDetails: record({ upi: text, bankName: text, accountNo: text, ifsc: text }),
-  status: text,
-  rejectionReason: text,
-  createdAt: text,
-});
+const withdrawal = identified(
+  record<WithdrawalRequest>({
+    id: text,
+    amount: number,
+    method: text,
+    accountDetails: record({ upi: text, bankName: text, accountNo: text, ifsc: text }),
+    status: text,
+    rejectionReason: text,
+    createdAt: text,
+  }),
+);
 
 /** A message's id as the device remembers it: its own when usable, else one from its text. */
 export function messageId(message: Plain): string | number {
