@@ -1,5 +1,8 @@
+import { answer, fakeTransport, memoryStorage } from '../testing/fakes';
+import { createApiClient } from './apiClient';
 import { normalizeRecord, normalizeSnapshot } from './normalize';
-import { textHash } from './notifications';
+import { createNotificationBridge, SEEN_NOTIFICATIONS_KEY, textHash } from './notifications';
+import { createQuilletStore } from './store';
 
 const market = (extra: object = {}) => ({
   id: 'm1',
@@ -149,5 +152,52 @@ describe('normalizeRecord', () => {
     ['entries', { not: 'a list' }, []],
   ])('%s of %p', (kind, input, expected) => {
     expect(normalizeRecord[kind](input)).toEqual(expected);
+  });
+});
+
+describe('messages through the store', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, unknown]>([
+    ['no id', undefined],
+    ['a null id', null],
+    ['an empty id', ''],
+    ['an object id', { id: 'n9' }],
+    ['a switch as its id', true],
+  ])('posts a message with %s once, however often it is polled', async (_name, id) => {
+    const snapshot = {
+      notifications: [{ id, title: 'Result', messageEn: 'Bazi 2: 128' }, null, 'x'],
+    };
+    const net = fakeTransport(() => answer(snapshot));
+    // A device that has seen a message before: new ones are news.
+    const storage = memoryStorage({ [SEEN_NOTIFICATIONS_KEY]: JSON.stringify(['old']) });
+    const postNotification = jest.fn();
+    const api = createApiClient({
+      primary: 'https://q.test',
+      candidates: [],
+      transport: net.transport,
+      storage,
+    });
+    const store = createQuilletStore({
+      api,
+      bridge: createNotificationBridge({
+        module: { postNotification },
+        storage,
+        platform: { OS: 'android', Version: 34 },
+        permissions: null,
+      }),
+      showAlert: () => undefined,
+      onForeground: () => () => undefined,
+      pollIntervalMs: 1000,
+    });
+    store.start();
+    await jest.advanceTimersByTimeAsync(3500);
+    store.stop();
+
+    expect(net.sent.length).toBeGreaterThanOrEqual(3);
+    expect(postNotification).toHaveBeenCalledTimes(1);
+    expect(postNotification.mock.calls[0].slice(0, 2)).toEqual(['Result', 'Bazi 2: 128']);
+    expect(store.getState().notifications).toHaveLength(1);
   });
 });
