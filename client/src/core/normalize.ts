@@ -1,7 +1,7 @@
 // The one normaliser of what the service answers, applied before a value reaches the state or
 // the device cache. Each record is read by its own shape: a list is a list of objects (anything
 // else is absent; null and other non-objects are dropped from it), a text is text (a finite
-// number is written as text; an object, a boolean or null is absent), a number is a finite
+// number is written as text, in plain digits; an object, a boolean or null is absent), a number is a finite
 // number (numeric text is read as its number), a switch is true only when it is `true`, and a
 // record that is not an object is absent. Keys the shapes do not name are kept untouched.
 //
@@ -35,6 +35,7 @@ import type {
   WithdrawalRequest,
 } from './records';
 import { textHash } from './notifications';
+import { text as numberText } from './records';
 
 /** What a rule answers for a value that is to be left out. */
 const ABSENT: unique symbol = Symbol('absent');
@@ -50,7 +51,7 @@ const text: Rule = (value) =>
   typeof value === 'string'
     ? value
     : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
+      ? numberText(value)
       : ABSENT;
 
 const number: Rule = (value) => {

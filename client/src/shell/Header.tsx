@@ -1,6 +1,7 @@
 // The balance header above every screen of a signed-in player.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { rupees } from '@quillet/rules/format';
 import { BRAND } from '../core/brand';
 import { AnimatedNumber, Icon, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
@@ -48,7 +49,7 @@ export function Header({ balance, winBalance, subtitle, onMenu, onWallet }: Head
           </View>
           <View>
             <AnimatedNumber value={balance} cacheKey="balance" style={styles.balance} />
-            {winBalance > 0 ? <Text style={styles.win}>WIN: ₹{winBalance}</Text> : null}
+            {winBalance > 0 ? <Text style={styles.win}>WIN: {rupees(winBalance)}</Text> : null}
           </View>
           <View style={styles.plus}>
             <Icon name="plus" size={10} color="#3A1F02" />

@@ -187,7 +187,7 @@ const BAD: [string, unknown][] = [
   ['20,000 entries', withValue(['entries'], entries20k)],
 ];
 
-const BROKEN = /NaN|undefined|\[object Object\]|Something went wrong/;
+const BROKEN = /NaN|undefined|\[object Object\]|Something went wrong|\de[+-]\d/;
 
 /** Every text the screen shows. */
 function shownText(): string {

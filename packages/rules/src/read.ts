@@ -17,11 +17,14 @@ export function limit(value: unknown, fallback: number): number {
   return parsed > 0 ? parsed : fallback;
 }
 
-/** Text from a text or a number; anything else gives the empty text. */
+/**
+ * Text from a text or a number; anything else gives the empty text. A number is written in
+ * plain digits, never with an exponent from 1e21 up ("1e+21").
+ */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  return Math.abs(value) >= 1e21 ? BigInt(value).toString() : String(value);
 }
 
 /** The first value that is neither missing nor null. */
