@@ -92,6 +92,11 @@ describe('BannerCarousel', () => {
     expect(picture().props.source).toHaveProperty('uri');
     fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
     expect(picture().props.source).toBe(BANNER_PICTURES[kind]);
+    // On the web the built-in picture comes from the same server: when it fails too, the
+    // banner shows its gradient.
+    fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('banner-picture')).toBeNull();
+    expect(screen.getByTestId('banner-title').props.children).toBe(banner.title);
   });
 
   it.each([

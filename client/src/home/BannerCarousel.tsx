@@ -20,7 +20,8 @@ export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
   const [index, setIndex] = useState(0);
   // A dot tap starts the wait for the next step afresh.
   const [picked, setPicked] = useState(0);
-  // The addresses whose pictures failed to load: those banners show a built-in picture.
+  // The pictures that failed to load, by address: such a banner shows a built-in picture, and
+  // the gradient when that fails too (on the web it comes from the same server).
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const count = banners.length;
 
@@ -37,7 +38,9 @@ export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
   const banner = banners[shown];
   const own = bannerPicture(banner);
   const ownUri = own && 'uri' in own ? own.uri : '';
-  const picture = ownUri && failed.has(ownUri) ? builtInBannerPicture(banner) : own;
+  const ownFailed = ownUri !== '' && failed.has(ownUri);
+  const builtInFailed = ownFailed && failed.has(`built-in:${ownUri}`);
+  const picture = builtInFailed ? null : ownFailed ? builtInBannerPicture(banner) : own;
 
   return (
     <FadeIn>
@@ -59,7 +62,9 @@ export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
                 resizeMode="cover"
                 testID="banner-picture"
                 onError={() => {
-                  if (ownUri) setFailed((known) => new Set(known).add(ownUri));
+                  if (!ownUri) return;
+                  const key = ownFailed ? `built-in:${ownUri}` : ownUri;
+                  setFailed((known) => new Set(known).add(key));
                 }}
               />
             ) : (
