@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { BOOTSTRAP_CACHE_KEY } from '../core/apiClient';
+import { normalizeSnapshot } from '../core/normalize';
 import type { BootstrapSnapshot } from '../core/records';
 import { storeFixture } from '../testing/storeFixture';
 import { clearNumberCache } from '../ui_kit';
@@ -235,6 +236,9 @@ describe('a broken snapshot from the service', () => {
   it.each(BAD)('%s: every section draws, with nothing broken in it', async (_name, bad) => {
     const fixture = storeFixture({ signedIn: true, snapshot: bad as BootstrapSnapshot });
     await start(fixture);
+    // The device keeps only the normalised snapshot: read again, nothing in it changes.
+    const cached: unknown = JSON.parse(fixture.storage.data.get(BOOTSTRAP_CACHE_KEY) ?? 'null');
+    expect(normalizeSnapshot(cached)).toBe(cached);
     for (const tab of ['home', 'results', 'play', 'history']) {
       if (tab !== 'home') await visit(tab);
       expect(screen.getByTestId(`section-${tab}`)).toBeTruthy();
