@@ -116,7 +116,20 @@ describe('a new player', () => {
       await route.continue().catch(() => undefined);
     });
     await page.reload();
-    // The first fetch is still held back: what shows comes from the device's cache.
+    // The first fetch is still held back: what shows comes from the device's cache, and the
+    // balance opens on it rather than counting up from 0.
+    const shown = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      const text = await headerBalance()
+        .innerText({ timeout: 200 })
+        .catch(() => '');
+      if (/\d/.test(text)) shown.add(text.replace(/\s+/g, ' ').trim());
+      await page.waitForTimeout(50);
+    }
+    assert.ok(
+      shown.size > 0 && [...shown].every((text) => text.includes('1,000')),
+      [...shown].join(' | '),
+    );
     await headerBalance().getByText('1,000').waitFor();
     await page.getByTestId('section-home').waitFor();
     release();
