@@ -113,7 +113,7 @@ const DEMO_SETTINGS: Partial<OperatorSettings> = {
     { title: 'Fast withdrawal of winnings', imageUrl: '/public/banners/banner-withdrawal.png' },
   ],
   accountDetails: {
-    upiId: 'quillet.demo@upi',
+    upiId: 'velmora.demo@upi',
     phonePeNumber: '9000000001',
     gPayNumber: '9000000002',
     helplinePhone: '+91 90000 00003',

@@ -126,7 +126,7 @@ export class Accounts {
   private async uniqueReferralCode(): Promise<string> {
     const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
     for (;;) {
-      let code = 'QL';
+      let code = 'VL';
       for (let i = 0; i < 6; i++) code += alphabet[randomInt(alphabet.length)];
       if (!(await this.ctx.store.read().accounts.referralCodeTaken(code))) return code;
     }
