@@ -115,6 +115,28 @@ export class Service {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
+  /** Calls the player API, as the signed-in player when a session is given. */
+  async player(
+    method: string,
+    path: string,
+    body?: unknown,
+    session?: { token: string; userId: string } | null,
+  ): Promise<any> {
+    const answer = await fetch(`${this.url}${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(session
+          ? { Authorization: `Bearer ${session.token}`, 'x-user-id': session.userId }
+          : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await answer.text();
+    if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${text}`);
+    return JSON.parse(text);
+  }
+
   /** Calls the operator API. */
   async admin(method: string, path: string, body?: unknown): Promise<unknown> {
     const answer = await fetch(`${this.url}/api/admin${path}`, {

@@ -33,19 +33,8 @@ let token = '';
 let userId = '';
 const placed: unknown[] = [];
 
-async function playerApi(method: string, path: string, body?: unknown) {
-  const answer = await fetch(`${service.url}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}`, 'x-user-id': userId } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${text}`);
-  return JSON.parse(text);
-}
+const playerApi = (method: string, path: string, body?: unknown) =>
+  service.player(method, path, body, token ? { token, userId } : null);
 
 before(async () => {
   service = await new Service({
