@@ -196,7 +196,7 @@ describe('the gates', () => {
     expect(shown()).toBe('wallet');
     fixture.server.snapshot = { dashboard: { id: 'u1', status: 'blocked' } };
     await act(() => jest.advanceTimersByTimeAsync(10000));
-    expect(screen.getByTestId('blocked-gate')).toBeTruthy();
+    expect(screen.getByTestId('blocked-screen')).toBeTruthy();
   });
 });
 

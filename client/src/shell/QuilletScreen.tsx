@@ -10,13 +10,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthModal } from '../account/AuthModal';
+import { ReferralModal } from '../account/ReferralModal';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { balancesOf, isBlockedAccount, referralsOn } from '../core/records';
 import { showToast } from '../core/toast';
+import { BlockedScreen } from '../info/BlockedScreen';
 import { EmberBackground } from '../ui_kit';
+import { UpdateModal } from '../update/UpdateModal';
+import { BankDetailsModal } from '../wallet/BankDetailsModal';
 import { C } from '../ui_kit/theme';
 import { leaveApp, useBackButton } from './backButton';
-import { BlockedGate } from './BlockedGate';
 import { BottomTabs } from './BottomTabs';
 import { DrawerMenu } from './DrawerMenu';
 import { Header } from './Header';
@@ -32,7 +35,6 @@ import {
   type ScreenName,
 } from './navigation';
 import { ErrorBar, Notice, OfflineBar } from '../ui_kit/Notices';
-import { PendingDialog } from './PendingDialog';
 import { Section } from './sections';
 import { Splash } from './Splash';
 
@@ -60,6 +62,7 @@ const selectShell = (store: QuilletValue) => ({
   bettingPaused: store.bettingPaused,
   notice: store.notice,
   referralSettings: store.referralSettings,
+  appUpdate: store.appUpdate,
   reload: store.reload,
   logout: store.logout,
 });
@@ -156,10 +159,10 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
     );
   } else if (isBlockedAccount(store.dashboard)) {
     body = (
-      <BlockedGate
+      <BlockedScreen
         dashboard={store.dashboard}
         accountDetails={store.accountDetails}
-        onRefresh={retry}
+        onReload={reload}
         onLogout={logout}
       />
     );
@@ -211,12 +214,12 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
             logout().catch(() => undefined);
           }}
         />
-        {referralOpen && referralsOn(store.referralSettings) ? (
-          <PendingDialog title="Refer & Earn" onClose={() => setReferralOpen(false)} />
-        ) : null}
-        {bankDetailsOpen ? (
-          <PendingDialog title="Bank & UPI Settings" onClose={() => setBankDetailsOpen(false)} />
-        ) : null}
+        <ReferralModal
+          visible={referralOpen && referralsOn(store.referralSettings)}
+          onClose={() => setReferralOpen(false)}
+        />
+        <BankDetailsModal visible={bankDetailsOpen} onClose={() => setBankDetailsOpen(false)} />
+        <UpdateModal appUpdate={store.appUpdate} />
       </View>
     );
   }

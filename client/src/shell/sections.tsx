@@ -1,32 +1,48 @@
-// The section of each screen, below the shell's notices. Each screen's own component is
-// listed in SECTIONS; a screen without one yet shows its heading. A section that crashes shows
-// the crash notice in its place, and the store drops what it may have crashed on.
+// The section of each screen, below the shell's notices: each screen's own component, handed
+// what it may ask of the shell. A section that crashes shows the crash notice in its place,
+// and the store drops what it may have crashed on.
 import { memo, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { useQuillet } from '../core/QuilletProvider';
+import { ProfilePage } from '../account/ProfilePage';
 import { MyPlays } from '../betting/MyPlays';
 import { PlayScreen } from '../betting/PlayScreen';
-import { ResultsScreen } from '../results/ResultsScreen';
-import { Glass } from '../ui_kit';
-import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
-import { C, spacing } from '../ui_kit/theme';
+import { useQuillet } from '../core/QuilletProvider';
 import { HomeScreen } from '../home/HomeScreen';
-import { SCREEN_SUBTITLES } from './menus';
-import type { ScreenName } from './navigation';
-import { SectionTitle } from '../ui_kit/Notices';
+import { HelplinePage } from '../info/HelplinePage';
+import { RulesPage } from '../info/RulesPage';
+import { ResultsScreen } from '../results/ResultsScreen';
+import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
+import { PaymentHistoryPage } from '../wallet/PaymentHistoryPage';
+import { WalletPage } from '../wallet/WalletPage';
+import { useScreen, type ScreenName } from './navigation';
 
-const SECTIONS: Partial<Record<ScreenName, ComponentType>> = {
+function WalletSection() {
+  const { go, goBack } = useScreen();
+  return (
+    <WalletPage
+      onBack={goBack}
+      onOpenBankDetails={() => go('bank_details')}
+      onOpenHistory={() => go('payment_history')}
+    />
+  );
+}
+
+function PaymentHistorySection() {
+  const { goBack } = useScreen();
+  return <PaymentHistoryPage onBack={goBack} />;
+}
+
+const SECTIONS: Readonly<Record<ScreenName, ComponentType>> = {
   home: HomeScreen,
   history: MyPlays,
   play: PlayScreen,
   results: ResultsScreen,
-};
-
-const HEADINGS: Readonly<Record<ScreenName, string>> = {
-  ...SCREEN_SUBTITLES,
-  home: 'Live Markets',
-  payment_history: 'Payment History',
+  wallet: WalletSection,
+  payment_history: PaymentHistorySection,
+  profile: ProfilePage,
+  rules: RulesPage,
+  helpline: HelplinePage,
 };
 
 /** Redrawn only for another screen: the sections read the store by themselves. */
@@ -36,22 +52,8 @@ export const Section = memo(function Section({ screen }: { screen: ScreenName })
   return (
     <View testID={`section-${screen}`}>
       <ErrorBoundary onError={recoverFromCrash}>
-        {Own ? (
-          <Own />
-        ) : (
-          <>
-            <SectionTitle title={HEADINGS[screen]} />
-            <Glass style={styles.card}>
-              <Text style={styles.text}>{HEADINGS[screen]}</Text>
-            </Glass>
-          </>
-        )}
+        <Own />
       </ErrorBoundary>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  card: { padding: spacing.lg },
-  text: { color: C.muted, fontSize: 13 },
 });

@@ -1,27 +1,26 @@
-// Stands in for the whole app while the signed-in account is blocked. A plain placeholder
-// until the blocked-account screen (suspension notice, call, WhatsApp, refresh, sign-out)
-// replaces it; the store's poll keeps running, so it goes away by itself once unblocked.
+// Stands in for the whole app while the signed-in account is blocked; the store's poll keeps
+// running, so it goes away by itself once the block is lifted.
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AccountDetails, Dashboard } from '../core/records';
 import { EmberBackground, GhostButton, GlowButton, Icon } from '../ui_kit';
 import { C, font, spacing } from '../ui_kit/theme';
 
-export interface BlockedGateProps {
+export interface BlockedScreenProps {
   dashboard: Dashboard;
   accountDetails: AccountDetails;
-  onRefresh: () => void;
+  onReload: () => Promise<unknown>;
   onLogout: () => Promise<void>;
 }
 
-export function BlockedGate({ dashboard, onRefresh, onLogout }: BlockedGateProps) {
+export function BlockedScreen({ dashboard, onReload, onLogout }: BlockedScreenProps) {
   return (
-    <View style={styles.page} testID="blocked-gate">
+    <View style={styles.page} testID="blocked-screen">
       <EmberBackground />
       <Icon name="lock" size={40} color={C.red} />
       <Text style={styles.title}>Account Blocked</Text>
       <Text style={styles.text}>{dashboard.name || 'Player'}</Text>
-      <GlowButton label="Refresh" icon="refresh-cw" onPress={onRefresh} />
+      <GlowButton label="Refresh" icon="refresh-cw" onPress={() => void onReload().catch(() => undefined)} />
       <GhostButton
         label="Log Out"
         icon="log-out"

@@ -1,9 +1,9 @@
-// The dialogs opened over a screen ("referral", "bank_details") show their heading until
-// their forms land.
+// A dialog that is being built shows its heading and Close until its form lands.
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Glass, GhostButton } from '../ui_kit';
-import { C, font, spacing } from '../ui_kit/theme';
+import { GhostButton } from './buttons';
+import { Glass } from './Glass';
+import { C, font, spacing } from './theme';
 
 export function PendingDialog({ title, onClose }: { title: string; onClose: () => void }) {
   return (

@@ -1,0 +1,5 @@
+import { PendingSection } from '../ui_kit/PendingSection';
+
+export function ProfilePage() {
+  return <PendingSection title="My Profile" />;
+}

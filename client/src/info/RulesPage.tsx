@@ -1,0 +1,5 @@
+import { PendingSection } from '../ui_kit/PendingSection';
+
+export function RulesPage() {
+  return <PendingSection title="Game Rules" />;
+}
