@@ -20,7 +20,11 @@ export function BlockedScreen({ dashboard, onReload, onLogout }: BlockedScreenPr
       <Icon name="lock" size={40} color={C.red} />
       <Text style={styles.title}>Account Blocked</Text>
       <Text style={styles.text}>{dashboard.name || 'Player'}</Text>
-      <GlowButton label="Refresh" icon="refresh-cw" onPress={() => void onReload().catch(() => undefined)} />
+      <GlowButton
+        label="Refresh"
+        icon="refresh-cw"
+        onPress={() => void onReload().catch(() => undefined)}
+      />
       <GhostButton
         label="Log Out"
         icon="log-out"
