@@ -1,6 +1,6 @@
 // The cashier's bounds: deposit and withdrawal amounts and the daily withdrawal
-// window in India time. The operator's settings override the defaults; 0 and
-// missing count as missing.
+// window in India time, and how long a request usually waits for the operator.
+// The operator's settings override the defaults; 0 and missing count as missing.
 import { limit, text } from './read.ts';
 
 export interface CashierSettings {
@@ -10,6 +10,8 @@ export interface CashierSettings {
   maxWithdrawal?: unknown;
   withdrawalStartTime?: unknown;
   withdrawalEndTime?: unknown;
+  depositEtaMinutes?: unknown;
+  withdrawalEtaMinutes?: unknown;
 }
 
 export interface CashierBounds {
@@ -55,6 +57,27 @@ export function withdrawalWindow(s: CashierSettings): WithdrawalWindow {
   return { startText: start.text, endText: end.text, start: start.minutes, end: end.minutes };
 }
 
-/** Open when start <= now <= end, to the minute; a window across midnight never opens. */
+/**
+ * Open from start to end inclusive, to the minute. A window whose end lies before its start
+ * runs across midnight (22:00 to 02:00): open from the start to midnight and from midnight to
+ * the end.
+ */
 export const isWindowOpen = (w: WithdrawalWindow, indiaMinutesNow: number): boolean =>
-  w.start <= indiaMinutesNow && indiaMinutesNow <= w.end;
+  w.start <= w.end
+    ? w.start <= indiaMinutesNow && indiaMinutesNow <= w.end
+    : indiaMinutesNow >= w.start || indiaMinutesNow <= w.end;
+
+export type CashierKind = 'deposit' | 'withdrawal';
+
+const EXPECTED_WAIT: Readonly<
+  Record<CashierKind, { key: keyof CashierSettings; minutes: number }>
+> = {
+  deposit: { key: 'depositEtaMinutes', minutes: 15 },
+  withdrawal: { key: 'withdrawalEtaMinutes', minutes: 10 },
+};
+
+/** The minutes an open request usually waits for the operator: 15 for a deposit, 10 for a withdrawal. */
+export function expectedWaitMinutes(s: CashierSettings, kind: CashierKind): number {
+  const { key, minutes } = EXPECTED_WAIT[kind];
+  return limit(s[key], minutes);
+}

@@ -137,8 +137,8 @@ describe('cashier bounds', () => {
     );
     const standard = withdrawalWindow({});
     assert.deepEqual([standard.start, standard.end], [600, 1200]);
-    // A window across midnight never opens.
+    // A window across midnight is open on both sides of it.
     const night = withdrawalWindow({ withdrawalStartTime: '22:00', withdrawalEndTime: '02:00' });
-    assert.equal(isWindowOpen(night, 23 * 60), false);
+    assert.equal(isWindowOpen(night, 23 * 60), true);
   });
 });
