@@ -373,6 +373,7 @@ const appUpdate = record<AppUpdateInfo>({
   forceUpdate: flag,
   apkUrl: text,
   releaseNotes: text,
+  sha256: text,
 });
 
 const snapshot = record<BootstrapSnapshot>({

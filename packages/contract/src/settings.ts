@@ -191,6 +191,8 @@ export const AppUpdateSchema = Type.Object(
     forceUpdate: Type.Optional(Type.Boolean()),
     apkUrl: Type.Optional(Text(2000)),
     releaseNotes: Type.Optional(Text(5000)),
+    /** hex SHA-256 of the package; the app installs only a download that matches it */
+    sha256: Type.Optional(Type.String({ pattern: '^[0-9a-fA-F]{64}$' })),
   },
   Strict,
 );
