@@ -120,7 +120,9 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
     return true;
   }, [bankDetailsOpen, drawerOpen, go, screen]);
 
-  useBackButton(goBack, routeOf(screen));
+  // The blocked-account screen stands in for the whole app: one back press leaves it.
+  const blocked = store.authRestored && store.isLoggedIn && isBlockedAccount(store.dashboard);
+  useBackButton(blocked ? leaveApp : goBack, routeOf(screen));
 
   const screenApi = useMemo<ScreenApi>(
     () => ({
