@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { MarketTemplate, SlotTemplate } from '@quillet/contract';
 import { DEFAULT_SETTINGS, SETTING_KEYS, type OperatorSettings } from './schemas/settings.js';
+import { DEPOSIT_QR_PATH } from './services/depositQr.js';
 import type { Ctx } from './services/context.js';
 import type { Settlement } from './services/settlement.js';
 import type { Store } from './store/store.js';
@@ -114,6 +115,8 @@ const DEMO_SETTINGS: Partial<OperatorSettings> = {
   ],
   accountDetails: {
     upiId: 'velmora.demo@upi',
+    // The service draws the QR code of the UPI ID above.
+    qrCodeUrl: DEPOSIT_QR_PATH,
     phonePeNumber: '9000000001',
     gPayNumber: '9000000002',
     helplinePhone: '+91 90000 00003',

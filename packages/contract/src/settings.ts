@@ -8,6 +8,8 @@ const DateText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 const Text = (maxLength = 500) => Type.String({ maxLength });
 const Amount = Type.Number({ minimum: 0, maximum: 100_000_000 });
 const Strict = { additionalProperties: false } as const;
+/** A wait the cashier tells players to expect: whole minutes, up to a day. */
+const EtaMinutes = Type.Integer({ minimum: 1, maximum: 1440 });
 
 export const KindSchema = Type.Union([
   Type.Literal('single'),
@@ -138,6 +140,10 @@ export const AppearanceSchema = Type.Object(
     withdrawalEndTime: Type.Optional(Type.Union([TimeOfDay, Type.Literal('')])),
     oneClickDepositOff: Type.Optional(Type.Boolean()),
     oneClickWithdrawalOff: Type.Optional(Type.Boolean()),
+    /** how long a deposit usually takes to be checked and credited */
+    depositEtaMinutes: Type.Optional(EtaMinutes),
+    /** how long a withdrawal usually takes to be paid out */
+    withdrawalEtaMinutes: Type.Optional(EtaMinutes),
   },
   Strict,
 );

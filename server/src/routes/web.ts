@@ -1,9 +1,11 @@
-// The web app (the built client, single-page), the banner pictures and the
-// installable package.
+// The web app (the built client, single-page), the banner pictures, the payment
+// QR picture and the installable package.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { matches } from '../http/conditional.js';
+import { DEPOSIT_QR_PATH, DepositQr } from '../services/depositQr.js';
 import { bannersDir } from '../settings.js';
 
 export async function webRoutes(app: FastifyInstance): Promise<void> {
@@ -17,6 +19,24 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
     prefix: '/public/banners/',
     decorateReply: false,
     index: false,
+  });
+
+  // The QR code of the operator's UPI ID. The snapshot names it with its tag (?v=), and an
+  // address with the current tag always shows the same picture; any other is checked again.
+  const qr = new DepositQr(() => app.services.ctx.catalog.settings.accountDetails.upiId);
+  app.get(DEPOSIT_QR_PATH, { config: { access: 'public' } }, async (req, reply) => {
+    const drawing = qr.picture();
+    if (!drawing) return reply.code(404).send({ error: 'No UPI ID is set for deposits.' });
+    const picture = await drawing;
+    const { v } = req.query as { v?: unknown };
+    reply
+      .header('etag', picture.etag)
+      .header(
+        'cache-control',
+        v === picture.version ? 'public, max-age=31536000, immutable' : 'public, no-cache',
+      );
+    if (matches(req.headers['if-none-match'], picture.etag)) return reply.code(304).send();
+    return reply.type('image/png').send(picture.png);
   });
 
   if (settings.apkFile) {

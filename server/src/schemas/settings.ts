@@ -55,6 +55,8 @@ export const DEFAULT_SETTINGS: OperatorSettings = {
     withdrawalEndTime: '20:00',
     oneClickDepositOff: false,
     oneClickWithdrawalOff: false,
+    depositEtaMinutes: 15,
+    withdrawalEtaMinutes: 10,
   },
   notice: null,
   bettingPaused: false,

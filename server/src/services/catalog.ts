@@ -13,7 +13,10 @@ export class Catalog {
     const stored = await repo.markets.settings();
     const next = structuredClone(DEFAULT_SETTINGS) as unknown as Record<string, unknown>;
     for (const key of SETTING_KEYS) if (stored.has(key)) next[key] = stored.get(key);
-    this.settings = next as unknown as OperatorSettings;
+    const settings = next as unknown as OperatorSettings;
+    // Appearance settings added after the database was made take their defaults.
+    settings.appearance = { ...DEFAULT_SETTINGS.appearance, ...settings.appearance };
+    this.settings = settings;
     this.markets = (await repo.markets.list()).map((m) => ({
       ...(JSON.parse(m.data) as Omit<MarketTemplate, 'id'>),
       id: m.id,

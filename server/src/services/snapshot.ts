@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import type { Market, MarketTemplate, PlayerSnapshot, SharedSnapshot } from '@quillet/contract';
 import type { ResultRow, User } from '../store/store.js';
 import type { Ctx } from './context.js';
+import { publicAccountDetails } from './depositQr.js';
 import { resultRecord } from './settlement.js';
 import * as view from './views.js';
 import {
@@ -135,7 +136,7 @@ export class Snapshots {
       results: results.map(resultRecord),
       banners: settings.banners,
       appearance: settings.appearance,
-      accountDetails: settings.accountDetails,
+      accountDetails: publicAccountDetails(settings.accountDetails),
       customRules: settings.customRules,
       referralSettings: settings.referralSettings,
       ...(settings.appUpdate ? { appUpdate: settings.appUpdate } : {}),
