@@ -74,6 +74,8 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
   const scrollRef = useRef<ScrollView>(null);
   const lastBackPress = useRef(0);
   const sectionBack = useRef<(() => boolean) | null>(null);
+  // A required update covers the screen and takes the back key (on the web, the browser's).
+  const updateShown = useRef(false);
   const nearEndListeners = useRef(new Set<() => void>());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [referralOpen, setReferralOpen] = useState(false);
@@ -105,6 +107,7 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
   }, []);
 
   const goBack = useCallback((): boolean => {
+    if (updateShown.current) return true;
     if (bankDetailsOpen) return (setBankDetailsOpen(false), true);
     if (drawerOpen) return (setDrawerOpen(false), true);
     if (sectionBack.current?.()) return true;
@@ -123,6 +126,9 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
   // The blocked-account screen stands in for the whole app: one back press leaves it.
   const blocked = store.authRestored && store.isLoggedIn && isBlockedAccount(store.dashboard);
   useBackButton(blocked ? leaveApp : goBack, routeOf(screen));
+  const setUpdateShown = useCallback((shown: boolean) => {
+    updateShown.current = shown;
+  }, []);
 
   const screenApi = useMemo<ScreenApi>(
     () => ({
@@ -221,7 +227,7 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
           onClose={() => setReferralOpen(false)}
         />
         <BankDetailsModal visible={bankDetailsOpen} onClose={() => setBankDetailsOpen(false)} />
-        <UpdateModal appUpdate={store.appUpdate} />
+        <UpdateModal appUpdate={store.appUpdate} onShownChange={setUpdateShown} />
       </View>
     );
   }

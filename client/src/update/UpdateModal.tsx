@@ -1,6 +1,381 @@
-import type { AppUpdateInfo } from '../core/records';
+// The required-update prompt over the shell. It compares the offer with the installed build,
+// downloads the package through the installer bridge and hands it to the system installer, or
+// leaves the download to the browser where the bridge cannot. While shown it cannot be closed.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-/** The required-update prompt over the shell; shows nothing until it is built. */
-export function UpdateModal(_props: { appUpdate: AppUpdateInfo | null }) {
-  return null;
+import { AppUpdateModule, openInBrowser, packageServer } from '../core/appUpdate';
+import { DOWNLOAD_COMPLETE_EVENT, isPackageDamaged } from '../core/appUpdate.types';
+import type { AppUpdateInfo } from '../core/records';
+import { EASE, Tap, useLoop } from '../ui_kit';
+import { ON_GOLD, glow } from '../ui_kit/paint';
+import { C, G, font, spacing } from '../ui_kit/theme';
+import {
+  DEFAULT_INSTALLED,
+  IDLE,
+  PROGRESS_TICK_MS,
+  expectedDigest,
+  fetchableInApp,
+  installedFrom,
+  offeredName,
+  packageUrl,
+  progressLine,
+  progressOf,
+  reduceDownload,
+  releaseNotes,
+  shouldShow,
+  timerRuns,
+  type InstalledVersion,
+} from './updateRules';
+
+export const UPDATE_TEXTS = {
+  title: 'নতুন আপডেট উপলব্ধ!',
+  subtitle: 'New Version Update Available',
+  newVersion: 'নতুন ভার্সন',
+  current: 'বর্তমান',
+  notesHeading: "কী কী নতুন এসেছে (What's New):",
+  update: 'এক ক্লিকে আপডেট করুন (Update Now)',
+  updating: 'ডাউনলোড চলছে...',
+  install: 'এখনই ইনস্টল করুন (Install Now)',
+  browser: 'ব্রাউজার থেকে সরাসরি ডাউনলোড করুন',
+} as const;
+
+const ignore = () => undefined;
+
+export interface UpdateModalProps {
+  appUpdate: AppUpdateInfo | null;
+  /** Told whether the prompt is shown, so that the screen's back handling can stand aside. */
+  onShownChange?: (shown: boolean) => void;
 }
+
+export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
+  const [installed, setInstalled] = useState<InstalledVersion>(DEFAULT_INSTALLED);
+  const [download, dispatch] = useReducer(reduceDownload, IDLE);
+  const mounted = useRef(true);
+  const visible = shouldShow(appUpdate, installed);
+  const progress = progressOf(download);
+
+  useEffect(() => {
+    onShownChange?.(visible);
+  }, [onShownChange, visible]);
+
+  // Each prompt asks for the installed build and listens for the end of a download.
+  useEffect(() => {
+    mounted.current = true;
+    const bridge = AppUpdateModule;
+    bridge
+      ?.getAppVersion?.()
+      .then((answer) => {
+        const version = installedFrom(answer);
+        if (version && mounted.current) setInstalled(version);
+      })
+      .catch(ignore);
+    let subscription: { remove(): void } | undefined;
+    try {
+      subscription = bridge?.addListener?.(DOWNLOAD_COMPLETE_EVENT, () =>
+        dispatch({ type: 'complete' }),
+      );
+    } catch {
+      subscription = undefined;
+    }
+    return () => {
+      mounted.current = false;
+      try {
+        subscription?.remove();
+      } catch {
+        // a listener that cannot be removed only ever dispatches to a prompt that is gone
+      }
+    };
+  }, []);
+
+  const ticking = timerRuns(download);
+  useEffect(() => {
+    if (!ticking) return undefined;
+    const timer = setInterval(() => dispatch({ type: 'tick' }), PROGRESS_TICK_MS);
+    return () => clearInterval(timer);
+  }, [ticking]);
+
+  const handleStartUpdate = useCallback(async () => {
+    const primary = packageServer();
+    const url = packageUrl(appUpdate, primary);
+    dispatch({ type: 'start' });
+    const start = AppUpdateModule?.startDownloadAndInstall;
+    if (!start || !fetchableInApp(url, primary)) {
+      dispatch({ type: 'handedToBrowser' });
+      await openInBrowser(url);
+      return;
+    }
+    try {
+      await start(url, {
+        sha256: expectedDigest(appUpdate),
+        onProgress: (written, total) => {
+          if (mounted.current) dispatch({ type: 'bytes', written, total });
+        },
+      });
+    } catch (error) {
+      if (!mounted.current) return;
+      if (isPackageDamaged(error)) return dispatch({ type: 'damaged' });
+      dispatch({ type: 'failed' });
+      await openInBrowser(url);
+    }
+  }, [appUpdate]);
+
+  const handleManualInstall = useCallback(async () => {
+    const install = AppUpdateModule?.installDownloadedApk;
+    if (!install) return;
+    try {
+      await install();
+    } catch {
+      await openInBrowser(packageUrl(appUpdate, packageServer()));
+    }
+  }, [appUpdate]);
+
+  const handleBrowserFallback = useCallback(async () => {
+    await openInBrowser(packageUrl(appUpdate, packageServer()));
+  }, [appUpdate]);
+
+  if (!visible) return null;
+  return (
+    // The back key does nothing while the prompt is shown.
+    <Modal transparent animationType="fade" visible statusBarTranslucent onRequestClose={ignore}>
+      <View style={styles.backdrop} testID="update-modal">
+        <View style={styles.card} accessibilityViewIsModal>
+          <PulsingIcon />
+          <Text style={styles.title} accessibilityRole="header">
+            {UPDATE_TEXTS.title}
+          </Text>
+          <Text style={styles.subtitle}>{UPDATE_TEXTS.subtitle}</Text>
+
+          <View style={styles.versions}>
+            <View style={styles.version}>
+              <Text style={styles.versionLabel}>{UPDATE_TEXTS.newVersion}</Text>
+              <Text style={styles.versionNew}>v{offeredName(appUpdate)}</Text>
+            </View>
+            <Ionicons name="arrow-forward" size={18} color={C.gold} />
+            <View style={styles.version}>
+              <Text style={styles.versionLabel}>{UPDATE_TEXTS.current}</Text>
+              <Text style={styles.versionOld}>
+                v{installed.versionName || String(installed.versionCode)}
+              </Text>
+            </View>
+          </View>
+
+          <View style={styles.notes}>
+            <View style={styles.notesHead}>
+              <Ionicons name="sparkles" size={15} color={C.goldLight} />
+              <Text style={styles.notesHeading}>{UPDATE_TEXTS.notesHeading}</Text>
+            </View>
+            <ScrollView style={styles.notesScroll} nestedScrollEnabled>
+              <Text style={styles.notesText}>{releaseNotes(appUpdate)}</Text>
+            </ScrollView>
+          </View>
+
+          {download.downloading ? (
+            <View style={styles.progressBlock}>
+              <View
+                style={styles.track}
+                accessibilityRole="progressbar"
+                accessibilityValue={{ min: 0, max: 100, now: progress }}
+              >
+                <View style={[styles.fill, { width: `${progress}%` }]} />
+              </View>
+              <Text style={styles.progressText}>{progressLine(progress)}</Text>
+            </View>
+          ) : null}
+
+          {download.errorText ? <Text style={styles.error}>{download.errorText}</Text> : null}
+
+          {download.done ? (
+            <PrimaryButton
+              label={UPDATE_TEXTS.install}
+              icon="checkmark-circle"
+              onPress={() => void handleManualInstall()}
+            />
+          ) : (
+            <PrimaryButton
+              label={download.downloading ? UPDATE_TEXTS.updating : UPDATE_TEXTS.update}
+              icon="download-outline"
+              busy={download.downloading}
+              onPress={() => void handleStartUpdate()}
+            />
+          )}
+
+          <Tap
+            label={UPDATE_TEXTS.browser}
+            onPress={() => void handleBrowserFallback()}
+            style={styles.link}
+          >
+            <Ionicons name="globe-outline" size={16} color={C.gold} />
+            <Text style={styles.linkText}>{UPDATE_TEXTS.browser}</Text>
+          </Tap>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The download icon's tile, pulsing from 1 to 1.05 and back, a second each way. */
+function PulsingIcon() {
+  const pulse = useLoop(1000, 0, EASE.inOutSine, true);
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
+  return (
+    <Animated.View style={[styles.iconTile, { transform: [{ scale }] }]}>
+      <LinearGradient colors={G.gold} style={StyleSheet.absoluteFill} />
+      <Ionicons name="cloud-download" size={38} color={ON_GOLD} />
+    </Animated.View>
+  );
+}
+
+function PrimaryButton({
+  label,
+  icon,
+  busy = false,
+  onPress,
+}: {
+  label: string;
+  icon: 'checkmark-circle' | 'download-outline';
+  busy?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Tap
+      label={label}
+      onPress={onPress}
+      disabled={busy}
+      outerStyle={styles.primaryOuter}
+      style={[styles.primary, busy && styles.primaryBusy]}
+    >
+      <LinearGradient
+        colors={G.red}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {busy ? (
+        <ActivityIndicator size="small" color={C.white} />
+      ) : (
+        <Ionicons name={icon} size={20} color={C.white} />
+      )}
+      <Text style={styles.primaryLabel}>{label}</Text>
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(7,3,2,0.86)',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  card: {
+    backgroundColor: C.sheet,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: C.glassLineHi,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xl,
+    alignItems: 'center',
+    gap: spacing.md,
+    maxWidth: 420,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  iconTile: {
+    width: 76,
+    height: 76,
+    borderRadius: 22,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: glow(C.gold, 0.5, 22, 4),
+  },
+  title: { color: C.text, fontSize: 21, fontWeight: font.black, textAlign: 'center' },
+  subtitle: {
+    color: C.gold,
+    fontSize: 11,
+    fontWeight: font.heavy,
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    textAlign: 'center',
+    marginTop: -spacing.sm,
+  },
+  versions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    alignSelf: 'stretch',
+    backgroundColor: C.greySoft,
+    borderRadius: 14,
+    paddingVertical: spacing.sm,
+  },
+  version: { alignItems: 'center', flexShrink: 1 },
+  versionLabel: { color: C.muted, fontSize: 11, fontWeight: font.bold },
+  versionNew: { color: C.goldLight, fontSize: 17, fontWeight: font.black },
+  versionOld: { color: C.muted, fontSize: 17, fontWeight: font.heavy },
+  notes: {
+    alignSelf: 'stretch',
+    backgroundColor: C.goldSoft,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.glassLine,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  notesHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  notesHeading: { color: C.goldLight, fontSize: 13, fontWeight: font.heavy, flexShrink: 1 },
+  notesScroll: { maxHeight: 120 },
+  notesText: { color: C.text, fontSize: 13, lineHeight: 19 },
+  progressBlock: { alignSelf: 'stretch', gap: 6 },
+  track: { height: 8, borderRadius: 4, backgroundColor: C.greySoft, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: C.gold },
+  progressText: { color: C.muted, fontSize: 12, fontWeight: font.bold, textAlign: 'center' },
+  error: { color: C.red, fontSize: 13, fontWeight: font.bold, textAlign: 'center' },
+  primaryOuter: { alignSelf: 'stretch' },
+  primary: {
+    minHeight: 52,
+    borderRadius: 14,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    boxShadow: glow(C.red, 0.45, 16, 6),
+  },
+  primaryBusy: { opacity: 0.6 },
+  primaryLabel: {
+    color: C.white,
+    fontSize: 15,
+    fontWeight: font.heavy,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
+  link: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: spacing.sm,
+  },
+  linkText: {
+    color: C.gold,
+    fontSize: 13,
+    fontWeight: font.bold,
+    textDecorationLine: 'underline',
+    flexShrink: 1,
+    textAlign: 'center',
+  },
+});
