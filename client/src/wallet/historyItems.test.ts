@@ -114,8 +114,8 @@ describe('withdrawal rows', () => {
 });
 
 describe('ledger rows', () => {
-  const red = ['#EF4444', '#B91C1C'];
-  const emerald = ['#10B981', '#059669'];
+  const red = ['#EF4444', '#B91C1C'] as const;
+  const emerald = ['#10B981', '#059669'] as const;
   const done = { status: 'completed' };
   it.each<[string, Partial<LedgerRow>, ReturnType<typeof shown>]>([
     [
