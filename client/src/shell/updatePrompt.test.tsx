@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { QuilletProvider } from '../core/QuilletProvider';
+import type { BootstrapSnapshot } from '../core/records';
+import { storeFixture } from '../testing/storeFixture';
+import { getNavHistory, resetNavigation, type ScreenName } from './navigation';
+import { QuilletScreen } from './QuilletScreen';
+
+const mockRouter = { replace: jest.fn<void, [string]>() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => createElement(Text, null, `[${name}]`),
+  };
+});
+
+function App() {
+  const [path, setPath] = useState('/');
+  useEffect(() => {
+    mockRouter.replace.mockImplementation((next) => setPath(next));
+  }, []);
+  const screenName = (path === '/' ? 'home' : path.slice(1)) as ScreenName;
+  return <QuilletScreen key={path} screen={screenName} />;
+}
+
+let pressBack: () => void = () => undefined;
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetNavigation();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    pressBack = () => act(() => void listener());
+    return { remove: () => undefined };
+  });
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const FORCED = { latestVersionCode: 7, forceUpdate: true };
+
+async function renderApp(snapshot: BootstrapSnapshot, signedIn = true) {
+  const fixture = storeFixture({ signedIn, snapshot });
+  render(
+    <QuilletProvider store={fixture.store}>
+      <App />
+    </QuilletProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return fixture;
+}
+
+describe('the required update over the shell', () => {
+  it('covers the shell and takes the back key until an offer no longer forces it', async () => {
+    const fixture = await renderApp({ dashboard: { id: 'u1' }, appUpdate: FORCED });
+    expect(screen.getByTestId('update-modal')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-results'));
+    expect(screen.getByTestId('screen-results')).toBeTruthy();
+    expect(screen.getByTestId('update-modal')).toBeTruthy(); // a fresh prompt on the new screen
+    pressBack();
+    pressBack();
+    expect(screen.getByTestId('screen-results')).toBeTruthy();
+    expect(getNavHistory()).toEqual(['home', 'results']);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+
+    // a snapshot without the record changes nothing; one that no longer forces hides it
+    fixture.server.snapshot = { dashboard: { id: 'u1' } };
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByTestId('update-modal')).toBeTruthy();
+    fixture.server.snapshot = {
+      dashboard: { id: 'u1' },
+      appUpdate: { ...FORCED, forceUpdate: false },
+    };
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.queryByTestId('update-modal')).toBeNull();
+    pressBack();
+    expect(screen.getByTestId('screen-home')).toBeTruthy();
+  });
+
+  it.each<[string, BootstrapSnapshot, boolean]>([
+    ['the sign-up gate', { appUpdate: FORCED }, false],
+    ['the blocked screen', { dashboard: { id: 'u1', isBlocked: true }, appUpdate: FORCED }, true],
+  ])('is never shown over %s', async (_, snapshot, signedIn) => {
+    await renderApp(snapshot, signedIn);
+    expect(screen.queryByTestId('update-modal')).toBeNull();
+  });
+});
