@@ -4,6 +4,7 @@ import { signupMessages, signupProblem } from '@quillet/rules/signup';
 import type { LoginForm, RegisterForm } from '../core/apiClient';
 import { BRAND } from '../core/brand';
 import type { AccountDetails } from '../core/records';
+import { chatNumber, dialNumber, whatsappLinks } from '../info/contactLinks';
 
 export const FALLBACK_SUPPORT_NUMBER = '9876543210';
 export const SUPPORT_TEXT = `Hello ${BRAND} Support, I need help with my account.`;
@@ -67,26 +68,18 @@ export function registerBody(fields: AuthFields, referralsOn: boolean): Register
   return body;
 }
 
-/** The number to call and the WhatsApp chat number, from the operator's contacts. */
+/** The number to call and the WhatsApp chat number, from the operator's contacts ("" for none). */
 export function supportNumbers(details: AccountDetails) {
-  const call = (details.helplinePhone || details.phonePeNumber || FALLBACK_SUPPORT_NUMBER).replace(
-    /[^\d+]/g,
-    '',
+  const call = dialNumber(
+    details.helplinePhone || details.phonePeNumber || FALLBACK_SUPPORT_NUMBER,
   );
-  const chatDigits = (
+  const chat = chatNumber(
     details.helplineWhatsapp ||
-    details.helplinePhone ||
-    details.phonePeNumber ||
-    FALLBACK_SUPPORT_NUMBER
-  ).replace(/\D/g, '');
-  const chat = chatDigits.length === 10 ? `91${chatDigits}` : chatDigits;
+      details.helplinePhone ||
+      details.phonePeNumber ||
+      FALLBACK_SUPPORT_NUMBER,
+  );
   return { call, chat };
 }
 
-export function whatsappLinks(chat: string, text: string) {
-  const encoded = encodeURIComponent(text);
-  return {
-    app: `whatsapp://send?phone=${chat}&text=${encoded}`,
-    web: `https://wa.me/${chat}?text=${encoded}`,
-  };
-}
+export { whatsappLinks };
