@@ -74,7 +74,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const catalog = new Catalog();
-  await catalog.load(opts.store.read());
+  await catalog.current(opts.store);
   const ctx: Ctx = {
     store: opts.store,
     clock: opts.clock,
@@ -95,6 +95,17 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     codes: new OneTimeCodes(ctx),
     operator: new Operator(ctx),
     idempotency: new Idempotency(ctx),
+  });
+
+  // Each request sees the versions and the operator's settings as they stand,
+  // another process's changes included (without a wait when nothing moved).
+  app.addHook('onRequest', (_req, _reply, done) => {
+    const versions = opts.store.ensure();
+    const ready = versions
+      ? versions.then(() => catalog.current(opts.store))
+      : catalog.current(opts.store);
+    if (!ready) return done();
+    ready.then(() => done(), done);
   });
 
   requestLog(app);

@@ -2,8 +2,12 @@
 // takes, and whether the copy it holds (If-None-Match) is still current.
 import type { Encoding } from '../services/snapshot.js';
 
-/** The best encoding the client accepts, by its Accept-Encoding header. */
-export function negotiate(header: string | undefined): Encoding | null {
+/**
+ * The best encoding the client accepts, by its Accept-Encoding header:
+ * brotli, then gzip; or `prefer` when the client weighs it at least as high as
+ * the other.
+ */
+export function negotiate(header: string | undefined, prefer?: Encoding): Encoding | null {
   if (!header) return null;
   const accepted = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
@@ -12,7 +16,12 @@ export function negotiate(header: string | undefined): Encoding | null {
     accepted.set(name.trim(), q ? Number(q[1]) : 1);
   }
   const wildcard = accepted.get('*') ?? 0;
-  for (const enc of ['br', 'gzip'] as const) if ((accepted.get(enc) ?? wildcard) > 0) return enc;
+  const weight = (enc: Encoding) => accepted.get(enc) ?? wildcard;
+  if (prefer) {
+    const other: Encoding = prefer === 'br' ? 'gzip' : 'br';
+    if (weight(prefer) > 0 && weight(prefer) >= weight(other)) return prefer;
+  }
+  for (const enc of ['br', 'gzip'] as const) if (weight(enc) > 0) return enc;
   return null;
 }
 

@@ -6,7 +6,9 @@
 // crash leaves either all of them or none: the retry then replays the answer or
 // performs the request once. A request whose effect lies outside the database
 // (a text message) cannot share that transaction: its mark is committed first,
-// and a mark left behind by a crashed or hung process is taken over by the retry.
+// and a mark left behind by a crashed or hung process is taken over by the retry
+// (at once after a restart on SQLite; after ABANDONED_AFTER_MS where several
+// processes share a PostgreSQL database).
 import { createHash, randomUUID } from 'node:crypto';
 import { iso } from '../clock.js';
 import type { Ctx } from '../services/context.js';
@@ -112,12 +114,15 @@ export class Idempotency {
     };
   }
 
-  /** A mark whose request can no longer finish: from an earlier process start, or hung. */
+  /**
+   * A mark whose request can no longer finish: hung, or from an earlier start
+   * of the one process the database has. Where several processes share the
+   * database another owner may still be running, so only age tells.
+   */
   private abandoned(row: KeyRow, now: number): boolean {
-    return (
-      row.status_code === 0 &&
-      (row.owner !== this.owner || Date.parse(row.created_at) < now - ABANDONED_AFTER_MS)
-    );
+    if (row.status_code !== 0) return false;
+    if (Date.parse(row.created_at) < now - ABANDONED_AFTER_MS) return true;
+    return row.owner !== this.owner && !this.ctx.store.engine.shared;
   }
 
   /** What a key already held answers: its replay, or why the request cannot run. */

@@ -109,20 +109,26 @@ export async function playerRoutes(plain: FastifyInstance): Promise<void> {
     accounts.logout(header(req, 'authorization')),
   );
 
+  // An unchanged poll is answered from the versions alone (see services/snapshot.ts).
   app.get(
     '/api/bootstrap',
     { config: { access: 'guest', compress: false } },
     async (req, reply) => {
-      const body = await snapshots.bootstrap(req.player);
+      const shared = await snapshots.sharedPart();
+      const player = req.player;
+      const etag = player ? snapshots.etag(shared, player) : shared.body.etag;
       reply
-        .header('etag', body.etag)
+        .header('etag', etag)
         .header('cache-control', 'private, no-cache')
         .header('vary', 'Accept-Encoding, Authorization, x-user-id');
-      if (matches(header(req, 'if-none-match'), body.etag)) return reply.code(304).send();
+      if (matches(header(req, 'if-none-match'), etag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');
-      const encoding = negotiate(header(req, 'accept-encoding'));
-      if (!encoding) return reply.send(body.buffer);
-      return reply.header('content-encoding', encoding).send(body.encode(encoding));
+      // gzip where the client takes it as readily as brotli: the shared bytes are deflated once.
+      const encoding = negotiate(header(req, 'accept-encoding'), 'gzip');
+      if (encoding) reply.header('content-encoding', encoding);
+      if (!player) return reply.send(encoding ? shared.body.encode(encoding) : shared.body.buffer);
+      const body = await snapshots.body(shared, player, encoding);
+      return reply.header('etag', body.etag).send(body.buffer);
     },
   );
 

@@ -262,9 +262,14 @@ export class Accounts {
     return { user: authUser(user, await this.newSession(user.id)) };
   }
 
-  // Sessions never change once made, and a user row is current while the
-  // store's versions for it stand still: polls find both here, not in the database.
-  private readonly sessions = new Map<string, { userId: string; expiresAt: string }>();
+  // A session and a user row stay as read while the player's version stands
+  // still: polls find both here, not in the database. Ending a session, a
+  // block, a deletion move that version (in every process: see Store), so the
+  // next request reads them again.
+  private readonly sessions = new Map<
+    string,
+    { userId: string; expiresAt: string; version: number }
+  >();
   private readonly users = new Map<string, { key: string; user: User }>();
 
   private remember<V>(map: Map<string, V>, key: string, value: V): void {
@@ -276,12 +281,39 @@ export class Accounts {
   /** A user row, from the cache while nothing has written to it. */
   async currentUser(id: string): Promise<User | undefined> {
     const { store } = this.ctx;
+    const wait = store.ensure(id);
+    if (wait) await wait;
     const key = `${store.everyone}|${store.user(id)}`;
     const cached = this.users.get(id);
     if (cached && cached.key === key) return cached.user;
     const user = await store.read().accounts.userById(id);
     if (user) this.remember(this.users, id, { key, user });
     return user;
+  }
+
+  /** The session of a token hash, from the cache while its player's version stands still. */
+  private async session(hash: string, now: string) {
+    const { store } = this.ctx;
+    let userId = this.sessions.get(hash)?.userId;
+    if (!userId) {
+      const row = await store.read().accounts.session(hash, now);
+      if (!row) return undefined;
+      userId = row.user_id;
+    }
+    const wait = store.ensure(userId);
+    if (wait) await wait;
+    // The version is read before the row: an end meanwhile moves it past the one kept.
+    const version = store.user(userId);
+    const cached = this.sessions.get(hash);
+    if (cached && cached.expiresAt > now && cached.version === version) return cached;
+    const row = await store.read().accounts.session(hash, now);
+    if (!row) {
+      this.sessions.delete(hash);
+      return undefined;
+    }
+    const session = { userId: row.user_id, expiresAt: row.expires_at, version };
+    this.remember(this.sessions, hash, session);
+    return session;
   }
 
   /**
@@ -294,16 +326,8 @@ export class Accounts {
   ): Promise<User> {
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization ?? '');
     if (!m || !userIdHeader) throw signInAgain();
-    const hash = tokenHash(m[1]);
-    const now = iso(this.ctx.clock.now());
-    let session = this.sessions.get(hash);
-    if (!session || session.expiresAt <= now) {
-      const row = await this.ctx.store.read().accounts.session(hash, now);
-      if (!row) throw signInAgain();
-      session = { userId: row.user_id, expiresAt: row.expires_at };
-      this.remember(this.sessions, hash, session);
-    }
-    if (session.userId !== userIdHeader) throw signInAgain();
+    const session = await this.session(tokenHash(m[1]), iso(this.ctx.clock.now()));
+    if (!session || session.userId !== userIdHeader) throw signInAgain();
     const user = await this.currentUser(session.userId);
     if (!user) throw signInAgain();
     if (user.deleted_at) throw ACCOUNT_DELETED();

@@ -1,13 +1,33 @@
-// The operator's settings and markets, held in memory between changes. Every
-// change goes through this process, so the copy is reloaded after each one.
+// The operator's settings and markets, held in memory between changes. The
+// copy knows the shared version it was read at and is read again once that
+// version moves: after this process's own change, or another process's.
 import type { GameType, MarketTemplate } from '@quillet/contract';
 import { DEFAULT_SETTINGS, SETTING_KEYS, type OperatorSettings } from '../schemas/settings.js';
-import type { Repo } from '../store/store.js';
+import type { Repo, Store } from '../store/store.js';
 import { type BetKind } from '@quillet/rules';
 
 export class Catalog {
   settings: OperatorSettings = structuredClone(DEFAULT_SETTINGS);
   markets: MarketTemplate[] = [];
+  /** the shared version this copy was read at */
+  version = -1;
+  private loading: Promise<void> | null = null;
+
+  /** Reads the copy again when the shared version has moved since it was read. */
+  current(store: Store): Promise<void> | null {
+    if (this.version === store.shared) return null;
+    this.loading ??= (async () => {
+      try {
+        // Read before the rows: a change meanwhile leaves the copy marked stale.
+        const version = store.shared;
+        await this.load(store.read());
+        this.version = version;
+      } finally {
+        this.loading = null;
+      }
+    })();
+    return this.loading;
+  }
 
   async load(repo: Repo): Promise<void> {
     const stored = await repo.markets.settings();

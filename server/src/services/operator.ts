@@ -2,7 +2,7 @@
 import { iso } from '../clock.js';
 import { toRupees } from '../rules/money.js';
 import type { MarketBody, SettingsPatch } from '@quillet/contract';
-import { SETTING_KEYS, type OperatorSettings } from '../schemas/settings.js';
+import { DEFAULT_SETTINGS, SETTING_KEYS, type OperatorSettings } from '../schemas/settings.js';
 import type { User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { notFound, refuse } from './errors.js';
@@ -43,8 +43,13 @@ export class Operator {
         if (g.min !== undefined && g.max !== undefined && g.min > g.max)
           throw refuse(`${g.title}: min is above max.`);
     }
-    const current = catalog.settings as unknown as Record<string, unknown>;
     await store.write(async (r) => {
+      // Merged onto the stored settings, not this process's copy: another
+      // process may have changed them a moment ago.
+      const current: Record<string, unknown> = {
+        ...structuredClone(DEFAULT_SETTINGS),
+        ...Object.fromEntries(await r.markets.settings()),
+      };
       for (const key of SETTING_KEYS) {
         if (!(key in patch)) continue;
         const value = (patch as Record<string, unknown>)[key];
@@ -54,7 +59,7 @@ export class Operator {
         await r.markets.putSetting(key, next);
       }
     });
-    await catalog.load(store.read());
+    await catalog.current(store);
     return { settings: catalog.settings };
   }
 
@@ -88,7 +93,7 @@ export class Operator {
         body.sortOrder ?? (existing ? catalog.markets.indexOf(existing) : catalog.markets.length);
       await r.markets.putMarket(id, sortOrder, { ...body, sortOrder });
     });
-    await catalog.load(store.read());
+    await catalog.current(store);
     return { market: catalog.market(id) };
   }
 

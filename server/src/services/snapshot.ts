@@ -1,8 +1,10 @@
 // The bootstrap snapshot. The part every client shares (markets, results,
-// settings) is kept ready as JSON text and rebuilt only when the operator or a
-// result changes it or a bazi opens or closes. A player's body is cached under
-// the versions of everything it was built from, so an unchanged poll costs a
-// map lookup and, with If-None-Match, a 304.
+// settings) is kept ready as JSON text, and compressed, and rebuilt only when
+// the shared version moves (the operator, a result) or a bazi opens or closes.
+// A player's ETag is made of the shared part's digest and the two versions of
+// the player's rows (everyone's and their own), so an unchanged poll is
+// answered 304 from those numbers without building or hashing anything; a
+// changed one builds only the player's keys and joins them to the shared bytes.
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
 import type { Market, MarketTemplate, PlayerSnapshot, SharedSnapshot } from '@quillet/contract';
@@ -38,15 +40,7 @@ export class Body {
   encode(encoding: Encoding): Buffer {
     let out = this.encoded.get(encoding);
     if (!out) {
-      out =
-        encoding === 'br'
-          ? zlib.brotliCompressSync(this.buffer, {
-              params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.buffer.length,
-              },
-            })
-          : zlib.gzipSync(this.buffer, { level: 6 });
+      out = encoding === 'br' ? brotli(this.buffer) : zlib.gzipSync(this.buffer, { level: 6 });
       this.encoded.set(encoding, out);
     }
     return out;
@@ -60,16 +54,78 @@ export class Body {
 }
 
 const RESULT_DAYS = 7;
-const PLAYER_CACHE_BYTES = 64 * 1024 * 1024;
+/** Part of every player's ETag: raise it when the player's keys change their form. */
+const PLAYER_FORM = 1;
 
-interface Shared {
-  version: number;
-  stamp: number;
-  validUntil: number;
-  date: string;
-  /** the shared keys as JSON object text */
-  body: Body;
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
+/** The start of a gzip stream: bytes ending on a full flush, so another deflate stream can follow. */
+interface GzipHead {
+  deflated: Buffer;
+  crc: number;
+  length: number;
 }
+
+/**
+ * One gzip stream of `head` and then `tail`: the head was deflated once and
+ * ended with a full flush (byte-aligned, no back-references across it), so
+ * the tail's own deflate stream continues it; the trailer covers both.
+ */
+export function gzipJoin(head: GzipHead, tail: Buffer): Buffer {
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(zlib.crc32(tail, head.crc) >>> 0, 0);
+  trailer.writeUInt32LE((head.length + tail.length) % 2 ** 32, 4);
+  return Buffer.concat([GZIP_HEADER, head.deflated, zlib.deflateRawSync(tail), trailer]);
+}
+
+export function gzipHead(head: Buffer): GzipHead {
+  return {
+    deflated: zlib.deflateRawSync(head, { finishFlush: zlib.constants.Z_FULL_FLUSH }),
+    crc: zlib.crc32(head),
+    length: head.length,
+  };
+}
+
+/** The shared part as one version and schedule window made it. */
+export class Shared {
+  /** what every player's body starts with: the shared keys without the closing brace, and a comma */
+  readonly prefix: Buffer;
+  /** the digest every ETag of this part carries */
+  readonly tag: string;
+  private gzip: GzipHead | null = null;
+
+  constructor(
+    readonly version: number,
+    readonly validUntil: number,
+    readonly date: string,
+    /** the shared keys as JSON object text: a guest's whole body */
+    readonly body: Body,
+  ) {
+    this.prefix = Buffer.from(body.text.slice(0, -1) + ',');
+    this.tag = body.etag.slice(1, -1);
+  }
+
+  /** A player's ETag, from the versions their keys were read at. */
+  etag(everyone: number, user: number): string {
+    return `"${this.tag}-${PLAYER_FORM}-${everyone}-${user}"`;
+  }
+
+  /** A player's body: the shared prefix and their own keys, in an encoding. */
+  join(own: PlayerSnapshot, encoding: Encoding | null): Buffer {
+    const tail = Buffer.from(JSON.stringify(own).slice(1));
+    if (encoding === 'gzip') return gzipJoin((this.gzip ??= gzipHead(this.prefix)), tail);
+    const whole = Buffer.concat([this.prefix, tail]);
+    return encoding === 'br' ? brotli(whole) : whole;
+  }
+}
+
+const brotli = (buffer: Buffer): Buffer =>
+  zlib.brotliCompressSync(buffer, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buffer.length,
+    },
+  });
 
 function marketRecord(day: MarketDay<MarketTemplate>, rates: Record<string, number>): Market {
   const m = day.market;
@@ -105,15 +161,16 @@ function marketRecord(day: MarketDay<MarketTemplate>, rates: Record<string, numb
 export class Snapshots {
   private shared: Shared | null = null;
   private building: Promise<Shared> | null = null;
-  private stamps = 0;
-  private readonly players = new Map<string, { key: string; body: Body }>();
-  private playerBytes = 0;
 
   constructor(private readonly ctx: Ctx) {}
 
   private async buildShared(): Promise<Shared> {
     const { store, catalog, clock } = this.ctx;
+    // Read before the rows: a change meanwhile leaves this part marked stale.
     const version = store.shared;
+    // The operator's copy is at least as new as the version this part is labelled with.
+    const loading = catalog.current(store);
+    if (loading) await loading;
     const now = clock.now();
     const today = indiaDate(now);
     const results = await store.read().markets.resultsSince(addDays(today, -RESULT_DAYS));
@@ -144,13 +201,7 @@ export class Snapshots {
       bettingPaused: settings.bettingPaused,
       maxPicksPerSlip: settings.maxPicksPerSlip,
     };
-    return {
-      version,
-      stamp: ++this.stamps,
-      validUntil: nextChange(days, now),
-      date: today,
-      body: new Body(JSON.stringify(snapshot)),
-    };
+    return new Shared(version, nextChange(days, now), today, new Body(JSON.stringify(snapshot)));
   }
 
   /** The shared part, rebuilt when stale; concurrent callers share one rebuild. */
@@ -173,35 +224,24 @@ export class Snapshots {
     return this.building;
   }
 
-  async bootstrap(user: User | null): Promise<Body> {
-    const shared = await this.sharedPart();
-    if (!user) return shared.body;
+  /** A player's ETag now: what a poll with If-None-Match is compared with, before anything is built. */
+  etag(shared: Shared, user: User): string {
     const { store } = this.ctx;
-    const key = `${shared.stamp}|${store.everyone}|${store.user(user.id)}`;
-    const cached = this.players.get(user.id);
-    if (cached && cached.key === key) return cached.body;
-    const body = new Body(
-      shared.body.text.slice(0, -1) +
-        ',' +
-        JSON.stringify(await this.playerPart(user, shared.date)).slice(1),
-    );
-    this.remember(user.id, key, body);
-    return body;
+    return shared.etag(store.everyone, store.user(user.id));
   }
 
-  private remember(userId: string, key: string, body: Body): void {
-    const old = this.players.get(userId);
-    if (old) {
-      this.playerBytes -= old.body.buffer.length;
-      this.players.delete(userId);
-    }
-    this.players.set(userId, { key, body });
-    this.playerBytes += body.buffer.length;
-    for (const [id, e] of this.players) {
-      if (this.playerBytes <= PLAYER_CACHE_BYTES) break;
-      this.players.delete(id);
-      this.playerBytes -= e.body.buffer.length;
-    }
+  /**
+   * A player's body in an encoding, with its ETag: the versions are read
+   * before the rows, so the body is never older than its ETag says.
+   */
+  async body(
+    shared: Shared,
+    user: User,
+    encoding: Encoding | null,
+  ): Promise<{ etag: string; buffer: Buffer }> {
+    const etag = this.etag(shared, user);
+    const own = await this.playerPart(user, shared.date);
+    return { etag, buffer: shared.join(own, encoding) };
   }
 
   /** The player's own keys of the snapshot. */

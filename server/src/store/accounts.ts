@@ -120,12 +120,15 @@ export class AccountRepo {
       .executeTakeFirst();
   }
 
+  /** Ends a session; its player's version moves, so every process checks its sessions again. */
   async deleteSession(tokenHash: string): Promise<boolean> {
-    const r = await this.db
+    const gone = await this.db
       .deleteFrom('sessions')
       .where('token_hash', '=', tokenHash)
+      .returning('user_id')
       .executeTakeFirst();
-    return r.numDeletedRows > 0n;
+    if (gone) this.changes.touch(gone.user_id);
+    return gone !== undefined;
   }
 
   /** Removes a player's sessions beyond the `keep` newest; answers the removed token hashes. */
@@ -144,6 +147,7 @@ export class AccountRepo {
         .deleteFrom('sessions')
         .where('token_hash', 'in', hashes.slice(i, i + 200))
         .execute();
+    if (hashes.length) this.changes.touch(userId);
     return hashes;
   }
 

@@ -68,7 +68,8 @@ const initial: Migration = {
       .addColumn('cp_digits', 'text')
       .addColumn('pick_count', 'integer', (c) => c.notNull())
       .addColumn('points', 'integer', (c) => c.notNull())
-      .addColumn('rate', 'real', (c) => c.notNull())
+      // Eight bytes on both engines: PostgreSQL's 'real' would keep 9.1 as 9.100000381.
+      .addColumn('rate', 'double precision', (c) => c.notNull())
       .addColumn('cost_paise', 'bigint', (c) => c.notNull())
       .addColumn('prize_paise', 'bigint', (c) => c.notNull())
       .addColumn('status', 'text', (c) => c.notNull())
@@ -244,9 +245,21 @@ const limits: Migration = {
   },
 };
 
+// The versions of what the snapshot shows, shared by every process on the database.
+const versions: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('versions')
+      .addColumn('scope', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_limits': limits,
+  '003_versions': versions,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import type { Engine } from './engine.js';
 import type { Database } from './tables.js';
 
 /** The database file is held by another process (another service on the same data folder). */
@@ -52,4 +53,22 @@ function openExclusive(file: string): SQLite.Database {
     throw err;
   }
   return raw;
+}
+
+/**
+ * The embedded database's engine: one process per database file (the lock
+ * above), and one connection, so transactions never overlap and nothing needs
+ * announcing or running again.
+ */
+export function sqliteEngine(db: Kysely<Database>): Engine {
+  return {
+    name: 'sqlite',
+    db,
+    shared: false,
+    isolation: null,
+    retryable: () => false,
+    announce: async () => {},
+    follow: async () => async () => {},
+    close: () => db.destroy(),
+  };
 }

@@ -1,12 +1,14 @@
 // The store: the one layer that owns the data and holds all SQL. Domain code
 // calls its repositories (accounts, markets, entries, money, messages,
-// idempotency, limits: one file each) and never writes SQL of its own. The SQL
-// sticks to what SQLite and PostgreSQL share (|| concatenation, LIKE, CASE,
-// correlated sub-queries), so a PostgreSQL dialect can serve the same code.
+// idempotency, limits, versions: one file each) and never writes SQL of its
+// own. The SQL sticks to what SQLite and PostgreSQL share (|| concatenation,
+// LIKE, CASE, correlated sub-queries, ON CONFLICT, RETURNING); what differs
+// between them lives in sqlite.ts and postgres.ts (see engine.ts).
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { Migrator, type Kysely } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
 import { AccountRepo } from './accounts.js';
-import { Changes, VersionCounts, type Versions } from './changes.js';
+import { Changes, EVERYONE, SHARED, userScope, VersionCounts, type Versions } from './changes.js';
+import type { Engine } from './engine.js';
 import { EntryRepo } from './entries.js';
 import { IdempotencyRepo } from './idempotency.js';
 import { LimitRepo } from './limits.js';
@@ -14,6 +16,8 @@ import { MarketRepo } from './markets.js';
 import { MessageRepo } from './messages.js';
 import { MoneyRepo } from './money.js';
 import { migrationProvider } from './migrations.js';
+import { sqliteEngine } from './sqlite.js';
+import { VersionRepo } from './versions.js';
 import type { Database, Db } from './tables.js';
 
 export { newUser, type User } from './accounts.js';
@@ -52,14 +56,33 @@ export class Repo {
   }
 }
 
+/** Runs of one transaction before a conflict it keeps meeting is given up. */
+const ATTEMPTS = 8;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export class Store implements Versions {
-  // What committed writes changed, counted: cached answers compare against these.
+  readonly db: Kysely<Database>;
+  readonly engine: Engine;
+  // The newest versions of what the snapshot shows that this process knows.
   private readonly versions = new VersionCounts();
+  /**
+   * Whether the versions in memory are current: always with SQLite (one
+   * process); with PostgreSQL while the announcements are followed. When not,
+   * each request reads the versions it needs (ensure()).
+   */
+  private live: boolean;
+  private unfollow: (() => Promise<void>) | null = null;
+  private reloading: Promise<void> | null = null;
   // The transaction the current request runs in, if any: reads and writes made
   // inside it join it, so a request's steps commit together.
   private readonly current = new AsyncLocalStorage<Repo>();
 
-  constructor(readonly db: Kysely<Database>) {}
+  constructor(source: Kysely<Database> | Engine) {
+    this.engine = source instanceof Kysely ? sqliteEngine(source) : source;
+    this.db = this.engine.db;
+    this.live = !this.engine.shared;
+  }
 
   async migrate(): Promise<void> {
     const { error, results } = await new Migrator({
@@ -72,6 +95,33 @@ export class Store implements Versions {
         `database migration ${failed} failed: ${String((error as Error).message ?? error)}`,
       );
     }
+    await this.reload();
+    if (this.engine.shared && !this.unfollow)
+      this.unfollow = await this.engine.follow({
+        onBumps: (bumps) => this.versions.apply(bumps),
+        onLive: (live) => {
+          this.live = false;
+          // Back again: whatever was missed meanwhile is read afresh.
+          if (live)
+            void this.reload().then(
+              () => (this.live = true),
+              () => {},
+            );
+        },
+      });
+  }
+
+  /** Reads the shared versions again and forgets the players' (read again on their next request). */
+  private reload(): Promise<void> {
+    this.reloading ??= (async () => {
+      try {
+        this.versions.forgetUsers();
+        this.versions.apply(await new VersionRepo(this.db).read([SHARED, EVERYONE]));
+      } finally {
+        this.reloading = null;
+      }
+    })();
+    return this.reloading;
   }
 
   get shared(): number {
@@ -86,6 +136,23 @@ export class Store implements Versions {
     return this.versions.user(id);
   }
 
+  /**
+   * Makes the versions a request needs current: null (nothing to wait for)
+   * when they are, which is every request but a player's first in this
+   * process, or any request while another process's announcements are not
+   * followed.
+   */
+  ensure(userId?: string): Promise<void> | null {
+    const needUser = userId !== undefined && (!this.live || !this.versions.knows(userId));
+    if (this.live && !needUser) return null;
+    return (async () => {
+      const scopes = this.live ? [] : [SHARED, EVERYONE];
+      if (needUser) scopes.push(userScope(userId));
+      this.versions.apply(await new VersionRepo(this.db).read(scopes));
+      if (userId !== undefined) this.versions.known(userId);
+    })();
+  }
+
   /** Reads: inside the running transaction when there is one, else on their own. */
   read(): Repo {
     return this.current.getStore() ?? new Repo(this.db, new Changes());
@@ -94,21 +161,43 @@ export class Store implements Versions {
   /**
    * Runs `fn` in one transaction; every write inside commits or none does. A
    * write inside a running transaction is part of it, and a failure thrown out
-   * of it rolls back the whole transaction.
+   * of it rolls back the whole transaction. What it changed bumps its versions
+   * in the same transaction. Where the engine refuses a transaction that
+   * conflicts with another (PostgreSQL), `fn` runs again from the start, so it
+   * must not act outside the database before it returns.
    */
   async write<T>(fn: (repo: Repo) => Promise<T>): Promise<T> {
     const running = this.current.getStore();
     if (running) return fn(running);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const { result, bumps } = await this.transaction(fn);
+        this.versions.apply(bumps);
+        return result;
+      } catch (err) {
+        if (attempt >= ATTEMPTS || !this.engine.retryable(err)) throw err;
+        // Spread out, so the transactions that met stop meeting again.
+        await pause(Math.random() * 5 * attempt);
+      }
+    }
+  }
+
+  private transaction<T>(fn: (repo: Repo) => Promise<T>) {
     const changes = new Changes();
-    const result = await this.db.transaction().execute((trx) => {
+    let begin = this.db.transaction();
+    if (this.engine.isolation) begin = begin.setIsolationLevel(this.engine.isolation);
+    return begin.execute(async (trx) => {
       const repo = new Repo(trx, changes);
-      return this.current.run(repo, () => fn(repo));
+      const result = await this.current.run(repo, () => fn(repo));
+      const bumps = await new VersionRepo(trx).bump(changes.scopes());
+      if (bumps.length) await this.engine.announce(trx, bumps);
+      return { result, bumps };
     });
-    this.versions.count(changes);
-    return result;
   }
 
   async close(): Promise<void> {
-    await this.db.destroy();
+    await this.unfollow?.();
+    this.unfollow = null;
+    await this.engine.close();
   }
 }

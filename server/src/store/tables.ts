@@ -163,6 +163,12 @@ export interface OtpCodesTable {
   window_started_at: string;
 }
 
+export interface VersionsTable {
+  /** 'shared', 'everyone' or 'user:{id}' */
+  scope: string;
+  version: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -178,6 +184,7 @@ export interface Database {
   idempotency: IdempotencyTable;
   otp_codes: OtpCodesTable;
   rate_limits: RateLimitsTable;
+  versions: VersionsTable;
 }
 
 /** What the repositories run their SQL on: the database, or a transaction open on it. */
