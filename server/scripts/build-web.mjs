@@ -1,13 +1,16 @@
 #!/usr/bin/env node
 // Builds the web client (client/dist) when it is missing or older than its
-// sources, so the service can serve it. Run before starting the service:
+// sources, with the brotli and gzip copies of its text files, so the service can
+// serve it. Run before starting the service:
 //   node server/scripts/build-web.mjs && npm start -w server
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { precompress } from './precompress-web.mjs';
 
 const client = path.resolve(import.meta.dirname, '..', '..', 'client');
-const index = path.join(client, 'dist', 'index.html');
+const dist = path.join(client, 'dist');
+const index = path.join(dist, 'index.html');
 // What the web build is made from; node_modules, dist and caches are left out.
 const SOURCES = [
   'src',
@@ -37,7 +40,11 @@ if (!fs.existsSync(path.join(client, 'package.json')) || !fs.existsSync(path.joi
 const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
 const changed = Math.max(...SOURCES.map((s) => newestChange(path.join(client, s))));
 if (built && built >= changed) {
-  console.log('build-web: client/dist is up to date.');
+  // A build made by `npm run build:web` lacks the compressed copies until now.
+  const written = await precompress(dist);
+  console.log(
+    `build-web: client/dist is up to date${written ? ` (${written} compressed copies written)` : ''}.`,
+  );
   process.exit(0);
 }
 
@@ -59,4 +66,5 @@ if (result.status !== 0) {
 // Mark the build as newer than every source it was made from.
 const now = new Date();
 fs.utimesSync(index, now, now);
+await precompress(dist);
 console.log('build-web: done.');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { matches } from '../http/conditional.js';
+import { setWebFileHeaders } from '../http/webFiles.js';
 import { DEPOSIT_QR_PATH, DepositQr } from '../services/depositQr.js';
 import { bannersDir } from '../settings.js';
 
@@ -62,6 +63,10 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build's .br/.gz copies, by Accept-Encoding; the cache rule is set per file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setWebFileHeaders,
     });
 
   // Paths of the single-page app (/play, /wallet, ...) have no file of their own: they get index.html.
@@ -71,10 +76,8 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
     if (pathname.startsWith('/api/') || pathname === '/api')
       return reply.code(404).send({ error: 'No such endpoint.' });
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(pathname))
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(fs.createReadStream(index));
+      // 200 instead of the not-found answer's 404; ETag, encodings and cache rule as for any file.
+      return reply.code(200).sendFile('index.html');
     return reply.code(404).send({ error: 'Not found.' });
   });
 }
