@@ -96,6 +96,7 @@ export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClo
     }
   };
 
+  // The lengths are the service's own limits, so a save is never refused for them.
   const field = (key: TextField, label: string, props: TextInputProps) => (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -187,6 +188,7 @@ export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClo
                 <>
                   {field('upi', 'Your UPI ID (VPA)', {
                     placeholder: 'e.g. mobile@ybl or name@okhdfcbank',
+                    maxLength: 100,
                     autoCapitalize: 'none',
                     autoCorrect: false,
                   })}
@@ -198,14 +200,17 @@ export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClo
                 <>
                   {field('bankName', 'Bank Name', {
                     placeholder: 'e.g. State Bank of India, HDFC, PNB',
+                    maxLength: 100,
                   })}
                   {field('accountNo', 'Account Number', {
                     placeholder: 'Enter full bank account number',
+                    maxLength: 40,
                     keyboardType: 'number-pad',
                     inputMode: 'numeric',
                   })}
                   {field('ifsc', 'IFSC Code', {
                     placeholder: 'e.g. SBIN0001234',
+                    maxLength: 20,
                     autoCapitalize: 'characters',
                     autoCorrect: false,
                     onChangeText: (typed) => set('ifsc')(typed.toUpperCase()),
