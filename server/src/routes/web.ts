@@ -40,6 +40,22 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('image/png').send(picture.png);
   });
 
+  // The published package at the app's default address, with the digest the snapshot names.
+  const pkg = app.services.snapshots.package;
+  app.addHook('onClose', async () => pkg.close());
+  if (pkg.file) {
+    const file = pkg.file;
+    app.get(pkg.path, { config: { compress: false } }, async (_req, reply) => {
+      await pkg.check();
+      if (!pkg.available) return reply.code(404).send({ error: 'The package is not available.' });
+      return reply
+        .type('application/vnd.android.package-archive')
+        .header('cache-control', 'no-cache')
+        .header('content-disposition', `attachment; filename="${path.basename(pkg.path)}"`)
+        .send(fs.createReadStream(file));
+    });
+  }
+
   if (settings.apkFile) {
     const apk = settings.apkFile;
     const name = path.basename(apk);

@@ -11,6 +11,7 @@ import type { Market, MarketTemplate, PlayerSnapshot, SharedSnapshot } from '@qu
 import type { ResultRow, User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { publicAccountDetails } from './depositQr.js';
+import { PackageFile, withPackageDigest } from './packageFile.js';
 import { resultRecord } from './settlement.js';
 import * as view from './views.js';
 import {
@@ -162,7 +163,14 @@ export class Snapshots {
   private shared: Shared | null = null;
   private building: Promise<Shared> | null = null;
 
-  constructor(private readonly ctx: Ctx) {}
+  /** the published package; a new file there makes the shared part stale */
+  readonly package: PackageFile;
+
+  constructor(private readonly ctx: Ctx) {
+    this.package = new PackageFile(ctx.settings.apkFile, () => {
+      this.shared = null;
+    });
+  }
 
   private async buildShared(): Promise<Shared> {
     const { store, catalog, clock } = this.ctx;
@@ -196,7 +204,9 @@ export class Snapshots {
       accountDetails: publicAccountDetails(settings.accountDetails),
       customRules: settings.customRules,
       referralSettings: settings.referralSettings,
-      ...(settings.appUpdate ? { appUpdate: settings.appUpdate } : {}),
+      ...(settings.appUpdate
+        ? { appUpdate: withPackageDigest(settings.appUpdate, this.package) }
+        : {}),
       notice: settings.notice,
       bettingPaused: settings.bettingPaused,
       maxPicksPerSlip: settings.maxPicksPerSlip,
