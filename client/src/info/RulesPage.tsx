@@ -166,7 +166,7 @@ function RateChartCard({
             {name}
           </Text>
           {bengali && bengali !== name ? (
-            <Text style={styles.marketBn} numberOfLines={1}>
+            <Text style={styles.marketBn} numberOfLines={1} testID="chart-market-bn">
               {bengali}
             </Text>
           ) : null}
