@@ -125,6 +125,8 @@ it('refuses before sending, and keeps the form open with the typed values', asyn
   expect(value('upi')).toBe('ashaybl');
   expect(sentBodies()).toEqual([]);
   expect(onClose).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Bank Transfer' }));
+  expect(screen.queryByTestId('payout-error')).toBeNull();
 });
 
 it("shows the service's refusal and stays open; the next opening starts afresh", async () => {

@@ -78,6 +78,12 @@ export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClo
   const set = (key: TextField) => (value: string) =>
     setFields((current) => ({ ...current, [key]: value }));
 
+  // A refusal of one kind's fields says nothing about the other kind's.
+  const handleMethod = (method: PayoutMethod) => {
+    setFields((current) => ({ ...current, method }));
+    setError('');
+  };
+
   const handleSave = async () => {
     if (saving) return;
     setError('');
@@ -158,7 +164,7 @@ export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClo
                   return (
                     <Pressable
                       key={id}
-                      onPress={() => setFields((current) => ({ ...current, method: id }))}
+                      onPress={() => handleMethod(id)}
                       accessibilityRole="button"
                       accessibilityLabel={label}
                       accessibilityState={{ selected: chosen }}
