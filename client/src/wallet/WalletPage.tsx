@@ -1,4 +1,15 @@
-import { PendingSection } from '../ui_kit/PendingSection';
+// The wallet and cashier: the player's balances and two tabs, deposit and withdrawal, sharing
+// one message line and one submitting flag. Its state starts afresh each time it opens.
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
+import { balancesOf } from '../core/records';
+import { getTargetWalletTab, useScreen } from '../shell/navigation';
+import { DepositPanel } from './DepositPanel';
+import { useCashierRun } from './useCashierRun';
+import { BalanceCards, HeaderRow, MessageLine, WalletTabs, type WalletTab } from './walletParts';
+import { WithdrawalPanel } from './WithdrawalPanel';
 
 export interface WalletPageProps {
   /** When given, a header row with "Back" is shown. */
@@ -9,6 +20,44 @@ export interface WalletPageProps {
   onOpenHistory?: () => void;
 }
 
-export function WalletPage(_props: WalletPageProps) {
-  return <PendingSection title="Wallet & Cashier" />;
+const selectWallet = (store: QuilletValue) => ({
+  dashboard: store.dashboard,
+  reload: store.reload,
+});
+
+export function WalletPage({ onBack, onOpenBankDetails, onOpenHistory }: WalletPageProps) {
+  const { dashboard, reload } = useQuillet(selectWallet, shallowEqual);
+  const { scrollToTop } = useScreen();
+  // Read once on opening; the page never clears the target.
+  const [tab, setTab] = useState<WalletTab>(() =>
+    getTargetWalletTab() === 'withdraw' ? 'withdraw' : 'deposit',
+  );
+  // The line sits above the forms, whose buttons are far below: bring it into view.
+  const cashier = useCashierRun(scrollToTop);
+  const { depositBalance, winBalance } = balancesOf(dashboard);
+  // A failed refresh shows in the shell's error bar; the page stays as it was.
+  const refresh = () => void reload().catch(() => undefined);
+
+  const choose = (next: WalletTab) => {
+    setTab(next);
+    cashier.show('');
+  };
+
+  return (
+    <View testID="wallet">
+      {onBack ? <HeaderRow onBack={onBack} onRefresh={refresh} /> : null}
+      <BalanceCards deposit={depositBalance} winning={winBalance} onRefresh={refresh} />
+      <WalletTabs tab={tab} onChange={choose} />
+      <MessageLine message={cashier.message} />
+      {tab === 'deposit' ? (
+        <DepositPanel cashier={cashier} onOpenHistory={onOpenHistory} />
+      ) : (
+        <WithdrawalPanel
+          cashier={cashier}
+          onOpenBankDetails={onOpenBankDetails}
+          onOpenHistory={onOpenHistory}
+        />
+      )}
+    </View>
+  );
 }
