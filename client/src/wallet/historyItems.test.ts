@@ -76,7 +76,7 @@ describe('withdrawal rows', () => {
     ],
     [
       'to a bank account, shown masked',
-      { method: 'Bank', accountDetails: { accountNo: '123456789012', ifsc: 'SBIN0001234' } },
+      { method: 'Bank', accountDetails: { accountNo: '123456789012 ', ifsc: 'SBIN0001234' } },
       { title: 'Withdrawal via Bank', sub: 'A/C: ••••••9012' },
     ],
     ['a bank without an account number', { method: 'Bank', accountDetails: {} }, { sub: 'Bank' }],

@@ -82,7 +82,7 @@ const contains = (haystack: string, needle: string) =>
 
 /** An account number as the cashier shows it: only its last 4 characters. */
 export function maskedAccount(accountNo: string): string {
-  return `••••••${accountNo.slice(-4)}`;
+  return `••••••${accountNo.trim().slice(-4)}`;
 }
 
 export function depositItem(request: DepositRequest, now: number): PaymentHistoryItem {
