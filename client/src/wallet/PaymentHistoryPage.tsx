@@ -2,7 +2,7 @@
 // the two balances above it and tabs that narrow it to deposits or withdrawals. Long lists
 // are drawn a page at a time as the player scrolls.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
@@ -93,12 +93,16 @@ export function PaymentHistoryPage({ onBack }: { onBack?: () => void }) {
     }
   };
 
-  const toggle = (id: string) =>
-    setOpen((current) => {
-      const next = new Set(current);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
+  // Stable, so a redraw of the page leaves the unchanged rows alone.
+  const toggle = useCallback(
+    (id: string) =>
+      setOpen((current) => {
+        const next = new Set(current);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
 
   return (
     <View testID="payment-history">
