@@ -1,6 +1,7 @@
 // Renders the SVG drawings of this folder to the pictures the app ships, in Chromium: PNG with
 // a transparent background, or JPEG (on the drawing's own background) for a .jpg name.
-// Usage (from the repository root): node client/assets/source/render.mjs
+// Usage (from the repository root): node client/assets/source/render.mjs [name ...]
+// (with names, only those pictures)
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const pictures = readFileSync(join(here, 'pictures.txt'), 'utf8')
   .split('\n')
   .map((line) => line.trim().split(/\s+/))
-  .filter((fields) => fields.length === 4);
+  .filter((fields) => fields.length === 4)
+  .filter(([name]) => process.argv.length <= 2 || process.argv.slice(2).includes(name));
 
 const browser = await launchChromium();
 const page = await browser.newPage();
