@@ -10,6 +10,7 @@ import { iso, systemClock } from './clock.js';
 import { DemoResults, seed } from './demo.js';
 import { REDACTED_LOG_PATHS, REQUEST_LINE_FIELDS } from './http/requestLog.js';
 import { SettingsError, loadSettings, type Settings } from './settings.js';
+import { openPostgres } from './store/postgres.js';
 import { DatabaseInUseError, openSqlite } from './store/sqlite.js';
 import { Store } from './store/store.js';
 
@@ -63,6 +64,30 @@ function privateFolder(dir: string): void {
   fs.chmodSync(dir, 0o700);
 }
 
+/**
+ * PostgreSQL when DATABASE_URL names one (any number of processes may share
+ * it), else the embedded SQLite file in the data folder, locked by this
+ * process until it ends: one service per data folder.
+ */
+async function openStore(settings: Settings): Promise<Store> {
+  if (settings.databaseUrl) {
+    try {
+      return new Store(
+        await openPostgres(settings.databaseUrl, { poolSize: settings.databasePool }),
+      );
+    } catch (err) {
+      refuse(`quillet: cannot start: the database at DATABASE_URL: ${(err as Error).message}`);
+    }
+  }
+  try {
+    return new Store(openSqlite(path.join(settings.dataDir, DATABASE_FILE)));
+  } catch (err) {
+    if (err instanceof DatabaseInUseError)
+      refuse(`Another Quillet service is already using ${settings.dataDir}.`);
+    throw err;
+  }
+}
+
 const hostInUrl = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
 async function main(): Promise<void> {
@@ -78,16 +103,7 @@ async function main(): Promise<void> {
   }
   const log = logger();
   privateFolder(settings.dataDir);
-  // The database stays locked by this process until it ends: one service per data folder.
-  let db: ReturnType<typeof openSqlite>;
-  try {
-    db = openSqlite(path.join(settings.dataDir, DATABASE_FILE));
-  } catch (err) {
-    if (err instanceof DatabaseInUseError)
-      refuse(`Another Quillet service is already using ${settings.dataDir}.`);
-    throw err;
-  }
-  const store = new Store(db);
+  const store = await openStore(settings);
   const { token, file } = adminToken(settings);
   settings = { ...settings, adminToken: token };
 

@@ -6,6 +6,10 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** a PostgreSQL database (postgres://...) shared by every process; null: SQLite in dataDir */
+  databaseUrl: string | null;
+  /** connections each process keeps to PostgreSQL */
+  databasePool: number;
   /** token of the operator API; null switches the operator API off */
   adminToken: string | null;
   demo: boolean;
@@ -52,6 +56,21 @@ function integer(name: string, text: string, min: number, max: number): number {
   return n;
 }
 
+/** DATABASE_URL: unset or empty for SQLite, else a postgres:// or postgresql:// URL. */
+function databaseUrl(raw: string | undefined): string | null {
+  const text = raw?.trim();
+  if (!text) return null;
+  let scheme = '';
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    // reported below without echoing the text: it may hold a password
+  }
+  if (scheme !== 'postgres:' && scheme !== 'postgresql:')
+    throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  return text;
+}
+
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -88,6 +107,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: integer('PORT', env.PORT ?? '4321', 0, 65535),
     host,
     dataDir: path.resolve(env.QUILLET_DATA_DIR ?? 'data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePool: integer('QUILLET_DB_POOL', env.QUILLET_DB_POOL ?? '10', 1, 1000),
     adminToken: token ?? null,
     demo,
     demoResults: demo && flag('QUILLET_DEMO_RESULTS', true),

@@ -8,6 +8,7 @@ import { ManualClock } from '../src/clock.js';
 import { seed } from '../src/demo.js';
 import type { OtpSender } from '../src/services/context.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { openPostgres } from '../src/store/postgres.js';
 import { openSqlite } from '../src/store/sqlite.js';
 import { Store } from '../src/store/store.js';
 import type { MarketBody } from '@quillet/contract';
@@ -35,6 +36,27 @@ export const TEST_MARKET: MarketBody = {
   ],
 };
 
+/** The PostgreSQL server the suite runs against a second time (scripts/with-postgres.ts), if any. */
+export const POSTGRES_URL = process.env.QUILLET_TEST_DATABASE_URL || null;
+export const ENGINE = POSTGRES_URL ? 'postgres' : 'sqlite';
+
+let schemas = 0;
+/** A fresh, empty schema on the test PostgreSQL server. */
+export const freshSchema = (): string => `t${process.pid}_${++schemas}`;
+
+/**
+ * A store of its own, not yet migrated: on the test PostgreSQL server when the
+ * suite runs there (a fresh schema, or `schema` to share one), else an
+ * in-memory SQLite database (or the SQLite `file`).
+ */
+export async function testStore(opts: { file?: string; schema?: string } = {}): Promise<Store> {
+  if (POSTGRES_URL && !opts.file)
+    return new Store(
+      await openPostgres(POSTGRES_URL, { schema: opts.schema ?? freshSchema(), poolSize: 4 }),
+    );
+  return new Store(openSqlite(opts.file ?? ':memory:'));
+}
+
 export interface Harness {
   app: App;
   store: Store;
@@ -56,10 +78,12 @@ export async function harness(
     demo?: boolean;
     otpSender?: OtpSender | null;
     file?: string;
+    /** a PostgreSQL schema another harness uses too (two processes on one database) */
+    schema?: string;
     logger?: AppOptions['logger'];
   } = {},
 ): Promise<Harness> {
-  const store = new Store(openSqlite(opts.file ?? ':memory:'));
+  const store = await testStore(opts);
   await store.migrate();
   await seed(store, opts.demo ?? false);
   const clock = new ManualClock(opts.now ?? at('12:10'));

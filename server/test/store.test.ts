@@ -2,8 +2,8 @@
 // snapshots and user rows what became stale.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openSqlite } from '../src/store/sqlite.js';
 import { newUser, Store, type EntryRow, type Repo } from '../src/store/store.js';
+import { testStore } from './helpers.js';
 
 const A = 'player-a';
 const B = 'player-b';
@@ -116,7 +116,7 @@ describe('store', () => {
   const id = (prefix: string) => `${prefix}-${++n}`;
 
   before(async () => {
-    store = new Store(openSqlite(':memory:'));
+    store = await testStore();
     await store.migrate();
     await store.write(async (r) => {
       for (const [userId, phone] of [

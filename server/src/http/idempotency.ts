@@ -122,7 +122,8 @@ export class Idempotency {
   private abandoned(row: KeyRow, now: number): boolean {
     if (row.status_code !== 0) return false;
     if (Date.parse(row.created_at) < now - ABANDONED_AFTER_MS) return true;
-    return row.owner !== this.owner && !this.ctx.store.engine.shared;
+    // '' marks an older version's mark: no process running now holds it.
+    return row.owner === '' || (row.owner !== this.owner && !this.ctx.store.engine.shared);
   }
 
   /** What a key already held answers: its replay, or why the request cannot run. */

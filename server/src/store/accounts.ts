@@ -90,6 +90,7 @@ export class AccountRepo {
       .selectAll()
       .where('deleted_at', 'is', null)
       .orderBy('created_at', 'desc')
+      .orderBy('id')
       .limit(limit)
       .offset(offset)
       .execute();

@@ -19,6 +19,8 @@ export interface VersionFeed {
 export interface Engine {
   readonly name: 'sqlite' | 'postgres';
   readonly db: Kysely<Database>;
+  /** the schema the tables live in, when not the connection's default */
+  readonly schema: string | null;
   /** other processes may write to the same database */
   readonly shared: boolean;
   /** transactions run serializable: the engine may refuse one that conflicts */

@@ -95,6 +95,7 @@ export class EntryRepo {
       .selectAll()
       .where('user_id', '=', userId)
       .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
       .limit(recent)
       .execute();
     const ofDate = await this.db
@@ -103,6 +104,7 @@ export class EntryRepo {
       .where('user_id', '=', userId)
       .where('date', '=', date)
       .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
       .limit(maxOfDate)
       .execute();
     const byId = new Map<string, EntryRow>();

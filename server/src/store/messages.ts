@@ -33,6 +33,8 @@ export class MessageRepo {
         eb.or([eb('notifications.user_id', '=', userId), eb('notifications.user_id', 'is', null)]),
       )
       .orderBy('notifications.created_at', 'desc')
+      // Ties in the order they were made (ordered ids), on every engine.
+      .orderBy('notifications.id', 'desc')
       .limit(limit)
       .execute();
     return rows.map(({ reader, ...n }) => ({ ...n, read: reader !== null }));

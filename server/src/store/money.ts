@@ -151,6 +151,7 @@ export class MoneyRepo {
       .selectAll()
       .where('user_id', '=', userId)
       .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
       .limit(limit)
       .execute();
   }
@@ -161,6 +162,7 @@ export class MoneyRepo {
       .selectAll()
       .where('user_id', '=', userId)
       .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
       .limit(limit)
       .execute();
   }
@@ -173,6 +175,7 @@ export class MoneyRepo {
       .select(['users.name', 'users.phone'])
       .where('deposits.status', '=', 'pending')
       .orderBy('deposits.created_at')
+      .orderBy('deposits.id')
       .execute();
   }
 
@@ -184,6 +187,7 @@ export class MoneyRepo {
       .select(['users.name', 'users.phone'])
       .where('withdrawals.status', '=', 'pending')
       .orderBy('withdrawals.created_at')
+      .orderBy('withdrawals.id')
       .execute();
   }
 }

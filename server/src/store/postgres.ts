@@ -82,6 +82,7 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   return {
     name: 'postgres',
     db,
+    schema: schema ?? null,
     shared: true,
     isolation: 'serializable',
     retryable: (err) => {

@@ -64,6 +64,7 @@ export function sqliteEngine(db: Kysely<Database>): Engine {
   return {
     name: 'sqlite',
     db,
+    schema: null,
     shared: false,
     isolation: null,
     retryable: () => false,

@@ -88,6 +88,8 @@ export class Store implements Versions {
     const { error, results } = await new Migrator({
       db: this.db,
       provider: migrationProvider,
+      // The migrations' own tables beside the others, not in a schema found first.
+      ...(this.engine.schema ? { migrationTableSchema: this.engine.schema } : {}),
     }).migrateToLatest();
     if (error) {
       const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
