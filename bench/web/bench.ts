@@ -1,0 +1,354 @@
+// npm run bench:web: the app's web build beside a bare expo-router app of the same SDK,
+// built from the same node_modules and served by the same service, in Chromium at a phone's
+// size under a slow phone's network and processor. Prints a markdown table of the medians.
+//   npm run bench:web [-- --quick] [-- --runs=7] [-- --no-build] [-- --no-android]
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+// @ts-expect-error: a plain ES module shared with the browser tests
+import { launchChromium } from '../../e2e/browser.mjs';
+import { PHONE, Service, newPhoneNumber } from '../../e2e/harness.ts';
+import { build, hermesBytes, initialScripts, type Which } from './build.ts';
+import { table, type Figure } from './figures.ts';
+import { armBalanceChange, armTap, firstShown, installRenderCounter, type Timed } from './page.ts';
+
+const args = process.argv.slice(2);
+const RUNS = args.includes('--quick')
+  ? 1
+  : Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
+const BUILD = !args.includes('--no-build');
+const ANDROID = !args.includes('--no-android');
+const OUT = path.join(import.meta.dirname, 'out');
+const dirOf = (which: Which, platform: string) => path.join(OUT, `${which}-${platform}`);
+
+// Lighthouse's mobile throttling: 150 ms round trip, 1.6 Mbps down, 750 Kbps up, 4x slower CPU.
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const IDLE_WINDOW_MS = 5000;
+const SETTLE_MS = 2000;
+const SESSION_KEY = '@quillet_auth_user_v1';
+// The demo's 24x7 market: a bazi is open at any hour.
+const LIVE_MARKET = 'd080d1bb-f796-498a-8e52-74245157e4fb';
+
+/** What to press and to wait for in each of the two. */
+interface Target {
+  which: Which;
+  service: Service;
+  user: { id: string; token: string };
+  /** shown once home is there with its cards */
+  home: string;
+  card: string;
+  list: string;
+  /** the text of a row of the list that leads on */
+  rowText: string;
+  next: string;
+}
+
+const TARGETS: Record<Which, Omit<Target, 'service' | 'user'>> = {
+  app: {
+    which: 'app',
+    home: '[data-testid^="game-card-"]',
+    card: `[data-testid="game-card-${LIVE_MARKET}"]`,
+    list: '[data-testid^="bazi-row-"]',
+    rowText: 'PLAY',
+    next: '[data-testid="play-step-types"]',
+  },
+  bare: {
+    which: 'bare',
+    home: '[data-testid^="game-card-"]',
+    card: '[data-testid="game-card-a"]',
+    list: '[data-testid^="bazi-row-"]',
+    rowText: 'Row 1',
+    next: '[data-testid="section-a1"]',
+  },
+};
+
+const BALANCE = '[data-testid="header-wallet"]';
+const call = (fn: (arg: string) => unknown, arg: string) =>
+  `(${fn.toString()})(${JSON.stringify(arg)})`;
+
+interface Tab {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** requests that went to the network since the last reset (cache hits left out) */
+  requests: { reset(): void; count(): number };
+}
+
+async function openTab(browser: Browser, target: Target, signedIn: boolean): Promise<Tab> {
+  const context = await browser.newContext(PHONE);
+  // tsx names the functions it compiles through a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await context.addInitScript(installRenderCounter);
+  await context.addInitScript({
+    content: `window.__homeShown = ${call(firstShown, target.home)};`,
+  });
+  if (signedIn)
+    await context.addInitScript({
+      content: `localStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(JSON.stringify(target.user))});`,
+    });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const sent = new Set<string>();
+  const cached = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!/^(data|blob):/.test(e.request.url)) sent.add(e.requestId);
+  });
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker)
+      cached.add(e.requestId);
+  });
+  const requests = {
+    reset: () => {
+      sent.clear();
+      cached.clear();
+    },
+    count: () => [...sent].filter((id) => !cached.has(id)).length,
+  };
+  return { context, page, cdp, requests };
+}
+
+/** Main-thread task time per second of wall time over a window (ms/s). */
+async function busyPerSecond(cdp: CDPSession): Promise<number> {
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? 0;
+  const before = await taskSeconds();
+  const started = performance.now();
+  await sleep(IDLE_WINDOW_MS);
+  const after = await taskSeconds();
+  return ((after - before) * 1000) / ((performance.now() - started) / 1000);
+}
+
+/** Opens home and answers when it shows its cards (ms from the navigation's start). */
+async function loadHome(tab: Tab, target: Target): Promise<number> {
+  await tab.page.goto(target.service.url);
+  return (await tab.page.evaluate('window.__homeShown')) as number;
+}
+
+async function tap(page: Page, press: () => Promise<void>, selector: string): Promise<Timed> {
+  await page.evaluate(`window.__tap = ${call(armTap, selector)}; undefined`);
+  await press();
+  return (await page.evaluate('window.__tap')) as Timed;
+}
+
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: nothing within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type Samples = Record<string, { app: number[]; bare: number[] }>;
+const samples: Samples = {};
+const note = (key: string, which: Which, value: number) => {
+  samples[key] ??= { app: [], bare: [] };
+  samples[key][which].push(value);
+};
+
+/** One run of every figure for one of the two; a figure that fails is left out of this run. */
+async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<void> {
+  const { which } = target;
+  const attempt = async (what: string, body: () => Promise<void>) => {
+    try {
+      await body();
+    } catch (error) {
+      console.error(`  ${which}: ${what} failed: ${(error as Error).message.split('\n')[0]}`);
+    }
+  };
+
+  await attempt('first paint', async () => {
+    const cold = await openTab(browser, target, false);
+    try {
+      await cold.page.goto(target.service.url);
+      const fcp = await cold.page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              const entry = list.getEntriesByName('first-contentful-paint')[0];
+              if (entry) resolve(entry.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      );
+      note('fcp', which, fcp);
+    } finally {
+      await cold.context.close();
+    }
+  });
+
+  const { page, cdp } = warm;
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await attempt('warm load', async () => {
+    warm.requests.reset();
+    note('warm', which, await loadHome(warm, target));
+    note('requests', which, warm.requests.count());
+  });
+  await sleep(SETTLE_MS);
+  await attempt('idle', async () => note('idle', which, await busyPerSecond(cdp)));
+
+  await attempt('changed poll', async () => {
+    await page.evaluate(`window.__balance = ${call(armBalanceChange, BALANCE)}; undefined`);
+    await target.service.admin('POST', '/wallet', {
+      userId: target.user.id,
+      amount: 1,
+      note: 'Benchmark',
+    });
+    const changed = (await within(
+      page.evaluate('window.__balance') as Promise<Timed>,
+      30_000,
+      'balance change',
+    )) as Timed;
+    note('poll', which, changed.ms);
+    note('pollRenders', which, changed.renders);
+  });
+
+  await attempt('taps', async () => {
+    const toList = await tap(page, () => page.locator(target.card).click(), target.list);
+    note('card', which, toList.ms);
+    note('cardRenders', which, toList.renders);
+    const row = page.locator(target.list).filter({ hasText: target.rowText }).first();
+    const toNext = await tap(page, () => row.click(), target.next);
+    note('bazi', which, toNext.ms);
+    note('baziRenders', which, toNext.renders);
+  });
+
+  await attempt('idle, reduced motion', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await loadHome(warm, target);
+    await sleep(SETTLE_MS);
+    note('idleReduced', which, await busyPerSecond(cdp));
+  });
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  console.error(`bench:web: ${RUNS} run(s) per figure; load average ${os.loadavg()[0].toFixed(2)}`);
+  const platforms = ANDROID ? (['web', 'android'] as const) : (['web'] as const);
+  if (BUILD) {
+    console.error('building…');
+    for (const which of ['app', 'bare'] as const)
+      for (const platform of platforms) await build(which, platform, dirOf(which, platform));
+  }
+
+  const services: Service[] = [];
+  const browser: Browser = await launchChromium();
+  try {
+    const targets: Target[] = [];
+    for (const which of ['app', 'bare'] as const) {
+      const service = await new Service({
+        env: { QUILLET_WEB_DIR: dirOf(which, 'web'), QUILLET_DEMO_RESULTS: '0' },
+      }).start();
+      services.push(service);
+      const { user } = await service.player('POST', '/api/auth/register', {
+        name: 'Bench Player',
+        phone: newPhoneNumber(),
+        password: 'secret-pass',
+      });
+      targets.push({ ...TARGETS[which], service, user });
+    }
+    // A signed-in tab each, loaded once so that its cache and its stored snapshot are filled.
+    const tabs = new Map<Which, Tab>();
+    for (const target of targets) {
+      const tab = await openTab(browser, target, true);
+      await loadHome(tab, target);
+      await sleep(SETTLE_MS);
+      tabs.set(target.which, tab);
+    }
+    for (let run = 1; run <= RUNS; run++) {
+      console.error(`run ${run}/${RUNS}`);
+      for (const target of targets) await runOnce(browser, target, tabs.get(target.which) as Tab);
+    }
+  } finally {
+    await browser.close();
+    for (const service of services) await service.dispose();
+  }
+
+  const of = (key: string) => samples[key] ?? { app: [], bare: [] };
+  const figures: Figure[] = [
+    {
+      measure: 'main thread busy while idle on home',
+      unit: 'ms/s',
+      ...of('idle'),
+      bareNote: 'a page that only polls',
+    },
+    { measure: 'same, with reduced motion', unit: 'ms/s', ...of('idleReduced') },
+    {
+      measure: 'tap on a market card → its bazi list',
+      unit: 'ms',
+      ...of('card'),
+      appRenders: of('cardRenders').app,
+      bareRenders: of('cardRenders').bare,
+      bareNote: 'a route change',
+    },
+    {
+      measure: 'tap on a bazi → the bet kinds',
+      unit: 'ms',
+      ...of('bazi'),
+      appRenders: of('baziRenders').app,
+      bareRenders: of('baziRenders').bare,
+      bareNote: 'a route change',
+    },
+    {
+      measure: 'a changed poll (a ₹1 balance change), answer → page',
+      unit: 'ms',
+      ...of('poll'),
+      appRenders: of('pollRenders').app,
+      bareRenders: of('pollRenders').bare,
+      bareNote: 'fetch + parse + one text',
+    },
+    { measure: 'first contentful paint, empty cache', unit: 'ms', ...of('fcp') },
+    {
+      measure: 'signed in, warm cache and cached snapshot: home with its cards',
+      unit: 'ms',
+      ...of('warm'),
+    },
+  ];
+  const app = initialScripts(dirOf('app', 'web'));
+  const bare = initialScripts(dirOf('bare', 'web'));
+  figures.push({
+    measure: 'initial JS gzip / brotli',
+    unit: 'B',
+    app: [app.gzip],
+    appSecond: [app.brotli],
+    bare: [bare.gzip],
+    bareSecond: [bare.brotli],
+  });
+  figures.push({ measure: 'warm load requests, before home shows', unit: '', ...of('requests') });
+  if (ANDROID)
+    figures.push({
+      measure: 'Android Hermes bytecode',
+      unit: 'B',
+      app: [hermesBytes(dirOf('app', 'android'))],
+      bare: [hermesBytes(dirOf('bare', 'android'))],
+    });
+
+  console.log(table(figures));
+  console.log(
+    `\n${RUNS} run(s) per timed figure, medians; Chromium ${PHONE.viewport.width} x ${PHONE.viewport.height}, ` +
+      `150 ms RTT, 1.6 Mbps down, ${CPU_SLOWDOWN}x CPU; load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}; ${((Date.now() - started) / 1000).toFixed(0)} s.`,
+  );
+}
+
+await main();
