@@ -4,11 +4,11 @@
 import { withdrawalBounds, withdrawalWindow } from '@quillet/rules/cashier';
 import { formatAmount } from '@quillet/rules/format';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { balancesOf, text, type BankDetails } from '../core/records';
-import { Chip, GhostButton, Glass, GlowButton, Icon, ON_GOLD, type IconName } from '../ui_kit';
+import { Chip, GhostButton, Glass, GlowButton, Icon } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import {
   cashierTexts,
@@ -21,6 +21,7 @@ import {
 } from './cashierChecks';
 import type { CashierRun } from './useCashierRun';
 import {
+  ChoiceRow,
   Field,
   Label,
   LinkRow,
@@ -29,6 +30,7 @@ import {
   PresetChips,
   RecentRequests,
   balanceText,
+  type Choice,
 } from './walletParts';
 
 export const WITHDRAWAL_PRESETS = [300, 500, 1000, 2000] as const;
@@ -40,10 +42,58 @@ const selectWithdrawal = (store: QuilletValue) => ({
   submitWithdrawalRequest: store.submitWithdrawalRequest,
 });
 
-const METHODS: readonly { id: OneTimeMethod; label: string; icon: IconName }[] = [
+const METHODS: readonly Choice<OneTimeMethod>[] = [
   { id: 'UPI', label: 'UPI / PhonePe', icon: 'send' },
   { id: 'Bank', label: 'Bank Transfer', icon: 'briefcase' },
 ];
+
+type OneTimeField = TextInputProps & {
+  key: 'upi' | 'bankName' | 'accountNo' | 'ifsc';
+  label: string;
+  testID: string;
+};
+
+/** The one-time fields of each method; the lengths are the most the service takes. */
+const ONE_TIME_FIELDS: Readonly<Record<OneTimeMethod, readonly OneTimeField[]>> = {
+  UPI: [
+    {
+      key: 'upi',
+      label: 'Your UPI ID (VPA)',
+      placeholder: 'e.g. yourname@okaxis or 9876543210@ybl',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      maxLength: 100,
+      testID: 'withdraw-upi',
+    },
+  ],
+  Bank: [
+    {
+      key: 'bankName',
+      label: 'Bank Name',
+      placeholder: 'e.g. State Bank of India',
+      maxLength: 100,
+      testID: 'withdraw-bank-name',
+    },
+    {
+      key: 'accountNo',
+      label: 'Account Number',
+      placeholder: 'Bank Account Number',
+      keyboardType: 'number-pad',
+      inputMode: 'numeric',
+      maxLength: 40,
+      testID: 'withdraw-account',
+    },
+    {
+      key: 'ifsc',
+      label: 'IFSC Code',
+      placeholder: 'e.g. SBIN0001234',
+      autoCapitalize: 'characters',
+      autoCorrect: false,
+      maxLength: 20,
+      testID: 'withdraw-ifsc',
+    },
+  ],
+};
 
 const START: WithdrawalFields = {
   amount: '500',
@@ -221,79 +271,25 @@ function OneTimeSetup({
       <Text style={styles.note}>
         Enter your details once. Future payouts will automatically transfer to this account.
       </Text>
-      <View style={styles.methods}>
-        {METHODS.map(({ id, label, icon }) => {
-          const chosen = fields.method === id;
-          return (
-            <Pressable
-              key={id}
-              onPress={() => set('method')(id)}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: chosen }}
-              style={[styles.method, chosen && styles.methodChosen]}
-              testID={`withdraw-method-${id}`}
-            >
-              <Icon name={icon} size={15} color={chosen ? ON_GOLD : C.muted} />
-              <Text
-                style={[styles.methodText, chosen && styles.methodTextChosen]}
-                numberOfLines={1}
-              >
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {fields.method === 'UPI' ? (
-        <>
-          <Label>Your UPI ID (VPA)</Label>
+      <ChoiceRow
+        choices={METHODS}
+        chosen={fields.method}
+        onChoose={set('method')}
+        role="button"
+        testID="withdraw-method"
+      />
+      {ONE_TIME_FIELDS[fields.method].map(({ key, label, testID, ...input }) => (
+        <View key={key}>
+          <Label>{label}</Label>
           <Field
-            label="Your UPI ID (VPA)"
-            value={fields.upi}
-            onChangeText={set('upi')}
-            placeholder="e.g. yourname@okaxis or 9876543210@ybl"
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={100}
-            testID="withdraw-upi"
+            label={label}
+            value={fields[key]}
+            onChangeText={set(key)}
+            testID={testID}
+            {...input}
           />
-        </>
-      ) : (
-        <>
-          <Label>Bank Name</Label>
-          <Field
-            label="Bank Name"
-            value={fields.bankName}
-            onChangeText={set('bankName')}
-            placeholder="e.g. State Bank of India"
-            maxLength={100}
-            testID="withdraw-bank-name"
-          />
-          <Label>Account Number</Label>
-          <Field
-            label="Account Number"
-            value={fields.accountNo}
-            onChangeText={set('accountNo')}
-            placeholder="Bank Account Number"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={40}
-            testID="withdraw-account"
-          />
-          <Label>IFSC Code</Label>
-          <Field
-            label="IFSC Code"
-            value={fields.ifsc}
-            onChangeText={set('ifsc')}
-            placeholder="e.g. SBIN0001234"
-            autoCapitalize="characters"
-            autoCorrect={false}
-            maxLength={20}
-            testID="withdraw-ifsc"
-          />
-        </>
-      )}
+        </View>
+      ))}
     </View>
   );
 }
@@ -338,22 +334,5 @@ const styles = StyleSheet.create({
   savedLine: { color: C.muted, fontSize: 12.5, marginTop: 2 },
   change: { alignSelf: 'stretch' },
   note: { color: C.muted, fontSize: 12, lineHeight: 17 },
-  methods: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  method: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 44,
-    paddingHorizontal: 8,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: C.glassLine,
-    backgroundColor: C.greySoft,
-  },
-  methodChosen: { backgroundColor: C.gold, borderColor: C.gold },
-  methodText: { color: C.muted, fontSize: 13, fontWeight: font.heavy, flexShrink: 1 },
-  methodTextChosen: { color: ON_GOLD },
   submit: { marginTop: spacing.lg },
 });

@@ -81,10 +81,61 @@ export function BalanceCards({
 
 export type WalletTab = 'deposit' | 'withdraw';
 
-const TABS: readonly { id: WalletTab; label: string; icon: IconName }[] = [
+const TABS: readonly Choice<WalletTab>[] = [
   { id: 'deposit', label: 'Add Money / Deposit', icon: 'plus-circle' },
   { id: 'withdraw', label: 'Withdrawal', icon: 'arrow-up-right' },
 ];
+
+export interface Choice<T extends string> {
+  id: T;
+  label: string;
+  icon: IconName;
+}
+
+/**
+ * Side-by-side choices, the chosen one filled in gold: the wallet's tabs ("tab") and the
+ * withdrawal's method buttons ("button").
+ */
+export function ChoiceRow<T extends string>({
+  choices,
+  chosen,
+  onChoose,
+  role,
+  testID,
+}: {
+  choices: readonly Choice<T>[];
+  chosen: T;
+  onChoose: (id: T) => void;
+  role: 'tab' | 'button';
+  testID: string;
+}) {
+  return (
+    <View
+      style={role === 'tab' ? styles.tabs : styles.methods}
+      accessibilityRole={role === 'tab' ? 'tablist' : undefined}
+    >
+      {choices.map(({ id, label, icon }) => {
+        const on = chosen === id;
+        return (
+          <Pressable
+            key={id}
+            onPress={() => onChoose(id)}
+            accessibilityRole={role}
+            accessibilityLabel={label}
+            accessibilityState={{ selected: on }}
+            style={[styles.choice, role === 'button' && styles.method, on && styles.choiceOn]}
+            testID={`${testID}-${id}`}
+          >
+            <Icon name={icon} size={15} color={on ? ON_GOLD : C.muted} />
+            <Text style={[styles.choiceText, on && styles.choiceTextOn]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
 
 export function WalletTabs({
   tab,
@@ -94,27 +145,7 @@ export function WalletTabs({
   onChange: (t: WalletTab) => void;
 }) {
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {TABS.map(({ id, label, icon }) => {
-        const chosen = tab === id;
-        return (
-          <Pressable
-            key={id}
-            onPress={() => onChange(id)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: chosen }}
-            style={[styles.tab, chosen && styles.tabChosen]}
-            testID={`wallet-tab-${id}`}
-          >
-            <Icon name={icon} size={15} color={chosen ? ON_GOLD : C.muted} />
-            <Text style={[styles.tabText, chosen && styles.tabTextChosen]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChoiceRow choices={TABS} chosen={tab} onChoose={onChange} role="tab" testID="wallet-tab" />
   );
 }
 
@@ -376,7 +407,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.glassLine,
   },
-  tab: {
+  choice: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
@@ -386,9 +417,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: radii.md,
   },
-  tabChosen: { backgroundColor: C.gold },
-  tabText: { color: C.muted, fontSize: 13, fontWeight: font.heavy, flexShrink: 1 },
-  tabTextChosen: { color: ON_GOLD },
+  choiceOn: { backgroundColor: C.gold, borderColor: C.gold },
+  choiceText: { color: C.muted, fontSize: 13, fontWeight: font.heavy, flexShrink: 1 },
+  choiceTextOn: { color: ON_GOLD },
+  methods: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  method: { borderWidth: 1, borderColor: C.glassLine, backgroundColor: C.greySoft },
   message: {
     flexDirection: 'row',
     alignItems: 'center',
