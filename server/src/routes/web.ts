@@ -20,6 +20,8 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
     prefix: '/public/banners/',
     decorateReply: false,
     index: false,
+    cacheControl: false,
+    setHeaders: setWebFileHeaders,
   });
 
   // The QR code of the operator's UPI ID. The snapshot names it with its tag (?v=), and an
