@@ -80,7 +80,7 @@ interface Tab {
   page: Page;
   cdp: CDPSession;
   /** requests that went to the network since the last reset (cache hits left out) */
-  requests: { reset(): void; count(): number };
+  requests: { reset(): void; count(): number; paths(): string[] };
 }
 
 async function openTab(browser: Browser, target: Target, signedIn: boolean): Promise<Tab> {
@@ -102,10 +102,11 @@ async function openTab(browser: Browser, target: Target, signedIn: boolean): Pro
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
-  const sent = new Set<string>();
+  const sent = new Map<string, string>();
   const cached = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (!/^(data|blob):/.test(e.request.url)) sent.add(e.requestId);
+    if (!/^(data|blob):/.test(e.request.url))
+      sent.set(e.requestId, new URL(e.request.url).pathname);
   });
   cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   cdp.on('Network.responseReceived', (e) => {
@@ -117,7 +118,8 @@ async function openTab(browser: Browser, target: Target, signedIn: boolean): Pro
       sent.clear();
       cached.clear();
     },
-    count: () => [...sent].filter((id) => !cached.has(id)).length,
+    count: () => requests.paths().length,
+    paths: () => [...sent].filter(([id]) => !cached.has(id)).map(([, p]) => p),
   };
   return { context, page, cdp, requests };
 }
@@ -158,6 +160,7 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
   }
 }
 
+const lastRequests: Partial<Record<Which, string[]>> = {};
 type Samples = Record<string, { app: number[]; bare: number[] }>;
 const samples: Samples = {};
 const note = (key: string, which: Which, value: number) => {
@@ -201,6 +204,7 @@ async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<voi
     warm.requests.reset();
     note('warm', which, await loadHome(warm, target));
     note('requests', which, warm.requests.count());
+    lastRequests[which] = warm.requests.paths();
   });
   await sleep(SETTLE_MS);
   await attempt('idle', async () => note('idle', which, await busyPerSecond(cdp)));
@@ -341,6 +345,8 @@ async function main(): Promise<void> {
       bare: [hermesBytes(dirOf('bare', 'android'))],
     });
 
+  for (const [which, paths] of Object.entries(lastRequests))
+    console.error(`warm load requests of the ${which}: ${paths.join(', ')}`);
   console.log(table(figures));
   console.log(
     `\n${RUNS} run(s) per timed figure, medians; Chromium ${PHONE.viewport.width} x ${PHONE.viewport.height}, ` +
