@@ -17,8 +17,10 @@ jest.mock(
 );
 
 // Icon fonts load asynchronously, which only adds act() noise to component tests.
-jest.mock('@expo/vector-icons/Feather', () => {
+const mockIconFont = () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }) => createElement(Text, null, `[${name}]`) };
-});
+};
+jest.mock('@expo/vector-icons/Feather', () => mockIconFont());
+jest.mock('@expo/vector-icons/Ionicons', () => mockIconFont());

@@ -10,14 +10,6 @@ import { QuilletScreen } from './QuilletScreen';
 
 const mockRouter = { replace: jest.fn<void, [string]>() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(Text, null, `[${name}]`),
-  };
-});
 
 function App() {
   const [path, setPath] = useState('/');

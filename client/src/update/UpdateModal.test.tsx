@@ -17,14 +17,6 @@ jest.mock('../core/appUpdate', () => ({
   },
   packageServer: () => 'https://api.example.com',
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(Text, null, `[${name}]`),
-  };
-});
 
 const FORCED: AppUpdateInfo = { latestVersionCode: '7', forceUpdate: true };
 const DEFAULT_URL = 'https://api.example.com/VELMORA.apk';
