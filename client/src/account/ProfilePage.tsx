@@ -213,14 +213,12 @@ export function ProfilePage() {
               label="Deposit Money"
               icon="plus-circle"
               variant="gold"
-              style={styles.button}
               onPress={() => openWallet('deposit')}
               testID="profile-deposit"
             />
             <GlowButton
               label="Withdraw"
               icon="arrow-up-right"
-              style={styles.button}
               onPress={() => openWallet('withdraw')}
               testID="profile-withdraw"
             />
@@ -366,8 +364,8 @@ const styles = StyleSheet.create({
   amount: { color: C.text, fontSize: 19, fontWeight: font.black },
   note: { color: C.muted, fontSize: 11 },
   divider: { width: 1, backgroundColor: C.glassLine },
-  buttons: { flexDirection: 'row', gap: spacing.sm },
-  button: { flex: 1 },
+  // One above the other: side by side, "Deposit Money" breaks into two lines on a phone.
+  buttons: { gap: spacing.sm },
   stats: { flexDirection: 'row', gap: spacing.sm },
   stat: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, paddingHorizontal: 4 },
   statValue: { color: C.goldLight, fontSize: 20, fontWeight: font.black },

@@ -128,7 +128,11 @@ describe('copy', () => {
     await renderCard();
     await press('Copy Code');
     expect(screen.getByRole('button', { name: 'Copy Code' })).toBeTruthy();
-    expect(toast).toHaveBeenLastCalledWith(`Could not copy. Your code is ${CODE}`);
+    // Said in the card: the web's toasts are drawn under the dialog.
+    expect(screen.getByTestId('referral-note').props.children).toBe(
+      `Could not copy. Your code is ${CODE}`,
+    );
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 
@@ -183,7 +187,8 @@ describe('share', () => {
       expect(parts.share).toHaveBeenCalledWith({ title: SHARE_TITLE, text: message });
     if (parts.writeText) expect(parts.writeText).toHaveBeenCalledTimes(copied ? 1 : 0);
     if (copied) expect(parts.writeText).toHaveBeenCalledWith(message);
-    if (said) expect(toast).toHaveBeenLastCalledWith(said);
-    else expect(toast).not.toHaveBeenCalled();
+    if (said) expect(screen.getByTestId('referral-note').props.children).toBe(said);
+    else expect(screen.queryByTestId('referral-note')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
   });
 });

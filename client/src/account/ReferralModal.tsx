@@ -25,6 +25,9 @@ export function ReferralModal({ visible, onClose }: { visible: boolean; onClose:
   const { authUser, dashboard, referralSettings } = useQuillet(selectReferral, shallowEqual);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // What a copy or share in a browser came to: the web's toasts are drawn under the dialog.
+  const [note, setNote] = useState('');
+  const say = (text: string) => (Platform.OS === 'web' ? setNote(text) : showToast(text));
 
   useEffect(
     () => () => {
@@ -35,12 +38,17 @@ export function ReferralModal({ visible, onClose }: { visible: boolean; onClose:
 
   if (!visible) return null;
 
+  const close = () => {
+    setNote('');
+    onClose();
+  };
   const figures = referralFigures(authUser, dashboard, referralSettings);
   const { code } = figures;
 
   const handleCopy = async () => {
+    setNote('');
     if (!(await copyText(code))) {
-      showToast(`Could not copy. Your code is ${code}`);
+      say(`Could not copy. Your code is ${code}`);
       return;
     }
     setCopied(true);
@@ -53,19 +61,20 @@ export function ReferralModal({ visible, onClose }: { visible: boolean; onClose:
   };
 
   const handleShare = async () => {
+    setNote('');
     const outcome = await shareText(SHARE_TITLE, shareMessage(code, figures.refereeBonus));
-    if (outcome === 'copied') showToast('Invite copied. Paste it in WhatsApp or any app.');
+    if (outcome === 'copied') say('Invite copied. Paste it in WhatsApp or any app.');
     // The phone's share sheet failing is ignored; a browser with neither sheet nor clipboard says so.
     else if (outcome === 'failed' && Platform.OS === 'web')
-      showToast(`Sharing is not available here. Your code is ${code}`);
+      say(`Sharing is not available here. Your code is ${code}`);
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible animationType="slide" onRequestClose={close}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onPress={close}
           accessibilityRole="button"
           accessibilityLabel="Close referral card"
           testID="referral-backdrop"
@@ -76,7 +85,7 @@ export function ReferralModal({ visible, onClose }: { visible: boolean; onClose:
             <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
               Refer & Earn Real Cash
             </Text>
-            <Tap label="Close" onPress={onClose} style={styles.close} testID="referral-close">
+            <Tap label="Close" onPress={close} style={styles.close} testID="referral-close">
               <Icon name="x" size={20} color={C.text} />
             </Tap>
           </View>
@@ -133,6 +142,11 @@ export function ReferralModal({ visible, onClose }: { visible: boolean; onClose:
               disabled={!code}
               testID="referral-share"
             />
+            {note ? (
+              <Text style={styles.note} accessibilityLiveRegion="polite" testID="referral-note">
+                {note}
+              </Text>
+            ) : null}
 
             <Text style={styles.howTitle}>HOW IT WORKS</Text>
             {howItWorks(figures).map((step, index) => (
@@ -228,6 +242,7 @@ const styles = StyleSheet.create({
   off: { opacity: 0.45 },
   copyText: { color: C.gold, fontSize: 14, fontWeight: font.heavy },
   copyTextDone: { color: C.green },
+  note: { color: C.goldLight, fontSize: 13, fontWeight: font.bold, textAlign: 'center' },
   howTitle: {
     color: C.muted,
     fontSize: 11,
