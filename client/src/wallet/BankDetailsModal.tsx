@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
@@ -30,6 +29,7 @@ import {
   type PayoutFields,
   type PayoutMethod,
 } from './bankDetailsForm';
+import { Field, Label } from './walletParts';
 
 const METHODS: readonly { id: PayoutMethod; label: string; icon: IconName }[] = [
   { id: 'UPI', label: 'UPI / PhonePe', icon: 'send' },
@@ -104,18 +104,16 @@ export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClo
 
   // The lengths are the service's own limits, so a save is never refused for them.
   const field = (key: TextField, label: string, props: TextInputProps) => (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
+    <>
+      <Label>{label}</Label>
+      <Field
+        label={label}
         value={fields[key]}
         onChangeText={set(key)}
-        placeholderTextColor={C.faint}
-        style={styles.input}
-        accessibilityLabel={label}
         testID={`payout-${key}`}
         {...props}
       />
-    </View>
+    </>
   );
 
   return (
@@ -190,39 +188,41 @@ export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClo
                 </View>
               ) : null}
 
-              {fields.method === 'UPI' ? (
-                <>
-                  {field('upi', 'Your UPI ID (VPA)', {
-                    placeholder: 'e.g. mobile@ybl or name@okhdfcbank',
-                    maxLength: 100,
-                    autoCapitalize: 'none',
-                    autoCorrect: false,
-                  })}
-                  <Text style={styles.note}>
-                    Fastest payouts directly to your linked Google Pay, PhonePe, or Paytm account.
-                  </Text>
-                </>
-              ) : (
-                <>
-                  {field('bankName', 'Bank Name', {
-                    placeholder: 'e.g. State Bank of India, HDFC, PNB',
-                    maxLength: 100,
-                  })}
-                  {field('accountNo', 'Account Number', {
-                    placeholder: 'Enter full bank account number',
-                    maxLength: 40,
-                    keyboardType: 'number-pad',
-                    inputMode: 'numeric',
-                  })}
-                  {field('ifsc', 'IFSC Code', {
-                    placeholder: 'e.g. SBIN0001234',
-                    maxLength: 20,
-                    autoCapitalize: 'characters',
-                    autoCorrect: false,
-                    onChangeText: (typed) => set('ifsc')(typed.toUpperCase()),
-                  })}
-                </>
-              )}
+              <View style={styles.fields}>
+                {fields.method === 'UPI' ? (
+                  <>
+                    {field('upi', 'Your UPI ID (VPA)', {
+                      placeholder: 'e.g. mobile@ybl or name@okhdfcbank',
+                      maxLength: 100,
+                      autoCapitalize: 'none',
+                      autoCorrect: false,
+                    })}
+                    <Text style={styles.note}>
+                      Fastest payouts directly to your linked Google Pay, PhonePe, or Paytm account.
+                    </Text>
+                  </>
+                ) : (
+                  <>
+                    {field('bankName', 'Bank Name', {
+                      placeholder: 'e.g. State Bank of India, HDFC, PNB',
+                      maxLength: 100,
+                    })}
+                    {field('accountNo', 'Account Number', {
+                      placeholder: 'Enter full bank account number',
+                      maxLength: 40,
+                      keyboardType: 'number-pad',
+                      inputMode: 'numeric',
+                    })}
+                    {field('ifsc', 'IFSC Code', {
+                      placeholder: 'e.g. SBIN0001234',
+                      maxLength: 20,
+                      autoCapitalize: 'characters',
+                      autoCorrect: false,
+                      onChangeText: (typed) => set('ifsc')(typed.toUpperCase()),
+                    })}
+                  </>
+                )}
+              </View>
 
               <GlowButton
                 label={saving ? 'Saving Details…' : 'Save Payout Details'}
@@ -305,18 +305,8 @@ const styles = StyleSheet.create({
     backgroundColor: C.redSoft,
   },
   errorText: { color: '#FF7A88', fontSize: 13, fontWeight: font.bold, flex: 1 },
-  field: { gap: 6 },
-  label: { color: C.goldLight, fontSize: 12, fontWeight: font.heavy, letterSpacing: 0.4 },
-  input: {
-    minHeight: 48,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: C.glassLine,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-    color: C.text,
-    fontSize: 15,
-  },
-  note: { color: C.muted, fontSize: 11.5, lineHeight: 16, marginTop: -spacing.sm },
+  // The first label's own top margin stands in for the gap.
+  fields: { marginTop: -spacing.md },
+  note: { color: C.muted, fontSize: 11.5, lineHeight: 16, marginTop: 6 },
   save: { marginTop: spacing.xs },
 });

@@ -13,7 +13,6 @@ import { FadeIn, Glass, Icon, ON_GOLD, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import {
   HISTORY_FILTERS,
-  balanceText,
   buildHistory,
   filterCounts,
   filterHistory,
@@ -25,6 +24,7 @@ import {
   type PaymentHistoryItem,
 } from './historyItems';
 import { RequestSteps } from './RequestSteps';
+import { balanceText } from './walletParts';
 
 export const HISTORY_PAGE_SIZE = 30;
 export const REFRESHED_TOAST = 'Payment records refreshed';

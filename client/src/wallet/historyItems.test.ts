@@ -1,6 +1,5 @@
 import type { DepositRequest, LedgerRow, WithdrawalRequest } from '../core/records';
 import {
-  balanceText,
   buildHistory,
   depositItem,
   filterCounts,
@@ -408,13 +407,6 @@ describe('row texts', () => {
     [{ amount: 200, isCredit: false }, '-₹200'],
     [{ amount: 12.5, isCredit: true }, '+₹12.5'],
   ])('writes %p as %p', (item, expected) => expect(signedAmount(item)).toBe(expected));
-
-  it.each([
-    [0, '₹0.00'],
-    [1234.5, '₹1,234.50'],
-    [150000, '₹1,50,000.00'],
-    [99.999, '₹100.00'],
-  ])('writes the balance %p as %p', (value, expected) => expect(balanceText(value)).toBe(expected));
 
   it.each([
     [0, 0],

@@ -328,12 +328,3 @@ export function signedAmount(item: Pick<PaymentHistoryItem, 'amount' | 'isCredit
 export function historyRowDelay(index: number): number {
   return Math.min(index, 8) * 35;
 }
-
-/** A balance as the wallet shows it: Indian grouping and exactly two decimals. */
-export function balanceText(value: number): string {
-  const size = Math.abs(num(value));
-  const sign = num(value) < 0 ? '-' : '';
-  if (size >= 1e21) return `${sign}₹${formatAmount(size)}.00`;
-  const [whole, cents] = size.toFixed(2).split('.');
-  return `${sign}₹${formatAmount(Number(whole))}.${cents}`;
-}
