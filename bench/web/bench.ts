@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 // @ts-expect-error: a plain ES module shared with the browser tests
 import { launchChromium } from '../../e2e/browser.mjs';
 import { PHONE, Service, newPhoneNumber } from '../../e2e/harness.ts';
-import { build, hermesBytes, initialScripts, type Which } from './build.ts';
+import { ROOT, build, hermesBytes, initialScripts, type Which } from './build.ts';
 import { table, type Figure } from './figures.ts';
 import { armBalanceChange, armTap, firstShown, installRenderCounter, type Timed } from './page.ts';
 
@@ -21,7 +21,8 @@ const RUNS = args.includes('--quick')
   : Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
 const BUILD = !args.includes('--no-build');
 const ANDROID = !args.includes('--no-android');
-const OUT = path.join(import.meta.dirname, 'out');
+// The builds, kept between runs for --no-build where no tool looks at them.
+const OUT = path.join(ROOT, 'node_modules', '.cache', 'quillet-bench-web');
 const dirOf = (which: Which, platform: string) => path.join(OUT, `${which}-${platform}`);
 
 // Lighthouse's mobile throttling: 150 ms round trip, 1.6 Mbps down, 750 Kbps up, 4x slower CPU.
@@ -124,16 +125,26 @@ async function openTab(browser: Browser, target: Target, signedIn: boolean): Pro
   return { context, page, cdp, requests };
 }
 
-/** Main-thread task time per second of wall time over a window (ms/s). */
-async function busyPerSecond(cdp: CDPSession): Promise<number> {
+/**
+ * Main-thread task time per second of wall time over a window (ms/s), and the components
+ * rendered per second in it.
+ */
+async function idle(tab: Tab): Promise<{ busy: number; renders: number }> {
   const taskSeconds = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+    (await tab.cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
       ?.value ?? 0;
+  const from = await tab.page.evaluate(() => performance.now());
   const before = await taskSeconds();
   const started = performance.now();
   await sleep(IDLE_WINDOW_MS);
   const after = await taskSeconds();
-  return ((after - before) * 1000) / ((performance.now() - started) / 1000);
+  const seconds = (performance.now() - started) / 1000;
+  const renders = await tab.page.evaluate(
+    (since) =>
+      window.__benchCommits.filter((c) => c.t >= since).reduce((sum, c) => sum + c.renders, 0),
+    from,
+  );
+  return { busy: ((after - before) * 1000) / seconds, renders: renders / seconds };
 }
 
 /** Opens home and answers when it shows its cards (ms from the navigation's start). */
@@ -198,7 +209,7 @@ async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<voi
     }
   });
 
-  const { page, cdp } = warm;
+  const { page } = warm;
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await attempt('warm load', async () => {
     warm.requests.reset();
@@ -207,7 +218,11 @@ async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<voi
     lastRequests[which] = warm.requests.paths();
   });
   await sleep(SETTLE_MS);
-  await attempt('idle', async () => note('idle', which, await busyPerSecond(cdp)));
+  await attempt('idle', async () => {
+    const { busy, renders } = await idle(warm);
+    note('idle', which, busy);
+    note('idleRenders', which, renders);
+  });
 
   await attempt('changed poll', async () => {
     await page.evaluate(`window.__balance = ${call(armBalanceChange, BALANCE)}; undefined`);
@@ -239,7 +254,9 @@ async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<voi
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await loadHome(warm, target);
     await sleep(SETTLE_MS);
-    note('idleReduced', which, await busyPerSecond(cdp));
+    const { busy, renders } = await idle(warm);
+    note('idleReduced', which, busy);
+    note('idleReducedRenders', which, renders);
   });
 }
 
@@ -292,9 +309,19 @@ async function main(): Promise<void> {
       measure: 'main thread busy while idle on home',
       unit: 'ms/s',
       ...of('idle'),
+      appRenders: of('idleRenders').app,
+      bareRenders: of('idleRenders').bare,
+      rendersLabel: 'renders/s',
       bareNote: 'a page that only polls',
     },
-    { measure: 'same, with reduced motion', unit: 'ms/s', ...of('idleReduced') },
+    {
+      measure: 'same, with reduced motion',
+      unit: 'ms/s',
+      ...of('idleReduced'),
+      appRenders: of('idleReducedRenders').app,
+      bareRenders: of('idleReducedRenders').bare,
+      rendersLabel: 'renders/s',
+    },
     {
       measure: 'tap on a market card → its bazi list',
       unit: 'ms',

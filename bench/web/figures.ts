@@ -16,6 +16,8 @@ export interface Figure {
   /** component renders beside the app's figure, when counted */
   appRenders?: number[];
   bareRenders?: number[];
+  /** what the render counts are: 'renders' (of the moment measured) unless told */
+  rendersLabel?: string;
   /** a second value shown after a slash (gzip / brotli) */
   appSecond?: number[];
   bareSecond?: number[];
@@ -32,11 +34,17 @@ const number = (n: number, unit: string): string => {
   });
 };
 
-function cell(values: number[], unit: string, second?: number[], renders?: number[]): string {
+function cell(
+  values: number[],
+  unit: string,
+  second?: number[],
+  renders?: number[],
+  rendersLabel = 'renders',
+): string {
   let text = number(median(values), unit);
   if (second) text += ` / ${number(median(second), unit)}`;
   text += unit ? ` ${unit}` : '';
-  if (renders?.length) text += `, ~${number(median(renders), '')} renders`;
+  if (renders?.length) text += `, ~${number(median(renders), '')} ${rendersLabel}`;
   return text;
 }
 
@@ -51,9 +59,9 @@ export function table(figures: Figure[]): string {
   const lines = ['| measure | app | bare app | ratio | runs |', '|---|---|---|---|---|'];
   for (const f of figures) {
     const r = ratio(f);
-    const bare = cell(f.bare, f.unit, f.bareSecond, f.bareRenders);
+    const bare = cell(f.bare, f.unit, f.bareSecond, f.bareRenders, f.rendersLabel);
     lines.push(
-      `| ${f.measure} | ${cell(f.app, f.unit, f.appSecond, f.appRenders)} | ${bare}${
+      `| ${f.measure} | ${cell(f.app, f.unit, f.appSecond, f.appRenders, f.rendersLabel)} | ${bare}${
         f.bareNote ? ` (${f.bareNote})` : ''
       } | ${Number.isFinite(r) ? `${r.toFixed(2)}x` : '–'} | ${f.app.length}/${f.bare.length} |`,
     );
