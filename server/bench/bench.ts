@@ -3,14 +3,27 @@
 //      server answering the same JSON text from memory (target ratio >= 0.5);
 //   2. the same pair for an unchanged poll answered 304;
 //   3. POST /api/entries throughput;
-//   4. settlement of 100,000 bets of one bazi (target under 2 s).
-// BENCH_SECONDS (default 5) sets the length of each load run.
+//   4. a crowd: BENCH_PLAYERS players (20,000) each polling every 10 s with
+//      If-None-Match while 100 bets a second are placed, first with nothing
+//      else changing, then with a result declared (every player's next poll
+//      is a full answer); the same crowd against a bare node:http server
+//      answering from memory (target p99 under 200 ms);
+//   5. CPU of the serving thread per unchanged poll, the crowd's players in
+//      turn, service and bare server (target within 2x);
+//   6. settlement of 100,000 bets of one bazi (target under 2 s).
+// BENCH_SECONDS (default 5) sets the length of each load run of 1-3 and 5;
+// BENCH_FULL=1 measures the crowd for 60 s a phase instead of 20 s.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
+import { tokenHash } from '../src/services/accounts.js';
+import type { LoadJob, LoadPlayer, LoadReport } from './load.js';
 import { buildApp, type App } from '../src/app.js';
 import { ManualClock, iso } from '../src/clock.js';
 import { DEMO_MARKETS, seed } from '../src/demo.js';
@@ -27,6 +40,13 @@ import {
 } from '@quillet/rules';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const FULL = process.env.BENCH_FULL === '1';
+const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 20_000);
+const PHASE_MS = (FULL ? 60 : 20) * 1000;
+const WARMUP_MS = 12_000;
+const POLL_MS = 10_000;
+const BETS_PER_SECOND = 100;
+const LOAD_THREADS = 4;
 const CONNECTIONS = 10;
 const TOKEN = 'bench-operator-token-0123456789';
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -66,6 +86,146 @@ function load(
       },
     );
   });
+}
+
+const CLOCK_TICK_MS = (() => {
+  try {
+    return 1000 / Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim());
+  } catch {
+    return 10;
+  }
+})();
+
+/** CPU time of this process's main thread, where both servers run (the load runs in other threads). */
+function mainThreadCpuMs(): number {
+  const stat = fs.readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * CLOCK_TICK_MS;
+}
+
+function loadThread(job: LoadJob): Promise<LoadReport> {
+  return new Promise((resolve, reject) => {
+    // The thread loads the TypeScript file through tsx, as this one was.
+    const script = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(new URL('./load.ts', import.meta.url).href)}); })`;
+    const worker = new Worker(script, { eval: true, workerData: job });
+    worker.once('message', (r: LoadReport) => {
+      resolve(r);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+}
+
+/** The crowd's players split over the load threads, and the bets in a thread of their own. */
+async function crowdLoad(
+  url: string,
+  players: LoadPlayer[],
+  opts: Pick<LoadJob, 'mode' | 'measureFrom' | 'until' | 'connections'> & {
+    bets?: LoadJob['bets'];
+    bettors?: LoadPlayer[];
+  },
+): Promise<LoadReport> {
+  const slices = Array.from({ length: LOAD_THREADS }, (_, t) =>
+    players.filter((_, i) => i % LOAD_THREADS === t),
+  );
+  const jobs = slices.map((slice) =>
+    loadThread({
+      url,
+      players: slice,
+      mode: opts.mode,
+      intervalMs: POLL_MS,
+      connections: Math.ceil(opts.connections / LOAD_THREADS),
+      measureFrom: opts.measureFrom,
+      until: opts.until,
+    }),
+  );
+  if (opts.bets && opts.bettors)
+    jobs.push(
+      loadThread({
+        url,
+        players: opts.bettors,
+        mode: 'open',
+        intervalMs: POLL_MS,
+        connections: 50,
+        measureFrom: opts.measureFrom,
+        until: opts.until,
+        bets: opts.bets,
+      }),
+    );
+  const reports = await Promise.all(jobs);
+  const sum = (into: Record<string, number>, from: Record<string, number>) => {
+    for (const [k, v] of Object.entries(from)) into[k] = (into[k] ?? 0) + v;
+  };
+  const all: LoadReport = {
+    statuses: {},
+    latencies: [],
+    betLatencies: [],
+    betStatuses: {},
+    skipped: 0,
+    errors: 0,
+    etags: {},
+  };
+  for (const r of reports) {
+    sum(all.statuses, r.statuses);
+    sum(all.betStatuses, r.betStatuses);
+    for (const x of r.latencies) all.latencies.push(x);
+    for (const x of r.betLatencies) all.betLatencies.push(x);
+    all.skipped += r.skipped;
+    all.errors += r.errors;
+    Object.assign(all.etags, r.etags);
+  }
+  return all;
+}
+
+function percentile(values: number[], p: number): number {
+  if (!values.length) return NaN;
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const statusText = (s: Record<string, number>) =>
+  Object.entries(s)
+    .map(([k, v]) => `${k === '0' ? 'failed' : k}: ${v}`)
+    .join(', ');
+
+/** Players with a session each, written straight to the store; the first `funded` get 100,000 rupees. */
+async function crowd(store: Store, n: number, funded: number): Promise<LoadPlayer[]> {
+  const players: LoadPlayer[] = [];
+  for (let start = 0; start < n; start += 1000)
+    await store.write(async (r) => {
+      for (let i = start; i < Math.min(n, start + 1000); i++) {
+        const id = randomUUID();
+        const token = randomUUID().replace(/-/g, '') + randomUUID().replace(/-/g, '');
+        await r.accounts.insertUser(
+          newUser({
+            id,
+            name: `Crowd ${i}`,
+            phone: String(7_000_000_000 + i),
+            password_hash: 'x',
+            referral_code: `C${i}`,
+            created_at: iso(NOW - 86_400_000),
+          }),
+        );
+        await r.accounts.insertSession(
+          tokenHash(token),
+          id,
+          iso(NOW - 3_600_000),
+          iso(NOW + 30 * 86_400_000),
+        );
+        if (i < funded)
+          await r.money.move({
+            id: randomUUID(),
+            userId: id,
+            kind: 'admin_deposit',
+            depositDelta: 10_000_000,
+            winDelta: 0,
+            note: 'bench',
+            at: iso(NOW - 86_400_000),
+          });
+        players.push({ id, token, etag: null });
+      }
+    });
+  return players;
 }
 
 const listenOn = (server: http.Server): Promise<number> =>
@@ -289,6 +449,118 @@ async function main() {
     const mismatches = await store.read().money.ledgerMismatches();
     say(
       `ledger sums equal balances after the load: ${mismatches.length === 0 ? 'yes' : `NO (${mismatches.length} players)`}`,
+    );
+
+    // The crowd: each player polls every 10 s, 1,000 of them place 100 bets a second.
+    const crowdPlayers = await crowd(store, PLAYERS, 1000);
+    const bettors = crowdPlayers.slice(0, 1000);
+    const quiet = crowdPlayers.slice(1000);
+    const betBody = JSON.stringify({
+      marketId: LIVE,
+      slotId: open.id,
+      items: [{ gameType: 'single', digit: '7', points: 10 }],
+    });
+    const bets100 = { perSecond: BETS_PER_SECOND, body: betBody };
+    const connections = Math.min(4000, Math.ceil(PLAYERS / 5));
+    say(
+      `crowd: ${PLAYERS} players polling every 10 s with If-None-Match (gzip) over ${connections} connections, ${BETS_PER_SECOND} bets/s by 1,000 of them, ${PHASE_MS / 1000} s a phase`,
+    );
+    /** Runs the crowd; the main thread's CPU is read over the counted window. */
+    const phase = async (
+      url: string,
+      players: LoadPlayer[],
+      warmup: number,
+      during?: () => Promise<unknown>,
+      bets = true,
+    ) => {
+      const measureFrom = Date.now() + warmup;
+      const until = measureFrom + PHASE_MS;
+      let cpu0 = 0;
+      const mark = setTimeout(() => {
+        cpu0 = mainThreadCpuMs();
+        void during?.().catch((err: Error) => say(`the change failed: ${err.message}`));
+      }, warmup);
+      const report = await crowdLoad(url, players, {
+        mode: 'open',
+        measureFrom,
+        until,
+        connections,
+        ...(bets ? { bets: bets100, bettors } : {}),
+      });
+      clearTimeout(mark);
+      const cpu = mainThreadCpuMs() - cpu0;
+      return { report, cpuShare: cpu / PHASE_MS };
+    };
+    const crowdRow = (label: string, r: { report: LoadReport; cpuShare: number }) => {
+      const polls = r.report.latencies.length;
+      say(
+        `${label.padEnd(34)} polls ${polls} (${statusText(r.report.statuses)}), p50 ${percentile(r.report.latencies, 50)} ms, p99 ${percentile(r.report.latencies, 99)} ms, max ${percentile(r.report.latencies, 100)} ms, late ${r.report.skipped}; serving thread ${(r.cpuShare * 100).toFixed(0)} % busy`,
+      );
+      if (r.report.betLatencies.length)
+        say(
+          `${''.padEnd(34)} bets ${r.report.betLatencies.length} (${statusText(r.report.betStatuses)}), p99 ${percentile(r.report.betLatencies, 99)} ms`,
+        );
+    };
+    const steady = await phase(appUrl, crowdPlayers, WARMUP_MS);
+    crowdRow('service, nothing else changing', steady);
+    for (const p of crowdPlayers) p.etag = steady.report.etags[p.id] ?? p.etag;
+    // A result for everyone a second into the phase: every player's next poll is a full answer.
+    const slots = live.slots as { id: string; running: boolean }[];
+    const nextSlot = slots[slots.findIndex((x) => x.id === open.id) + 1] ?? open;
+    const changed = await phase(appUrl, crowdPlayers, 1000, () =>
+      app.services.settlement.declare({
+        marketId: LIVE,
+        slotId: nextSlot.id,
+        date: TODAY,
+        patti: '457',
+        force: true,
+      }),
+    );
+    crowdRow('service, a result for everyone', changed);
+    for (const p of crowdPlayers) p.etag = changed.report.etags[p.id] ?? p.etag;
+
+    // The bare server for the crowd: the same gzip bytes for everyone, 304 to each player's own tag.
+    const gz = zlib.gzipSync(bytes);
+    const bareCrowd = http.createServer((req, res) => {
+      const tag = `"bare-${String(req.headers['x-user-id'])}"`;
+      if (req.headers['if-none-match'] === tag) {
+        res.writeHead(304, { etag: tag });
+        return res.end();
+      }
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-encoding': 'gzip',
+        etag: tag,
+      });
+      res.end(gz);
+    });
+    const bareCrowdUrl = `http://127.0.0.1:${await listenOn(bareCrowd)}`;
+    const bareCrowdPlayers = crowdPlayers.map((p): LoadPlayer => ({ ...p, etag: null }));
+    const bareRun = await phase(bareCrowdUrl, bareCrowdPlayers, WARMUP_MS, undefined, false);
+    crowdRow('bare node:http, same crowd', bareRun);
+    for (const p of bareCrowdPlayers) p.etag = bareRun.report.etags[p.id] ?? p.etag;
+
+    // CPU per unchanged poll: the crowd's players in turn, as fast as 64 connections go.
+    const perPoll = async (url: string, players: LoadPlayer[]) => {
+      const cpu0 = mainThreadCpuMs();
+      const r = await crowdLoad(url, players, {
+        mode: 'closed',
+        measureFrom: 0,
+        until: Date.now() + SECONDS * 1000,
+        connections: 64,
+      });
+      const polls = r.latencies.length;
+      return { ms: (mainThreadCpuMs() - cpu0) / polls, polls, statuses: r.statuses };
+    };
+    const svc = await perPoll(appUrl, quiet);
+    const bareCpu = await perPoll(bareCrowdUrl, bareCrowdPlayers.slice(1000));
+    say(
+      `CPU per unchanged poll (${PLAYERS - 1000} players in turn)  service ${(svc.ms * 1000).toFixed(0)} µs (${statusText(svc.statuses)})   bare ${(bareCpu.ms * 1000).toFixed(0)} µs (${statusText(bareCpu.statuses)})   ratio ${(svc.ms / bareCpu.ms).toFixed(2)}`,
+    );
+    bareCrowd.close();
+    const afterCrowd = await store.read().money.ledgerMismatches();
+    say(
+      `ledger sums equal balances after the crowd: ${afterCrowd.length === 0 ? 'yes' : `NO (${afterCrowd.length} players)`}`,
     );
 
     // Settlement: 100,000 bets of one bazi by 1,000 players.

@@ -228,20 +228,29 @@ describe('store', () => {
         (r) => r.entries.insert([bet(id('e'), A), bet(id('e'), B)]),
         stale({ users: [A, B] }),
       ],
+      // A settlement marks stale its bazi's bettors alone, not every player.
       [
         'a settlement',
         (r) => r.entries.settleMain(id('set'), BAZI, '140', '5', false, AT),
-        stale({ everyone: 1 }),
+        stale({ users: [A, B] }),
       ],
       [
         'a jodi settlement',
-        (r) => r.entries.settleJodi(id('set'), BAZI, '55', AT),
-        stale({ everyone: 1 }),
+        async (r) => {
+          await r.entries.insert([{ ...bet(id('e'), B), kind: 'jodi', digit: '55' }]);
+          await r.entries.settleJodi(id('set'), BAZI, '55', AT);
+        },
+        stale({ users: [B] }),
       ],
       [
         'a settlement taken back',
-        (r) => r.entries.unsettle(id('set'), BAZI),
-        stale({ everyone: 1 }),
+        async (r) => {
+          const settlement = id('set');
+          await r.entries.insert([bet(id('e'), A)]);
+          await r.entries.settleMain(settlement, BAZI, '140', '5', false, AT);
+          await r.entries.unsettle(settlement, BAZI);
+        },
+        stale({ users: [A] }),
       ],
       [
         'a deposit request',

@@ -55,6 +55,8 @@ export class Body {
 }
 
 const RESULT_DAYS = 7;
+/** About this much of players' own keys is kept, the most recently asked for. */
+const TAIL_CACHE_BYTES = 64 * 1024 * 1024;
 /** Part of every player's ETag: raise it when the player's keys change their form. */
 const PLAYER_FORM = 1;
 
@@ -72,11 +74,36 @@ interface GzipHead {
  * ended with a full flush (byte-aligned, no back-references across it), so
  * the tail's own deflate stream continues it; the trailer covers both.
  */
-export function gzipJoin(head: GzipHead, tail: Buffer): Buffer {
+export function gzipJoin(head: GzipHead, tail: Tail): Buffer {
   const trailer = Buffer.alloc(8);
-  trailer.writeUInt32LE(zlib.crc32(tail, head.crc) >>> 0, 0);
-  trailer.writeUInt32LE((head.length + tail.length) % 2 ** 32, 4);
-  return Buffer.concat([GZIP_HEADER, head.deflated, zlib.deflateRawSync(tail), trailer]);
+  trailer.writeUInt32LE(zlib.crc32(tail.bytes, head.crc) >>> 0, 0);
+  trailer.writeUInt32LE((head.length + tail.bytes.length) % 2 ** 32, 4);
+  return Buffer.concat([GZIP_HEADER, head.deflated, tail.deflated(), trailer]);
+}
+
+/**
+ * A player's own keys as the end of a body (`"dashboard":…}`), kept under the
+ * versions they were read at, with their deflated form once made: a change of
+ * the shared part alone (a result, a bazi opening) reuses them as they are.
+ */
+export class Tail {
+  private deflatedBytes: Buffer | null = null;
+  /** the last brotli body made with it, by its ETag */
+  private brotliBody: { etag: string; buffer: Buffer } | null = null;
+
+  constructor(
+    readonly key: string,
+    readonly bytes: Buffer,
+  ) {}
+
+  deflated(): Buffer {
+    return (this.deflatedBytes ??= zlib.deflateRawSync(this.bytes));
+  }
+
+  brotli(etag: string, make: () => Buffer): Buffer {
+    if (this.brotliBody?.etag !== etag) this.brotliBody = { etag, buffer: make() };
+    return this.brotliBody.buffer;
+  }
 }
 
 export function gzipHead(head: Buffer): GzipHead {
@@ -112,11 +139,10 @@ export class Shared {
   }
 
   /** A player's body: the shared prefix and their own keys, in an encoding. */
-  join(own: PlayerSnapshot, encoding: Encoding | null): Buffer {
-    const tail = Buffer.from(JSON.stringify(own).slice(1));
+  join(tail: Tail, encoding: Encoding | null, etag: string): Buffer {
     if (encoding === 'gzip') return gzipJoin((this.gzip ??= gzipHead(this.prefix)), tail);
-    const whole = Buffer.concat([this.prefix, tail]);
-    return encoding === 'br' ? brotli(whole) : whole;
+    const whole = () => Buffer.concat([this.prefix, tail.bytes]);
+    return encoding === 'br' ? tail.brotli(etag, () => brotli(whole())) : whole();
   }
 }
 
@@ -162,6 +188,8 @@ function marketRecord(day: MarketDay<MarketTemplate>, rates: Record<string, numb
 export class Snapshots {
   private shared: Shared | null = null;
   private building: Promise<Shared> | null = null;
+  private readonly tails = new Map<string, Tail>();
+  private tailBytes = 0;
 
   /** the published package; a new file there makes the shared part stale */
   readonly package: PackageFile;
@@ -249,9 +277,37 @@ export class Snapshots {
     user: User,
     encoding: Encoding | null,
   ): Promise<{ etag: string; buffer: Buffer }> {
-    const etag = this.etag(shared, user);
-    const own = await this.playerPart(user, shared.date);
-    return { etag, buffer: shared.join(own, encoding) };
+    const { store } = this.ctx;
+    const everyone = store.everyone;
+    const version = store.user(user.id);
+    const etag = shared.etag(everyone, version);
+    const key = `${everyone}|${version}|${shared.date}`;
+    let tail = this.tails.get(user.id);
+    if (tail?.key === key) {
+      // Most recently used last: the first in the map is the first to go.
+      this.tails.delete(user.id);
+      this.tails.set(user.id, tail);
+    } else {
+      const own = await this.playerPart(user, shared.date);
+      tail = new Tail(key, Buffer.from(JSON.stringify(own).slice(1)));
+      this.remember(user.id, tail);
+    }
+    return { etag, buffer: shared.join(tail, encoding, etag) };
+  }
+
+  private remember(userId: string, tail: Tail): void {
+    const old = this.tails.get(userId);
+    if (old) {
+      this.tailBytes -= old.bytes.length;
+      this.tails.delete(userId);
+    }
+    this.tails.set(userId, tail);
+    this.tailBytes += tail.bytes.length;
+    for (const [id, t] of this.tails) {
+      if (this.tailBytes <= TAIL_CACHE_BYTES) break;
+      this.tails.delete(id);
+      this.tailBytes -= t.bytes.length;
+    }
   }
 
   /** The player's own keys of the snapshot. */

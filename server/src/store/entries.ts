@@ -127,6 +127,7 @@ export class EntryRepo {
     at: string,
   ): Promise<void> {
     const { marketId, slotId, date } = bazi;
+    await this.touchBettors(bazi, MAIN_KINDS);
     await this.db
       .updateTable('entries')
       .set((eb) => {
@@ -156,6 +157,7 @@ export class EntryRepo {
   /** Settles the pending jodi bets of a bazi against its declared jodi. */
   async settleJodi(settlementId: string, bazi: Bazi, jodi: string, at: string): Promise<void> {
     const { marketId, slotId, date } = bazi;
+    await this.touchBettors(bazi, ['jodi']);
     await this.db
       .updateTable('entries')
       .set((eb) => settledColumns(eb, eb('digit', '=', jodi), settlementId, at))
@@ -225,7 +227,22 @@ export class EntryRepo {
       }))
       .where('id', 'in', (eb) => eb.selectFrom('entries').select('user_id').where(won))
       .execute();
-    this.changes.touchEveryone();
+  }
+
+  /**
+   * Marks stale the players holding pending bets of these kinds on a bazi: a
+   * settlement changes their rows alone, so every other player's answer stays.
+   */
+  private async touchBettors(bazi: Bazi, kinds: readonly string[]): Promise<void> {
+    const rows = await this.db
+      .selectFrom('entries')
+      .select('user_id')
+      .distinct()
+      .where((eb) => eb.and(ofBazi(eb, bazi)))
+      .where('kind', 'in', kinds)
+      .where('status', '=', 'pending')
+      .execute();
+    for (const r of rows) this.changes.touch(r.user_id);
   }
 
   /** What each player won through one settlement. */
@@ -243,13 +260,20 @@ export class EntryRepo {
 
   /** Puts the bets of one settlement back to pending. */
   async unsettle(settlementId: string, bazi: Bazi): Promise<void> {
+    const rows = await this.db
+      .selectFrom('entries')
+      .select('user_id')
+      .distinct()
+      .where((eb) => eb.and(ofBazi(eb, bazi)))
+      .where('result_id', '=', settlementId)
+      .execute();
+    for (const r of rows) this.changes.touch(r.user_id);
     await this.db
       .updateTable('entries')
       .set({ status: 'pending', win_paise: 0, result_id: null, settled_at: null })
       .where((eb) => eb.and(ofBazi(eb, bazi)))
       .where('result_id', '=', settlementId)
       .execute();
-    this.changes.touchEveryone();
   }
 
   async hasPending(marketId: string, slotId: string): Promise<boolean> {
