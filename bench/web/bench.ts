@@ -304,54 +304,31 @@ async function main(): Promise<void> {
   }
 
   const of = (key: string) => samples[key] ?? { app: [], bare: [] };
+  /** A timed figure, with the components rendered in it when they were counted. */
+  const timed = (measure: string, key: string, unit: string, more: Partial<Figure> = {}) => {
+    const renders = samples[`${key}Renders`];
+    return {
+      measure,
+      unit,
+      ...of(key),
+      ...(renders ? { appRenders: renders.app, bareRenders: renders.bare } : {}),
+      ...more,
+    };
+  };
+  const perSecond = { rendersLabel: 'renders/s' };
   const figures: Figure[] = [
-    {
-      measure: 'main thread busy while idle on home',
-      unit: 'ms/s',
-      ...of('idle'),
-      appRenders: of('idleRenders').app,
-      bareRenders: of('idleRenders').bare,
-      rendersLabel: 'renders/s',
+    timed('main thread busy while idle on home', 'idle', 'ms/s', {
+      ...perSecond,
       bareNote: 'a page that only polls',
-    },
-    {
-      measure: 'same, with reduced motion',
-      unit: 'ms/s',
-      ...of('idleReduced'),
-      appRenders: of('idleReducedRenders').app,
-      bareRenders: of('idleReducedRenders').bare,
-      rendersLabel: 'renders/s',
-    },
-    {
-      measure: 'tap on a market card → its bazi list',
-      unit: 'ms',
-      ...of('card'),
-      appRenders: of('cardRenders').app,
-      bareRenders: of('cardRenders').bare,
-      bareNote: 'a route change',
-    },
-    {
-      measure: 'tap on a bazi → the bet kinds',
-      unit: 'ms',
-      ...of('bazi'),
-      appRenders: of('baziRenders').app,
-      bareRenders: of('baziRenders').bare,
-      bareNote: 'a route change',
-    },
-    {
-      measure: 'a changed poll (a ₹1 balance change), answer → page',
-      unit: 'ms',
-      ...of('poll'),
-      appRenders: of('pollRenders').app,
-      bareRenders: of('pollRenders').bare,
+    }),
+    timed('same, with reduced motion', 'idleReduced', 'ms/s', perSecond),
+    timed('tap on a market card → its bazi list', 'card', 'ms', { bareNote: 'a route change' }),
+    timed('tap on a bazi → the bet kinds', 'bazi', 'ms', { bareNote: 'a route change' }),
+    timed('a changed poll (a ₹1 balance change), answer → page', 'poll', 'ms', {
       bareNote: 'fetch + parse + one text',
-    },
-    { measure: 'first contentful paint, empty cache', unit: 'ms', ...of('fcp') },
-    {
-      measure: 'signed in, warm cache and cached snapshot: home with its cards',
-      unit: 'ms',
-      ...of('warm'),
-    },
+    }),
+    timed('first contentful paint, empty cache', 'fcp', 'ms'),
+    timed('signed in, warm cache and cached snapshot: home with its cards', 'warm', 'ms'),
   ];
   const app = initialScripts(dirOf('app', 'web'));
   const bare = initialScripts(dirOf('bare', 'web'));
