@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
     fontWeight: font.heavy,
     textAlign: 'center',
   },
-  badge: { alignItems: 'center' },
+  badge: { alignSelf: 'center' },
   card: { padding: spacing.md, gap: spacing.sm },
   infoRow: {
     flexDirection: 'row',

@@ -80,9 +80,11 @@ export function HelplinePage({ onBack }: HelplinePageProps) {
           <Text style={styles.heroLine}>
             24/7 dedicated support for Deposits, Withdrawals, Game Rules, and Account Verification.
           </Text>
-          <Chip tone="gold" icon="clock">
-            {hours}
-          </Chip>
+          <View style={styles.hours}>
+            <Chip tone="gold" icon="clock">
+              {hours}
+            </Chip>
+          </View>
         </Glass>
       </FadeIn>
 
@@ -200,6 +202,7 @@ const styles = StyleSheet.create({
   liveText: { color: C.green, fontSize: 10.5, fontWeight: font.black, letterSpacing: 0.8 },
   picture: { width: 120, height: 120 },
   heroTitle: { color: C.goldLight, fontSize: 20, fontWeight: font.black, textAlign: 'center' },
+  hours: { alignSelf: 'center', maxWidth: '100%' },
   heroLine: { color: C.muted, fontSize: 13, lineHeight: 19, textAlign: 'center' },
   contact: {
     flexDirection: 'row',
