@@ -148,7 +148,11 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
   return (
     // The back key does nothing while the prompt is shown.
     <Modal transparent animationType="fade" visible statusBarTranslucent onRequestClose={ignore}>
-      <View style={styles.backdrop} testID="update-modal">
+      <ScrollView
+        style={styles.backdrop}
+        contentContainerStyle={styles.backdropContent}
+        testID="update-modal"
+      >
         <View style={styles.card} accessibilityViewIsModal>
           <PulsingIcon />
           <Text style={styles.title} accessibilityRole="header">
@@ -219,7 +223,7 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
             <Text style={styles.linkText}>{UPDATE_TEXTS.browser}</Text>
           </Tap>
         </View>
-      </View>
+      </ScrollView>
     </Modal>
   );
 }
@@ -231,7 +235,7 @@ function PulsingIcon() {
   return (
     <Animated.View style={[styles.iconTile, { transform: [{ scale }] }]}>
       <LinearGradient colors={G.gold} style={StyleSheet.absoluteFill} />
-      <Ionicons name="cloud-download" size={38} color={ON_GOLD} />
+      <Ionicons name="cloud-download" size={34} color={ON_GOLD} />
     </Animated.View>
   );
 }
@@ -272,19 +276,16 @@ function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(7,3,2,0.86)',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
+  // Scrolls only when the card outgrows a small screen (long notes, the progress and error lines).
+  backdrop: { flex: 1, backgroundColor: 'rgba(7,3,2,0.86)' },
+  backdropContent: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   card: {
     backgroundColor: C.sheet,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: C.glassLineHi,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xl,
+    paddingVertical: spacing.lg,
     alignItems: 'center',
     gap: spacing.md,
     maxWidth: 420,
@@ -292,8 +293,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   iconTile: {
-    width: 76,
-    height: 76,
+    width: 68,
+    height: 68,
     borderRadius: 22,
     overflow: 'hidden',
     alignItems: 'center',
