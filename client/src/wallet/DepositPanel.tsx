@@ -147,7 +147,11 @@ export function DepositPanel({
                     {upi}
                   </Text>
                 </View>
-                <CopyButton label="Copy UPI ID" onPress={() => copyToClipboard(upi, 'UPI ID')} />
+                <CopyButton
+                  label="Copy UPI ID"
+                  onPress={() => copyToClipboard(upi, 'UPI ID')}
+                  testID="copy-upi"
+                />
               </View>
             ) : null}
           </View>
@@ -156,10 +160,10 @@ export function DepositPanel({
         {phonePe || gPay ? (
           <View style={styles.numbers}>
             {phonePe ? (
-              <NumberCard title="PHONEPE" number={phonePe} label="PhonePe number" />
+              <NumberCard title="PHONEPE" number={phonePe} label="PhonePe number" id="phonepe" />
             ) : null}
             {gPay ? (
-              <NumberCard title="GOOGLE PAY" number={gPay} label="Google Pay number" />
+              <NumberCard title="GOOGLE PAY" number={gPay} label="Google Pay number" id="gpay" />
             ) : null}
           </View>
         ) : null}
@@ -224,23 +228,45 @@ export function DepositPanel({
   );
 }
 
-function CopyButton({ label, onPress }: { label: string; onPress: () => void }) {
+function CopyButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Tap onPress={onPress} label={label} style={styles.copy}>
+    <Tap onPress={onPress} label={label} style={styles.copy} testID={testID}>
       <Icon name="copy" size={13} color={C.gold} />
       <Text style={styles.copyText}>Copy</Text>
     </Tap>
   );
 }
 
-function NumberCard({ title, number, label }: { title: string; number: string; label: string }) {
+function NumberCard({
+  title,
+  number,
+  label,
+  id,
+}: {
+  title: string;
+  number: string;
+  label: string;
+  id: string;
+}) {
   return (
     <View style={styles.numberCard}>
       <Text style={styles.smallLabel}>{title}</Text>
       <Text style={styles.numberValue} numberOfLines={1} adjustsFontSizeToFit selectable>
         {number}
       </Text>
-      <CopyButton label={`Copy ${label}`} onPress={() => copyToClipboard(number, label)} />
+      <CopyButton
+        label={`Copy ${label}`}
+        onPress={() => copyToClipboard(number, label)}
+        testID={`copy-${id}`}
+      />
     </View>
   );
 }

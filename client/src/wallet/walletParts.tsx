@@ -24,14 +24,19 @@ export const amountText = (value: unknown) => rupees(num(value));
 export function HeaderRow({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
   return (
     <View style={styles.header}>
-      <Tap onPress={onBack} label="Back" style={styles.back} hitSlop={4}>
+      <Tap onPress={onBack} label="Back" style={styles.back} hitSlop={4} testID="wallet-back">
         <Icon name="arrow-left" size={16} color={C.gold} />
         <Text style={styles.backText}>Back</Text>
       </Tap>
       <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
         Wallet & Cashier
       </Text>
-      <Tap onPress={onRefresh} label="Refresh wallet" style={styles.iconButton}>
+      <Tap
+        onPress={onRefresh}
+        label="Refresh wallet"
+        style={styles.iconButton}
+        testID="wallet-refresh"
+      >
         <Icon name="refresh-cw" size={17} color={C.gold} />
       </Tap>
     </View>
@@ -54,7 +59,13 @@ export function BalanceCards({
           <Text style={styles.cardLabel} numberOfLines={1}>
             Deposit Balance
           </Text>
-          <Tap onPress={onRefresh} label="Refresh" style={styles.cardRefresh} hitSlop={6}>
+          <Tap
+            onPress={onRefresh}
+            label="Refresh"
+            style={styles.cardRefresh}
+            hitSlop={6}
+            testID="balance-refresh"
+          >
             <Icon name="refresh-cw" size={14} color={C.gold} />
           </Tap>
         </View>
@@ -270,7 +281,13 @@ export function LinkRow({
   onPress: () => void;
 }) {
   return (
-    <Tap onPress={onPress} label={label} style={styles.link} outerStyle={styles.linkWrap}>
+    <Tap
+      onPress={onPress}
+      label={label}
+      style={styles.link}
+      outerStyle={styles.linkWrap}
+      testID="wallet-history"
+    >
       <Icon name={icon} size={15} color={C.gold} />
       <Text style={styles.linkText}>{label}</Text>
       <Icon name="chevron-right" size={15} color={C.gold} />
