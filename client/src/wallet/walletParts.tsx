@@ -352,7 +352,10 @@ export function RecentRequests(props: RecentProps) {
                 </Text>
                 {sub ? <Text style={styles.rowSub}>{sub}</Text> : null}
               </View>
-              <Chip tone={requestTone(item.status)}>{status}</Chip>
+              {/* Wrapped: the kit's chip aligns itself to the top, the row centres the wrapper. */}
+              <View>
+                <Chip tone={requestTone(item.status)}>{status}</Chip>
+              </View>
               <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={C.muted} />
             </Pressable>
             {expanded ? (
