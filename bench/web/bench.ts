@@ -80,8 +80,11 @@ interface Tab {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  /** requests that went to the network since the last reset (cache hits left out) */
-  requests: { reset(): void; count(): number; paths(): string[] };
+  /**
+   * paths of the requests that went to the network (cache hits left out) since the last
+   * reset, up to a moment (epoch ms)
+   */
+  requests: { reset(): void; paths(until: number): string[] };
 }
 
 async function openTab(browser: Browser, target: Target, signedIn: boolean): Promise<Tab> {
@@ -103,11 +106,11 @@ async function openTab(browser: Browser, target: Target, signedIn: boolean): Pro
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
-  const sent = new Map<string, string>();
+  const sent = new Map<string, { path: string; at: number }>();
   const cached = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!/^(data|blob):/.test(e.request.url))
-      sent.set(e.requestId, new URL(e.request.url).pathname);
+      sent.set(e.requestId, { path: new URL(e.request.url).pathname, at: e.wallTime * 1000 });
   });
   cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   cdp.on('Network.responseReceived', (e) => {
@@ -119,8 +122,8 @@ async function openTab(browser: Browser, target: Target, signedIn: boolean): Pro
       sent.clear();
       cached.clear();
     },
-    count: () => requests.paths().length,
-    paths: () => [...sent].filter(([id]) => !cached.has(id)).map(([, p]) => p),
+    paths: (until: number) =>
+      [...sent].filter(([id, r]) => !cached.has(id) && r.at <= until).map(([, r]) => r.path),
   };
   return { context, page, cdp, requests };
 }
@@ -213,9 +216,12 @@ async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<voi
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await attempt('warm load', async () => {
     warm.requests.reset();
-    note('warm', which, await loadHome(warm, target));
-    note('requests', which, warm.requests.count());
-    lastRequests[which] = warm.requests.paths();
+    const shown = await loadHome(warm, target);
+    note('warm', which, shown);
+    const origin = (await page.evaluate(() => performance.timeOrigin)) as number;
+    const paths = warm.requests.paths(origin + shown);
+    note('requests', which, paths.length);
+    lastRequests[which] = paths;
   });
   await sleep(SETTLE_MS);
   await attempt('idle', async () => {
