@@ -120,6 +120,17 @@ describe('copy', () => {
     expect(screen.getByRole('button', { name: 'Copy Code' })).toBeTruthy();
   });
 
+  it("in a browser it says so in the card, where the web's toasts would be hidden", async () => {
+    const writeText = jest.fn(async () => undefined);
+    browser({ writeText });
+    await renderCard();
+    await press('Copy Code');
+    expect(writeText).toHaveBeenCalledWith(CODE);
+    expect(screen.getByRole('button', { name: 'Copied!' })).toBeTruthy();
+    expect(screen.getByTestId('referral-note').props.children).toBe(`Copied: ${CODE}`);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a browser without a clipboard', {}],
     ['a browser that refuses', { writeText: jest.fn(() => Promise.reject(new Error('denied'))) }],

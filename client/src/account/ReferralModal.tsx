@@ -57,7 +57,7 @@ export function ReferralModal({ visible, onClose }: { visible: boolean; onClose:
       copiedTimer.current = null;
       setCopied(false);
     }, COPIED_MS);
-    showToast(`Copied: ${code}`);
+    say(`Copied: ${code}`);
   };
 
   const handleShare = async () => {
