@@ -138,7 +138,8 @@ export function ChoiceRow<T extends string>({
             testID={`${testID}-${id}`}
           >
             <Icon name={icon} size={15} color={on ? ON_GOLD : C.muted} />
-            <Text style={[styles.choiceText, on && styles.choiceTextOn]} numberOfLines={1}>
+            {/* Two lines at most: "Add Money / Deposit" wraps on a narrow phone. */}
+            <Text style={[styles.choiceText, on && styles.choiceTextOn]} numberOfLines={2}>
               {label}
             </Text>
           </Pressable>
@@ -435,10 +436,17 @@ const styles = StyleSheet.create({
     gap: 6,
     minHeight: 44,
     paddingHorizontal: 6,
+    paddingVertical: 4,
     borderRadius: radii.md,
   },
   choiceOn: { backgroundColor: C.gold, borderColor: C.gold },
-  choiceText: { color: C.muted, fontSize: 13, fontWeight: font.heavy, flexShrink: 1 },
+  choiceText: {
+    color: C.muted,
+    fontSize: 13,
+    fontWeight: font.heavy,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   choiceTextOn: { color: ON_GOLD },
   methods: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   method: { borderWidth: 1, borderColor: C.glassLine, backgroundColor: C.greySoft },
