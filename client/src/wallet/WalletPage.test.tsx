@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { showAlert } from '../core/alert';
 import type { BootstrapSnapshot, DepositRequest, WithdrawalRequest } from '../core/records';
@@ -8,6 +8,8 @@ import { showToast } from '../core/toast';
 import { resetNavigation, setTargetWalletTab } from '../shell/navigation';
 import { answer, type Reply } from '../testing/fakes';
 import { renderSection } from '../testing/sectionFixture';
+import { MESSAGE_COLORS } from '../ui_kit';
+import { C } from '../ui_kit/theme';
 import { cashierTexts } from './cashierChecks';
 import { WalletPage } from './WalletPage';
 
@@ -69,6 +71,7 @@ const press = async (label: string) => {
 };
 const posted = (sent: { url: string; method?: string; body?: string }[], path: string) =>
   sent.filter((r) => r.method === 'POST' && r.url.endsWith(path)).map((r) => JSON.parse(r.body!));
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const disabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -126,7 +129,7 @@ describe('the page', () => {
     expect(posted(sent, '/api/deposits')).toEqual([
       { amount: 1000, method: 'Paytm', utrNumber: '9876543210' },
     ]);
-    expect(screen.getByText(cashierTexts.depositDone)).toBeTruthy();
+    expect(colorOf(cashierTexts.depositDone)).toBe(C.green);
     expect(screen.getByLabelText('Sender Mobile Number').props.value).toBe('');
     expect(screen.getByLabelText('Deposit amount').props.value).toBe('1000');
     const rows = within(screen.getByTestId('recent-deposits')).getAllByTestId(/^deposit-row-/);
@@ -142,7 +145,7 @@ describe('the page', () => {
       'POST /api/deposits': answer({ error: 'Deposits are paused for maintenance.' }, 400),
     });
     await press('Submit Deposit Request');
-    expect(screen.getByText(cashierTexts.senderMobile)).toBeTruthy();
+    expect(colorOf(cashierTexts.senderMobile)).toBe(MESSAGE_COLORS.error);
     expect(posted(sent, '/api/deposits')).toEqual([]);
 
     fireEvent.changeText(screen.getByLabelText('Sender Mobile Number'), '9876543210');

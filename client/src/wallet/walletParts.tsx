@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { num, text, type DepositRequest, type WithdrawalRequest } from '../core/records';
-import { Chip, Glass, Icon, ON_GOLD, Tap, type IconName } from '../ui_kit';
+import { Chip, Glass, Icon, MESSAGE_COLORS, ON_GOLD, Tap, type IconName } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { RequestSteps } from './RequestSteps';
 import { indianDate, requestTone } from './requestSteps';
@@ -165,18 +165,15 @@ export function WalletTabs({
 export function MessageLine({ message }: { message: string }) {
   if (!message) return null;
   const ok = message.startsWith('✓');
+  const tone = ok ? 'ok' : 'error';
   return (
     <View
       style={[styles.message, ok ? styles.messageOk : styles.messageError]}
       accessibilityRole="alert"
       testID="wallet-message"
     >
-      <Icon
-        name={ok ? 'check-circle' : 'alert-circle'}
-        size={16}
-        color={ok ? C.green : '#FF7A88'}
-      />
-      <Text style={[styles.messageText, { color: ok ? C.green : '#FF7A88' }]}>{message}</Text>
+      <Icon name={ok ? 'check-circle' : 'alert-circle'} size={16} color={MESSAGE_COLORS[tone]} />
+      <Text style={[styles.messageText, { color: MESSAGE_COLORS[tone] }]}>{message}</Text>
     </View>
   );
 }
