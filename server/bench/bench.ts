@@ -19,6 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
@@ -43,7 +44,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const FULL = process.env.BENCH_FULL === '1';
 const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 20_000);
 const PHASE_MS = (FULL ? 60 : 20) * 1000;
-const WARMUP_MS = 12_000;
+// Every player's first poll is a full answer (it has no ETag yet): 20,000 of
+// them in the first 10 s, worked off before the counted window opens.
+const WARMUP_MS = 25_000;
 const POLL_MS = 10_000;
 const BETS_PER_SECOND = 100;
 const LOAD_THREADS = 4;
@@ -188,8 +191,12 @@ const statusText = (s: Record<string, number>) =>
     .map(([k, v]) => `${k === '0' ? 'failed' : k}: ${v}`)
     .join(', ');
 
-/** Players with a session each, written straight to the store; the first `funded` get 100,000 rupees. */
-async function crowd(store: Store, n: number, funded: number): Promise<LoadPlayer[]> {
+/** Players with a session each, written straight to the store; the `funded` ones get 100,000 rupees. */
+async function crowd(
+  store: Store,
+  n: number,
+  funded: (i: number) => boolean,
+): Promise<LoadPlayer[]> {
   const players: LoadPlayer[] = [];
   for (let start = 0; start < n; start += 1000)
     await store.write(async (r) => {
@@ -212,7 +219,7 @@ async function crowd(store: Store, n: number, funded: number): Promise<LoadPlaye
           iso(NOW - 3_600_000),
           iso(NOW + 30 * 86_400_000),
         );
-        if (i < funded)
+        if (funded(i))
           await r.money.move({
             id: randomUUID(),
             userId: id,
@@ -452,9 +459,10 @@ async function main() {
     );
 
     // The crowd: each player polls every 10 s, 1,000 of them place 100 bets a second.
-    const crowdPlayers = await crowd(store, PLAYERS, 1000);
-    const bettors = crowdPlayers.slice(0, 1000);
-    const quiet = crowdPlayers.slice(1000);
+    // Every 20th player bets: the bettors' polls spread over the 10 s like everyone's.
+    const crowdPlayers = await crowd(store, PLAYERS, (i) => i % 20 === 0);
+    const bettors = crowdPlayers.filter((_, i) => i % 20 === 0);
+    const quiet = crowdPlayers.filter((_, i) => i % 20 !== 0);
     const betBody = JSON.stringify({
       marketId: LIVE,
       slotId: open.id,
@@ -476,8 +484,10 @@ async function main() {
       const measureFrom = Date.now() + warmup;
       const until = measureFrom + PHASE_MS;
       let cpu0 = 0;
+      const loop = monitorEventLoopDelay({ resolution: 5 });
       const mark = setTimeout(() => {
         cpu0 = mainThreadCpuMs();
+        loop.enable();
         void during?.().catch((err: Error) => say(`the change failed: ${err.message}`));
       }, warmup);
       const report = await crowdLoad(url, players, {
@@ -488,13 +498,21 @@ async function main() {
         ...(bets ? { bets: bets100, bettors } : {}),
       });
       clearTimeout(mark);
+      loop.disable();
       const cpu = mainThreadCpuMs() - cpu0;
-      return { report, cpuShare: cpu / PHASE_MS };
+      return {
+        report,
+        cpuShare: cpu / PHASE_MS,
+        stalls: { p99: loop.percentile(99) / 1e6, max: loop.max / 1e6 },
+      };
     };
-    const crowdRow = (label: string, r: { report: LoadReport; cpuShare: number }) => {
+    const crowdRow = (
+      label: string,
+      r: { report: LoadReport; cpuShare: number; stalls: { p99: number; max: number } },
+    ) => {
       const polls = r.report.latencies.length;
       say(
-        `${label.padEnd(34)} polls ${polls} (${statusText(r.report.statuses)}), p50 ${percentile(r.report.latencies, 50)} ms, p99 ${percentile(r.report.latencies, 99)} ms, max ${percentile(r.report.latencies, 100)} ms, late ${r.report.skipped}; serving thread ${(r.cpuShare * 100).toFixed(0)} % busy`,
+        `${label.padEnd(34)} polls ${polls} (${statusText(r.report.statuses)}), p50 ${percentile(r.report.latencies, 50)} ms, p99 ${percentile(r.report.latencies, 99)} ms, max ${percentile(r.report.latencies, 100)} ms, late ${r.report.skipped}; serving thread ${(r.cpuShare * 100).toFixed(0)} % busy, event loop delay p99 ${r.stalls.p99.toFixed(0)} ms, max ${r.stalls.max.toFixed(0)} ms`,
       );
       if (r.report.betLatencies.length)
         say(
@@ -553,9 +571,12 @@ async function main() {
       return { ms: (mainThreadCpuMs() - cpu0) / polls, polls, statuses: r.statuses };
     };
     const svc = await perPoll(appUrl, quiet);
-    const bareCpu = await perPoll(bareCrowdUrl, bareCrowdPlayers.slice(1000));
+    const bareCpu = await perPoll(
+      bareCrowdUrl,
+      bareCrowdPlayers.filter((_, i) => i % 20 !== 0),
+    );
     say(
-      `CPU per unchanged poll (${PLAYERS - 1000} players in turn)  service ${(svc.ms * 1000).toFixed(0)} µs (${statusText(svc.statuses)})   bare ${(bareCpu.ms * 1000).toFixed(0)} µs (${statusText(bareCpu.statuses)})   ratio ${(svc.ms / bareCpu.ms).toFixed(2)}`,
+      `CPU per unchanged poll (${quiet.length} players in turn)  service ${(svc.ms * 1000).toFixed(0)} µs (${statusText(svc.statuses)})   bare ${(bareCpu.ms * 1000).toFixed(0)} µs (${statusText(bareCpu.statuses)})   ratio ${(svc.ms / bareCpu.ms).toFixed(2)}`,
     );
     bareCrowd.close();
     const afterCrowd = await store.read().money.ledgerMismatches();

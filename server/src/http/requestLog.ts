@@ -48,17 +48,25 @@ function levelOf(method: string, path: string, status: number): 'debug' | 'info'
   return 'info';
 }
 
+/** Whether a line at this level is written (a logger that cannot tell writes them all). */
+const enabled = (log: FastifyBaseLogger, level: string): boolean =>
+  (log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.(level) ?? true;
+
 /** Registers the request line; call on the root app. */
 export function requestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (req: FastifyRequest, reply: FastifyReply, done) => {
-    const url = redactUrl(req.url);
-    const q = url.indexOf('?');
     const status = reply.statusCode;
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    req.log[levelOf(req.method, q < 0 ? url : url.slice(0, q), status)](
-      { method: req.method, url, status, ms },
-      `${req.method} ${url} ${status} ${ms} ms`,
-    );
+    const q = req.url.indexOf('?');
+    const level = levelOf(req.method, q < 0 ? req.url : req.url.slice(0, q), status);
+    // Polls are at debug: nothing is made of a line that will not be written.
+    if (enabled(req.log, level)) {
+      const url = redactUrl(req.url);
+      const ms = Math.round(reply.elapsedTime * 10) / 10;
+      req.log[level](
+        { method: req.method, url, status, ms },
+        `${req.method} ${url} ${status} ${ms} ms`,
+      );
+    }
     done();
   });
 }
