@@ -62,7 +62,7 @@ export function BalanceCards({
           <Tap
             onPress={onRefresh}
             label="Refresh"
-            style={styles.cardRefresh}
+            outerStyle={styles.cardRefresh}
             hitSlop={6}
             testID="balance-refresh"
           >
