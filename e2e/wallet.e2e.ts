@@ -166,6 +166,18 @@ async function shotAt(target: Locator, name: string) {
   await phone.shot(name);
 }
 
+/** Waits until `target` stands on the screen, where the player sees it. */
+async function seen(target: Locator) {
+  await target.waitFor();
+  const height = page.viewportSize()?.height ?? 0;
+  for (let tries = 0; tries < 40; tries += 1) {
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`"${await target.innerText()}" is not on the screen`);
+}
+
 async function pendingDepositIds(): Promise<string[]> {
   const { deposits } = (await service.admin('GET', '/requests')) as {
     deposits: { id: string; userId: string }[];
@@ -246,7 +258,7 @@ describe('the deposit tab', () => {
       await depositTab();
       await fillDeposit(amount, number);
       await submitDeposit();
-      await message(refusal).waitFor();
+      await seen(message(refusal));
       // Nothing is sent: the service still holds no request of this player.
       assert.deepEqual(await pendingDepositIds(), []);
     }
@@ -272,9 +284,7 @@ describe('the deposit tab', () => {
     await text('Google Pay').click();
     await fillDeposit('500', '9876543210');
     await submitDeposit();
-    await message(
-      '✓ Deposit request submitted! Admin will verify and credit your wallet.',
-    ).waitFor();
+    await seen(message('✓ Deposit request submitted! Admin will verify and credit your wallet.'));
     // The sender number is cleared; the amount stays.
     assert.equal(await senderField().inputValue(), '');
     assert.equal(await amountField().inputValue(), '500');
@@ -327,7 +337,7 @@ describe('the withdrawal tab', () => {
       await withdrawalTab();
       await withdrawalField().fill(amount);
       await submitWithdrawal();
-      await message(refusal).waitFor();
+      await seen(message(refusal));
     }
     assert.deepEqual(await pendingWithdrawalIds(), []);
     await phone.shot('wallet-withdrawal-refused');
@@ -344,9 +354,9 @@ describe('the withdrawal tab', () => {
         await withdrawalTab();
         await withdrawalField().fill('500');
         await submitWithdrawal();
-        await message(
-          'উইথড্র করার সময় প্রতিদিন 10:00 থেকে 20:00 পর্যন্ত। বর্তমানে উইথড্র বন্ধ আছে।',
-        ).waitFor();
+        await seen(
+          message('উইথড্র করার সময় প্রতিদিন 10:00 থেকে 20:00 পর্যন্ত। বর্তমানে উইথড্র বন্ধ আছে।'),
+        );
       }
       await phone.shot('wallet-withdrawal-window');
     } finally {
@@ -360,11 +370,11 @@ describe('the withdrawal tab', () => {
     const upiField = page.getByPlaceholder('e.g. yourname@okaxis or 9876543210@ybl');
     await withdrawalField().fill('500');
     await submitWithdrawal();
-    await message('Please enter your UPI ID.').waitFor();
+    await seen(message('Please enter your UPI ID.'));
     await text('Bank Transfer').click();
     await page.getByPlaceholder('Bank Account Number').fill('123456789');
     await submitWithdrawal();
-    await message('Please enter your Account Number and IFSC code.').waitFor();
+    await seen(message('Please enter your Account Number and IFSC code.'));
     await phone.shot('wallet-withdrawal-one-time');
     await text('UPI / PhonePe').click();
     // What was typed under the other method is kept.
@@ -374,9 +384,9 @@ describe('the withdrawal tab', () => {
     await upiField.fill('rina@okaxis');
     await withdrawalField().fill('400');
     await submitWithdrawal();
-    await message(
-      '✓ Withdrawal request submitted! It will be reviewed and transferred shortly.',
-    ).waitFor();
+    await seen(
+      message('✓ Withdrawal request submitted! It will be reviewed and transferred shortly.'),
+    );
     // The service's answer carries the debited winnings: shown at once, before any poll.
     await text(balanceText(1400)).first().waitFor({ timeout: 3000 });
     assert.equal(await text(balanceText(1800)).count(), 0);
@@ -472,9 +482,9 @@ describe('the payout details form', () => {
   test('pays a withdrawal to the saved UPI ID', async () => {
     await withdrawalField().fill('300');
     await submitWithdrawal();
-    await message(
-      '✓ Withdrawal request submitted! It will be reviewed and transferred shortly.',
-    ).waitFor();
+    await seen(
+      message('✓ Withdrawal request submitted! It will be reviewed and transferred shortly.'),
+    );
     const { withdrawals } = await playerApi('GET', '/api/bootstrap');
     assert.deepEqual(
       [withdrawals[0].amount, withdrawals[0].method, withdrawals[0].accountDetails],
@@ -522,18 +532,47 @@ describe('the payment history', () => {
   });
 });
 
+/** Labels of the wallet's controls and tabs, which must show whole (never ended with "…"). */
+const WHOLE_LABELS = [
+  'Add Money / Deposit',
+  'Withdrawal',
+  'Submit Deposit Request',
+  'Submit Withdrawal Request',
+  'Download QR Code',
+  'Google Pay',
+  'Paytm',
+  'Other UPI',
+  'Change in Profile',
+  'UPI / PhonePe',
+  'Bank Transfer',
+  'Save Payout Details',
+  'All (8)',
+  'Deposits (2)',
+  'Withdrawals (2)',
+];
+
+interface LayoutFaults {
+  /** texts past the screen's sides or cut off */
+  texts: string[];
+  /** controls smaller than 44 x 44 */
+  controls: string[];
+}
+
 /**
- * Inside the wallet's screens and dialogs: texts that run past the screen's sides or are cut
- * off (other than a line ended with "…" on purpose), and controls smaller than 44 px.
+ * Inside the wallet's screens and dialogs: texts that run past the screen's sides or are cut off
+ * (a line ended with "…" on purpose counts only for the labels above), and controls smaller than
+ * 44 px.
  */
-async function layoutFaults(): Promise<string[]> {
+async function layoutFaults(): Promise<LayoutFaults> {
   // Passed as text: the test runner's transform renames functions.
   return page.evaluate(`(() => {
     const width = ${NARROW.width};
+    const whole = new Set(${JSON.stringify(WHOLE_LABELS)});
     const roots = document.querySelectorAll(
       '[data-testid="section-wallet"], [data-testid="section-payment_history"], [aria-modal="true"]',
     );
-    const faults = [];
+    const texts = [];
+    const controls = [];
     const label = (node) =>
       (node.getAttribute('aria-label') || node.textContent || '').trim().slice(0, 60);
     for (const root of roots)
@@ -544,29 +583,31 @@ async function layoutFaults(): Promise<string[]> {
         const ownText = [...node.childNodes].some(
           (child) => child.nodeType === Node.TEXT_NODE && child.textContent.trim(),
         );
+        const cut = node.scrollWidth > node.clientWidth + 1 && style.overflow === 'hidden';
         if (ownText && (rect.left < -0.5 || rect.right > width + 0.5))
-          faults.push('off the screen: "' + label(node) + '"');
-        if (ownText && node.scrollWidth > node.clientWidth + 1 && style.overflow === 'hidden' &&
-            style.textOverflow !== 'ellipsis')
-          faults.push('cut off: "' + label(node) + '"');
+          texts.push('off the screen: "' + label(node) + '"');
+        if (ownText && cut && (style.textOverflow !== 'ellipsis' || whole.has(node.textContent.trim())))
+          texts.push('cut off: "' + label(node) + '"');
         if (node.getAttribute('role') === 'button' && (rect.width < 44 || rect.height < 44))
-          faults.push('a control of ' + Math.round(rect.width) + ' x ' + Math.round(rect.height) +
-            ': "' + label(node) + '"');
+          controls.push(Math.round(rect.width) + ' x ' + Math.round(rect.height) + ': "' + label(node) + '"');
       }
-    return [...new Set(faults)];
+    return { texts: [...new Set(texts)], controls: [...new Set(controls)] };
   })()`);
 }
 
 describe('on a 360 x 640 phone', () => {
+  const faults: LayoutFaults = { texts: [], controls: [] };
+  const collect = async (where: string) => {
+    const found = await layoutFaults();
+    faults.texts.push(...found.texts.map((fault) => `${where}: ${fault}`));
+    faults.controls.push(...found.controls.map((fault) => `${where}: ${fault}`));
+  };
+
   before(async () => {
     await page.setViewportSize(NARROW);
   });
 
-  test('every wallet screen fits, with controls large enough to tap', async () => {
-    const faults: string[] = [];
-    const collect = async (where: string) =>
-      faults.push(...(await layoutFaults()).map((fault) => `${where}: ${fault}`));
-
+  test('every wallet screen fits its texts on the screen', async () => {
     await page.goto(`${service.url}/wallet`);
     await page.getByTestId('section-wallet').waitFor();
     await depositTab();
@@ -574,20 +615,17 @@ describe('on a 360 x 640 phone', () => {
     await collect('deposit');
     await fillDeposit('99', '9876543210');
     await submitDeposit();
-    await shotAt(
-      message('Deposit amount must be between ₹100 and ₹50,000'),
-      'wallet-narrow-deposit-refused',
-    );
+    await seen(message('Deposit amount must be between ₹100 and ₹50,000'));
+    await phone.shot('wallet-narrow-deposit-refused');
+    await shotAt(text('Pay Directly via App'), 'wallet-narrow-deposit-tiles');
     await shotAt(text('Recent Deposits'), 'wallet-narrow-deposit-recent');
     await collect('deposit, refused');
 
     await withdrawalTab();
     await withdrawalField().fill('5000');
     await submitWithdrawal();
-    await shotAt(
-      message('Withdrawal amount exceeds your available winning balance (₹1,500).'),
-      'wallet-narrow-withdrawal-refused',
-    );
+    await seen(message('Withdrawal amount exceeds your available winning balance (₹1,500).'));
+    await phone.shot('wallet-narrow-withdrawal-refused');
     await shotAt(text('SAVED PAYOUT DESTINATION'), 'wallet-narrow-withdrawal-saved');
     await shotAt(text('Recent Withdrawals'), 'wallet-narrow-withdrawal-recent');
     await collect('withdrawal');
@@ -606,6 +644,10 @@ describe('on a 360 x 640 phone', () => {
     await phone.shot('wallet-narrow-history');
     await collect('history');
 
-    assert.deepEqual(faults, []);
+    assert.deepEqual(faults.texts, []);
+  });
+
+  test('every control of those screens is at least 44 x 44 px', () => {
+    assert.deepEqual(faults.controls, []);
   });
 });
