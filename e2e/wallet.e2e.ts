@@ -280,6 +280,24 @@ describe('the deposit tab', () => {
     await button(/Submit Deposit Request/).waitFor({ timeout: POLL });
   });
 
+  test('shows the service refusal of a deposit filed after the operator closed deposits', async () => {
+    // The page has not heard of the closing yet: every poll answers "unchanged" meanwhile.
+    await page.route('**/api/bootstrap', (route) => route.fulfill({ status: 304 }));
+    try {
+      await service.admin('PUT', '/settings', { appearance: { oneClickDepositOff: true } });
+      await depositTab();
+      await fillDeposit('500', '9876543210');
+      await submitDeposit();
+      await seen(message('⛔ অ্যাডমিন কর্তৃক ডিপোজিট সাময়িকভাবে বন্ধ রাখা হয়েছে।'));
+      assert.deepEqual(await pendingDepositIds(), []);
+      // The sender number stays for another try.
+      assert.equal(await senderField().inputValue(), '9876543210');
+    } finally {
+      await page.unroute('**/api/bootstrap');
+      await service.admin('PUT', '/settings', { appearance: { oneClickDepositOff: false } });
+    }
+  });
+
   test('files a deposit that shows PENDING, then APPROVED with the balance grown once the operator approves', async () => {
     await text('Google Pay').click();
     await fillDeposit('500', '9876543210');
@@ -341,6 +359,19 @@ describe('the withdrawal tab', () => {
     }
     assert.deepEqual(await pendingWithdrawalIds(), []);
     await phone.shot('wallet-withdrawal-refused');
+  });
+
+  test('closes the form when the operator closes withdrawals, and opens it again', async () => {
+    await service.admin('PUT', '/settings', { appearance: { oneClickWithdrawalOff: true } });
+    const closed = button(/Withdrawals Closed/);
+    await closed.waitFor({ timeout: POLL });
+    assert.equal(await closed.getAttribute('aria-disabled'), 'true');
+    await text('⛔ অ্যাডমিন কর্তৃক উইথড্রয়াল সাময়িকভাবে বন্ধ রাখা হয়েছে।').first().waitFor();
+    // The closed notice stands in place of the window's hours.
+    assert.equal(await text('উইথড্র করার সময়: 10:00 থেকে 20:00').count(), 0);
+    await shotAt(closed, 'wallet-withdrawal-closed');
+    await service.admin('PUT', '/settings', { appearance: { oneClickWithdrawalOff: false } });
+    await button(/Submit Withdrawal Request/).waitFor({ timeout: POLL });
   });
 
   test('refuses outside the daily window (09:59 and 20:01 India time)', async () => {
