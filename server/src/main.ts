@@ -1,11 +1,10 @@
 // The process entry: reads the settings, opens the database, builds the app
 // and listens.
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import pretty from 'pino-pretty';
 import { buildApp, type AppOptions } from './app.js';
+import { adminToken, privateFolder } from './dataFolder.js';
 import { iso, systemClock } from './clock.js';
 import { DemoResults, seed } from './demo.js';
 import { REDACTED_LOG_PATHS, REQUEST_LINE_FIELDS } from './http/requestLog.js';
@@ -14,7 +13,6 @@ import { openPostgres } from './store/postgres.js';
 import { DatabaseInUseError, openSqlite } from './store/sqlite.js';
 import { Store } from './store/store.js';
 
-export const ADMIN_TOKEN_FILE = 'admin-token';
 export const DATABASE_FILE = 'quillet.sqlite';
 const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
 
@@ -22,19 +20,6 @@ const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'
 function refuse(message: string): never {
   console.error(message);
   process.exit(1);
-}
-
-/** The operator token from the setting, else from the token file in the data folder (made on first use). */
-function adminToken(settings: Settings): { token: string; file: string | null } {
-  if (settings.adminToken) return { token: settings.adminToken, file: null };
-  const file = path.join(settings.dataDir, ADMIN_TOKEN_FILE);
-  if (!fs.existsSync(file))
-    fs.writeFileSync(file, randomBytes(32).toString('base64url') + '\n', {
-      mode: 0o600,
-      flag: 'wx',
-    });
-  fs.chmodSync(file, 0o600);
-  return { token: fs.readFileSync(file, 'utf8').trim(), file };
 }
 
 /**
@@ -56,12 +41,6 @@ function logger(): AppOptions['logger'] {
     ignore: ['pid', 'hostname', 'reqId', ...REQUEST_LINE_FIELDS].join(','),
   });
   return { ...options, stream };
-}
-
-/** The data folder, readable by this user only, also when it was made earlier with looser modes. */
-function privateFolder(dir: string): void {
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  fs.chmodSync(dir, 0o700);
 }
 
 /**
@@ -114,9 +93,9 @@ async function main(): Promise<void> {
   if (seeded) app.log.info({ demo: settings.demo }, 'new database: default settings written');
   if (file) app.log.info({ file }, 'operator token kept in this file (readable by this user only)');
 
-  const demo = settings.demoResults
-    ? new DemoResults(app.services.ctx, app.services.settlement)
-    : null;
+  // In a cluster (cluster.ts) the first worker alone declares the demo's results.
+  const declaresDemo = settings.demoResults && (process.env.QUILLET_WORKER ?? '1') === '1';
+  const demo = declaresDemo ? new DemoResults(app.services.ctx, app.services.settlement) : null;
   // Old idempotency records, limit counts, codes and sessions are cleared once an hour.
   const purge = setInterval(() => {
     const now = clock.now();
@@ -147,7 +126,7 @@ async function main(): Promise<void> {
       refuse(`Port ${settings.port} is already in use.`);
     throw err;
   }
-  if (settings.demoResults)
+  if (declaresDemo)
     app.log.info('demo mode: results are declared automatically after each bazi closes');
   const { port } = app.server.address() as AddressInfo;
   console.log(`Quillet is running at http://${hostInUrl(settings.host)}:${port}`);

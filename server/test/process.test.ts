@@ -47,6 +47,21 @@ describe('settings', () => {
       ].map((env) => loadSettings(env).demoResults),
       [false, true, false, false],
     );
+    // SQLite unless DATABASE_URL names a PostgreSQL database.
+    assert.deepEqual(
+      [{}, { DATABASE_URL: ' ' }, { DATABASE_URL: 'postgres://q:secret@db:5432/quillet' }].map(
+        (env) => {
+          const { databaseUrl, databasePool } = loadSettings(env);
+          return [databaseUrl, databasePool];
+        },
+      ),
+      [
+        [null, 10],
+        [null, 10],
+        ['postgres://q:secret@db:5432/quillet', 10],
+      ],
+    );
+    assert.equal(loadSettings({ QUILLET_DB_POOL: '40' }).databasePool, 40);
   });
 
   it('stops on a bad value, naming the setting', () => {
@@ -61,11 +76,16 @@ describe('settings', () => {
       [{ QUILLET_ADMIN_TOKEN: 'short' }, /QUILLET_ADMIN_TOKEN/],
       [{ QUILLET_SIGNUPS_PER_HOUR: 'many' }, /QUILLET_SIGNUPS_PER_HOUR must be a whole number/],
       [{ QUILLET_SIGNUPS_PER_HOUR: '-1' }, /QUILLET_SIGNUPS_PER_HOUR must be between/],
+      [{ DATABASE_URL: 'mysql://q:secret@db/quillet' }, /DATABASE_URL must be a postgres:/],
+      [{ DATABASE_URL: 'secret-words' }, /DATABASE_URL must be a postgres:/],
+      [{ QUILLET_DB_POOL: '0' }, /QUILLET_DB_POOL must be between/],
     ];
     for (const [env, text] of cases)
       assert.throws(
         () => loadSettings(env),
-        (e: unknown) => e instanceof SettingsError && text.test(e.message),
+        // The message never repeats the URL: it may hold a password.
+        (e: unknown) =>
+          e instanceof SettingsError && text.test(e.message) && !e.message.includes('secret'),
         JSON.stringify(env),
       );
   });

@@ -61,13 +61,17 @@ export class MarketRepo {
 
   /** Standing results dated from `sinceDate` on, newest first. */
   resultsSince(sinceDate: string): Promise<ResultRow[]> {
-    return this.db
-      .selectFrom('results')
-      .selectAll()
-      .where('date', '>=', sinceDate)
-      .where('voided_at', 'is', null)
-      .orderBy('published_at', 'desc')
-      .execute();
+    return (
+      this.db
+        .selectFrom('results')
+        .selectAll()
+        .where('date', '>=', sinceDate)
+        .where('voided_at', 'is', null)
+        .orderBy('published_at', 'desc')
+        // Ties in one order everywhere: every process builds the same bytes (and ETag).
+        .orderBy('id')
+        .execute()
+    );
   }
 
   /** Inserts a result; false when the bazi already has a standing one. */

@@ -75,6 +75,9 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   const pool = new pg.Pool({ ...config, max: opts.poolSize ?? 10 });
   // An idle connection the server ended: the pool drops it and opens another when needed.
   pool.on('error', () => {});
+  // A connection lost in use fails its query (the request answers 500); its
+  // 'error' event must not end the process besides.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   // Notifications reach every listener of the database: the schema keeps tests apart.
   const channel = schema ? `quillet_versions_${schema}` : 'quillet_versions';
