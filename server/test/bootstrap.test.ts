@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -17,6 +18,8 @@ import {
   harness,
   post,
   type Harness,
+  ENGINE,
+  freshSchema,
 } from './helpers.js';
 
 const PUBLIC_KEYS = [
@@ -314,5 +317,40 @@ describe('first start', () => {
       .entries[0];
     assert.ok(['won', 'lost'].includes(entry.status));
     assert.equal(await demo.tick(), 0);
+  });
+});
+
+describe('a restart', () => {
+  it('keeps every ETag: a poll from before it is still answered 304', async () => {
+    // The same database opened again: a SQLite file, or a PostgreSQL schema.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-restart-'));
+    const place =
+      ENGINE === 'postgres' ? { schema: freshSchema() } : { file: path.join(dir, 'db') };
+    try {
+      let h = await harness(place);
+      const p = await funded(h.app, 500);
+      expectStatus(200)(await bet(h.app, p, [{ gameType: 'single', digit: '3', points: 20 }]));
+      const etag = expectStatus(200)(
+        await h.app.inject({ url: '/api/bootstrap', headers: p.headers }),
+      ).headers.etag as string;
+      await h.close();
+      h = await harness(place);
+      const again = await h.app.inject({
+        url: '/api/bootstrap',
+        headers: { ...p.headers, 'if-none-match': etag },
+      });
+      assert.equal(again.statusCode, 304);
+      // And a change after the restart still moves it.
+      expectStatus(200)(await bet(h.app, p, [{ gameType: 'single', digit: '4', points: 20 }]));
+      const changed = await h.app.inject({
+        url: '/api/bootstrap',
+        headers: { ...p.headers, 'if-none-match': etag },
+      });
+      assert.equal(changed.statusCode, 200);
+      assert.equal(changed.json().dashboard.balance, 460);
+      await h.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import {
   ENGINE,
   admin,
@@ -40,8 +41,9 @@ const WITHDRAWAL = { amount: 100, method: 'UPI', accountDetails: { upi: 'asha@ok
 describe('two instances on one database', { skip }, () => {
   let a: Harness;
   let b: Harness;
+  let schema: string;
   before(async () => {
-    const schema = freshSchema();
+    schema = freshSchema();
     a = await harness({ schema });
     b = await harness({ schema });
   });
@@ -162,6 +164,37 @@ describe('two instances on one database', { skip }, () => {
       return (await bet(a.app, p, SINGLE)).statusCode === 200;
     });
   });
+  it('read the versions from the database while the announcements are lost, and follow them again after', async () => {
+    const p = await funded(a.app, 500);
+    const poll = (h: Harness, etag?: string) =>
+      h.app.inject({
+        url: '/api/bootstrap',
+        headers: { ...p.headers, ...(etag ? { 'if-none-match': etag } : {}) },
+      });
+    const first = expectStatus(200)(await poll(b)).headers.etag as string;
+    // The listening connections of both instances end, as when the network drops them.
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = ${`listen quillet_versions_${schema}`}`.execute(
+      a.store.db,
+    );
+    await eventually('the instances know they lost them', async () => {
+      return !a.store.versionsLive && !b.store.versionsLive;
+    });
+    expectStatus(200)(await bet(a.app, p, SINGLE));
+    // No announcement can arrive: the other reads the versions with the request.
+    const meanwhile = await poll(b, first);
+    assert.equal(meanwhile.statusCode, 200);
+    assert.equal(meanwhile.json().dashboard.balance, 400);
+    await eventually('they follow the announcements again', async () => {
+      return a.store.versionsLive && b.store.versionsLive;
+    });
+    const second = meanwhile.headers.etag as string;
+    assert.equal((await poll(a, second)).statusCode, 304);
+    expectStatus(200)(await bet(a.app, p, SINGLE));
+    await eventually('a change reaches the other again', async () => {
+      return (await poll(b, second)).statusCode === 200;
+    });
+  });
+
   it('settle a bazi once when both are asked to declare it at once', async () => {
     const p = await funded(a.app, 100);
     expectStatus(200)(await bet(b.app, p, [{ gameType: 'single', digit: '1', points: 10 }]));

@@ -126,6 +126,11 @@ export class Store implements Versions {
     return this.reloading;
   }
 
+  /** Whether the versions in memory are current without a read (see ensure()). */
+  get versionsLive(): boolean {
+    return this.live;
+  }
+
   get shared(): number {
     return this.versions.shared;
   }
