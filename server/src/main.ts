@@ -99,13 +99,16 @@ async function main(): Promise<void> {
   // Old idempotency records, limit counts, codes and sessions are cleared once an hour.
   const purge = setInterval(() => {
     const now = clock.now();
-    void store.write(async (r) => {
-      await r.idempotency.purge(iso(now - 24 * 3_600_000));
-      // Every limit's window is shorter than a day.
-      await r.limits.purge(iso(now - 24 * 3_600_000));
-      await r.messages.purgeOtp(iso(now - 24 * 3_600_000));
-      await r.accounts.deleteExpiredSessions(iso(now));
-    });
+    store
+      .write(async (r) => {
+        await r.idempotency.purge(iso(now - 24 * 3_600_000));
+        // Every limit's window is shorter than a day.
+        await r.limits.purge(iso(now - 24 * 3_600_000));
+        await r.messages.purgeOtp(iso(now - 24 * 3_600_000));
+        await r.accounts.deleteExpiredSessions(iso(now));
+      })
+      // A database out of reach (PostgreSQL over the network) is tried again next hour.
+      .catch((err: Error) => app.log.warn({ err: err.message }, 'purge of old records failed'));
   }, 3_600_000);
   purge.unref();
 
