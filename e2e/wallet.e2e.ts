@@ -166,6 +166,9 @@ async function shotAt(target: Locator, name: string) {
   await phone.shot(name);
 }
 
+/** Lets the rows that fade in one after another finish, for a screenshot of them all. */
+const settled = () => page.waitForTimeout(800);
+
 /** Waits until `target` stands on the screen, where the player sees it. */
 async function seen(target: Locator) {
   await target.waitFor();
@@ -316,6 +319,13 @@ describe('the deposit tab', () => {
     );
     await shotAt(text('Recent Deposits'), 'wallet-deposit-pending');
 
+    // Opened, the row tells the usual wait: the operator's setting, 15 minutes until set.
+    await row.getByText('₹500 via Google Pay', { exact: true }).click();
+    await seen(text('Usually verified within 15 minutes'));
+    await service.admin('PUT', '/settings', { appearance: { depositEtaMinutes: 25 } });
+    await text('Usually verified within 25 minutes').waitFor({ timeout: POLL });
+    await shotAt(text('Usually verified within 25 minutes'), 'wallet-deposit-steps');
+
     const [id] = await pendingDepositIds();
     await service.admin('POST', `/deposits/${id}/approve`);
     await row.getByText('APPROVED', { exact: true }).waitFor({ timeout: POLL });
@@ -425,6 +435,8 @@ describe('the withdrawal tab', () => {
     await row.getByText('PENDING', { exact: true }).waitFor();
     await waitForPosted('উইথড্রল রিকোয়েস্ট গৃহীত', '₹400 উইথড্রল রিকোয়েস্ট সফলভাবে সাবমিট হয়েছে।');
     await phone.shot('wallet-withdrawal-pending');
+    await row.getByText('₹400 to UPI', { exact: true }).click();
+    await seen(text('Usually paid within 10 minutes'));
     await shotAt(text('Recent Withdrawals'), 'wallet-withdrawal-recent');
   });
 
@@ -442,6 +454,7 @@ describe('the withdrawal tab', () => {
     await text('Reason: Name mismatch').waitFor();
     await text('✔ REFUNDED').first().waitFor();
     await text(balanceText(1800)).first().waitFor();
+    await settled();
     await phone.shot('wallet-history-refunded');
   });
 });
@@ -552,13 +565,16 @@ describe('the payment history', () => {
     await text('✖ REJECTED').waitFor();
     await text('✔ APPROVED').waitFor();
     await text('⏳ PENDING').waitFor();
+    await settled();
     await phone.shot('wallet-history-all');
 
     await text('Deposits (2)').click();
     assert.deepEqual(await titles(), ['Deposit via Paytm', 'Deposit via Google Pay']);
+    await settled();
     await phone.shot('wallet-history-deposits');
     await text('Withdrawals (2)').click();
     assert.deepEqual(await titles(), ['Withdrawal via UPI', 'Withdrawal Rejected (Refunded)']);
+    await settled();
     await phone.shot('wallet-history-withdrawals');
   });
 });
@@ -672,6 +688,7 @@ describe('on a 360 x 640 phone', () => {
     await page.goto(`${service.url}/payment_history`);
     await page.getByTestId('section-payment_history').waitFor();
     await text('All (8)').waitFor();
+    await settled();
     await phone.shot('wallet-narrow-history');
     await collect('history');
 
