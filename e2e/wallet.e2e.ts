@@ -149,13 +149,14 @@ const balanceText = (rupees: number) => {
   );
 };
 
-async function waitForPosted(title: string, body: string | RegExp) {
+/** Waits for the page to post the system notification `title` / `body`. */
+async function waitForPosted(title: string, body: string) {
   await page.waitForFunction(
-    ([t, b, isPattern]) =>
+    ([t, b]) =>
       (window as unknown as { postedNotifications: Posted[] }).postedNotifications.some(
-        (n) => n.title === t && (isPattern ? new RegExp(b).test(n.body) : n.body === b),
+        (n) => n.title === t && n.body === b,
       ),
-    [title, typeof body === 'string' ? body : body.source, typeof body !== 'string'] as const,
+    [title, body] as const,
     { timeout: POLL },
   );
 }
