@@ -24,7 +24,7 @@ import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { tokenHash } from '../src/services/accounts.js';
-import type { LoadJob, LoadPlayer, LoadReport } from './load.js';
+import { emptyReport, type LoadJob, type LoadPlayer, type LoadReport } from './load.js';
 import { buildApp, type App } from '../src/app.js';
 import { ManualClock, iso } from '../src/clock.js';
 import { DEMO_MARKETS, seed } from '../src/demo.js';
@@ -46,7 +46,7 @@ const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 20_000);
 const PHASE_MS = (FULL ? 60 : 20) * 1000;
 // Every player's first poll is a full answer (it has no ETag yet): 20,000 of
 // them in the first 10 s, worked off before the counted window opens.
-const WARMUP_MS = 25_000;
+const WARMUP_MS = Math.max(25_000, PLAYERS * 1.5);
 const POLL_MS = 10_000;
 const BETS_PER_SECOND = 100;
 const LOAD_THREADS = 4;
@@ -159,15 +159,7 @@ async function crowdLoad(
   const sum = (into: Record<string, number>, from: Record<string, number>) => {
     for (const [k, v] of Object.entries(from)) into[k] = (into[k] ?? 0) + v;
   };
-  const all: LoadReport = {
-    statuses: {},
-    latencies: [],
-    betLatencies: [],
-    betStatuses: {},
-    skipped: 0,
-    errors: 0,
-    etags: {},
-  };
+  const all = emptyReport();
   for (const r of reports) {
     sum(all.statuses, r.statuses);
     sum(all.betStatuses, r.betStatuses);
@@ -471,7 +463,7 @@ async function main() {
     const bets100 = { perSecond: BETS_PER_SECOND, body: betBody };
     const connections = Math.min(4000, Math.ceil(PLAYERS / 5));
     say(
-      `crowd: ${PLAYERS} players polling every 10 s with If-None-Match (gzip) over ${connections} connections, ${BETS_PER_SECOND} bets/s by 1,000 of them, ${PHASE_MS / 1000} s a phase`,
+      `crowd: ${PLAYERS} players polling every 10 s with If-None-Match (gzip) over ${connections} connections, ${BETS_PER_SECOND} bets/s by ${bettors.length} of them, ${PHASE_MS / 1000} s a phase`,
     );
     /** Runs the crowd; the main thread's CPU is read over the counted window. */
     const phase = async (

@@ -40,18 +40,20 @@ export interface LoadReport {
   etags: Record<string, string>;
 }
 
+export const emptyReport = (): LoadReport => ({
+  statuses: {},
+  latencies: [],
+  betLatencies: [],
+  betStatuses: {},
+  skipped: 0,
+  errors: 0,
+  etags: {},
+});
+
 function run(job: LoadJob): Promise<LoadReport> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
   const target = new URL(job.url);
-  const report: LoadReport = {
-    statuses: {},
-    latencies: [],
-    betLatencies: [],
-    betStatuses: {},
-    skipped: 0,
-    errors: 0,
-    etags: {},
-  };
+  const report = emptyReport();
   const count = (into: Record<string, number>, status: number) =>
     (into[status] = (into[status] ?? 0) + 1);
 

@@ -35,6 +35,13 @@ async function eventually(what: string, check: () => Promise<boolean>): Promise<
   assert.fail(`never came true: ${what}`);
 }
 
+/** The player's snapshot from one instance, with the ETag it holds. */
+const pollAs = (h: Harness, p: Player, etag?: string) =>
+  h.app.inject({
+    url: '/api/bootstrap',
+    headers: { ...p.headers, ...(etag ? { 'if-none-match': etag } : {}) },
+  });
+
 const SINGLE = [{ gameType: 'single', digit: '5', points: 100 }];
 const WITHDRAWAL = { amount: 100, method: 'UPI', accountDetails: { upi: 'asha@okaxis' } };
 
@@ -137,11 +144,7 @@ describe('two instances on one database', { skip }, () => {
 
   it('agree on the ETag, and a change through one reaches the other', async () => {
     const p = await funded(a.app, 500);
-    const poll = (h: Harness, etag?: string) =>
-      h.app.inject({
-        url: '/api/bootstrap',
-        headers: { ...p.headers, ...(etag ? { 'if-none-match': etag } : {}) },
-      });
+    const poll = (h: Harness, etag?: string) => pollAs(h, p, etag);
     const first = expectStatus(200)(await poll(a)).headers.etag as string;
     assert.equal((await poll(b, first)).statusCode, 304);
     expectStatus(200)(await bet(b.app, p, SINGLE));
@@ -164,13 +167,10 @@ describe('two instances on one database', { skip }, () => {
       return (await bet(a.app, p, SINGLE)).statusCode === 200;
     });
   });
+
   it('read the versions from the database while the announcements are lost, and follow them again after', async () => {
     const p = await funded(a.app, 500);
-    const poll = (h: Harness, etag?: string) =>
-      h.app.inject({
-        url: '/api/bootstrap',
-        headers: { ...p.headers, ...(etag ? { 'if-none-match': etag } : {}) },
-      });
+    const poll = (h: Harness, etag?: string) => pollAs(h, p, etag);
     const first = expectStatus(200)(await poll(b)).headers.etag as string;
     // The listening connections of both instances end, as when the network drops them.
     await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = ${`listen quillet_versions_${schema}`}`.execute(

@@ -127,7 +127,7 @@ export class EntryRepo {
     at: string,
   ): Promise<void> {
     const { marketId, slotId, date } = bazi;
-    await this.touchBettors(bazi, MAIN_KINDS);
+    await this.touchHolders(bazi, { pending: MAIN_KINDS });
     await this.db
       .updateTable('entries')
       .set((eb) => {
@@ -157,7 +157,7 @@ export class EntryRepo {
   /** Settles the pending jodi bets of a bazi against its declared jodi. */
   async settleJodi(settlementId: string, bazi: Bazi, jodi: string, at: string): Promise<void> {
     const { marketId, slotId, date } = bazi;
-    await this.touchBettors(bazi, ['jodi']);
+    await this.touchHolders(bazi, { pending: ['jodi'] });
     await this.db
       .updateTable('entries')
       .set((eb) => settledColumns(eb, eb('digit', '=', jodi), settlementId, at))
@@ -230,19 +230,24 @@ export class EntryRepo {
   }
 
   /**
-   * Marks stale the players holding pending bets of these kinds on a bazi: a
-   * settlement changes their rows alone, so every other player's answer stays.
+   * Marks stale the players whose bets on a bazi a settlement changes: the
+   * pending ones of its kinds, or the ones it settled. Every other player's
+   * answer stays as it was.
    */
-  private async touchBettors(bazi: Bazi, kinds: readonly string[]): Promise<void> {
-    const rows = await this.db
+  private async touchHolders(
+    bazi: Bazi,
+    of: { pending: readonly string[] } | { settledBy: string },
+  ): Promise<void> {
+    let q = this.db
       .selectFrom('entries')
       .select('user_id')
       .distinct()
-      .where((eb) => eb.and(ofBazi(eb, bazi)))
-      .where('kind', 'in', kinds)
-      .where('status', '=', 'pending')
-      .execute();
-    for (const r of rows) this.changes.touch(r.user_id);
+      .where((eb) => eb.and(ofBazi(eb, bazi)));
+    q =
+      'pending' in of
+        ? q.where('kind', 'in', of.pending).where('status', '=', 'pending')
+        : q.where('result_id', '=', of.settledBy);
+    for (const r of await q.execute()) this.changes.touch(r.user_id);
   }
 
   /** What each player won through one settlement. */
@@ -260,14 +265,7 @@ export class EntryRepo {
 
   /** Puts the bets of one settlement back to pending. */
   async unsettle(settlementId: string, bazi: Bazi): Promise<void> {
-    const rows = await this.db
-      .selectFrom('entries')
-      .select('user_id')
-      .distinct()
-      .where((eb) => eb.and(ofBazi(eb, bazi)))
-      .where('result_id', '=', settlementId)
-      .execute();
-    for (const r of rows) this.changes.touch(r.user_id);
+    await this.touchHolders(bazi, { settledBy: settlementId });
     await this.db
       .updateTable('entries')
       .set({ status: 'pending', win_paise: 0, result_id: null, settled_at: null })
