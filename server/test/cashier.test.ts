@@ -157,7 +157,7 @@ describe('withdrawals', () => {
     assert.deepEqual([ledger[0].kind, ledger[0].amount], ['withdrawal', -400]);
   });
 
-  it('refunds a rejected withdrawal with a refund row naming it', async () => {
+  it('refunds a rejected withdrawal with a refund row the player can read', async () => {
     const p = await funded(h.app, 0);
     await winnings(h, p, 500);
     const w = expectStatus(200)(
@@ -176,7 +176,8 @@ describe('withdrawals', () => {
     );
     assert.equal(boot.ledger[0].kind, 'refund');
     assert.equal(boot.ledger[0].amount, 500);
-    assert.match(boot.ledger[0].note, new RegExp(w.id));
+    // The payment history shows the note: the amount and the reason, never an internal id.
+    assert.equal(boot.ledger[0].note, 'Refund of rejected withdrawal of ₹500: UPI ID not found');
     assert.equal(
       (await admin(h.app, 'POST', `/api/admin/withdrawals/${w.id}/reject`, {})).statusCode,
       409,

@@ -225,7 +225,7 @@ export const HistoryRow = memo(function HistoryRow({
         <Icon name={item.icon} size={19} color={C.white} />
       </LinearGradient>
       <View style={styles.middle}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        <Text style={styles.rowTitle} numberOfLines={2}>
           {item.title}
         </Text>
         {item.sub ? (

@@ -226,7 +226,8 @@ export class Cashier {
           at,
         );
       } else {
-        const note = `Refund of withdrawal ${id}${reason ? `: ${reason}` : ''}`;
+        // The player reads the note in the payment history; the request is linked by refId.
+        const note = `Refund of rejected withdrawal of ₹${amount}${reason ? `: ${reason}` : ''}`;
         await r.money.move({
           id: orderedId(),
           userId: w.user_id,
