@@ -31,7 +31,9 @@ export function Header({ balance, winBalance, subtitle, onMenu, onWallet }: Head
             accessibilityLabel={BRAND}
             testID="header-logo"
           />
-          <Text style={styles.playBadge}>PLAY</Text>
+          <Text style={styles.playBadge} numberOfLines={1}>
+            PLAY
+          </Text>
         </View>
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1}>
@@ -72,7 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(14,7,5,0.85)',
   },
   left: { flexShrink: 1 },
-  brandRow: { flexDirection: 'row', alignItems: 'center' },
+  brandRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   iconButton: {
     width: 36,
     height: 36,
@@ -83,7 +85,8 @@ const styles = StyleSheet.create({
     borderColor: C.glassLine,
     borderWidth: 1,
   },
-  logo: { width: 96, height: 26, marginLeft: spacing.sm },
+  // On a narrow phone beside a two-line balance the logo gives way, never the badge.
+  logo: { width: 96, minWidth: 64, flexShrink: 1, height: 26, marginLeft: spacing.sm },
   playBadge: {
     marginLeft: 4,
     paddingHorizontal: 5,
@@ -94,6 +97,7 @@ const styles = StyleSheet.create({
     fontSize: 9,
     fontWeight: font.black,
     overflow: 'hidden',
+    flexShrink: 0,
   },
   subtitle: { color: C.muted, fontSize: 11, fontWeight: font.bold, marginTop: 2, marginLeft: 44 },
   right: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
