@@ -172,10 +172,11 @@ async function crowdLoad(
   return all;
 }
 
+/** The p-th percentile, in whole milliseconds. */
 function percentile(values: number[], p: number): number {
   if (!values.length) return NaN;
   const sorted = Float64Array.from(values).sort();
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]);
 }
 
 const statusText = (s: Record<string, number>) =>

@@ -27,6 +27,9 @@ const RETRYABLE = new Set(['40001', '40P01']);
 // A notification's payload must stay under 8,000 bytes.
 const PAYLOAD_BYTES = 7_000;
 const RECONNECT_MS = 1_000;
+// A connection that went quiet without closing (a network gone silent) is
+// found by a query that does not come back in time.
+const HEARTBEAT_MS = 5_000;
 const SCHEMA = /^[a-z_][a-z0-9_]{0,40}$/;
 
 export interface PostgresOptions {
@@ -61,6 +64,7 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   const config: pg.ClientConfig = {
     connectionString: url,
     types,
+    keepAlive: true,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   };
   if (schema) {
@@ -111,6 +115,20 @@ async function listen(
   let client: pg.Client | null = null;
   let stopped = false;
   let timer: NodeJS.Timeout | null = null;
+  const heartbeat = setInterval(() => {
+    const c = client;
+    if (!c) return;
+    const late = setTimeout(() => lost(c), HEARTBEAT_MS);
+    late.unref();
+    c.query('select 1').then(
+      () => clearTimeout(late),
+      () => {
+        clearTimeout(late);
+        lost(c);
+      },
+    );
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
 
   const lost = (c: pg.Client) => {
     if (client !== c) return;
@@ -151,6 +169,7 @@ async function listen(
   await connect();
   return async () => {
     stopped = true;
+    clearInterval(heartbeat);
     if (timer) clearTimeout(timer);
     const c = client;
     client = null;
