@@ -26,6 +26,20 @@ describe('conditional answers', () => {
       assert.equal(negotiate(header), expected, `Accept-Encoding: ${header}`);
   });
 
+  it('take the preferred encoding when the client weighs it at least as high', () => {
+    const cases: [string | undefined, 'br' | 'gzip' | null][] = [
+      [undefined, null],
+      ['gzip, deflate, br', 'gzip'],
+      ['*', 'gzip'],
+      ['br;q=1, gzip;q=0.5', 'br'],
+      ['br', 'br'],
+      ['gzip;q=0, br', 'br'],
+      ['br;q=0.5, gzip;q=0.5', 'gzip'],
+    ];
+    for (const [header, expected] of cases)
+      assert.equal(negotiate(header, 'gzip'), expected, `Accept-Encoding: ${header}`);
+  });
+
   it('match an If-None-Match that names the ETag, weakly or among others, or *', () => {
     const etag = '"abc"';
     const cases: [string | undefined, boolean][] = [
