@@ -165,6 +165,17 @@ describe('bootstrap snapshot', () => {
       assert.equal(decode(res.rawPayload).toString(), plain.body);
       assert.equal(res.headers.etag, plain.headers.etag);
     }
+    // After a change of the shared part alone, the player's kept keys join the new shared bytes.
+    expectStatus(200)(await declare(h.app, 'b2', '128', '2025-03-08'));
+    const fresh = await h.app.inject({ url: '/api/bootstrap', headers: p.headers });
+    const zipped = await h.app.inject({
+      url: '/api/bootstrap',
+      headers: { ...p.headers, 'accept-encoding': 'gzip' },
+    });
+    assert.notEqual(fresh.headers.etag, plain.headers.etag);
+    assert.equal(zlib.gunzipSync(zipped.rawPayload).toString(), fresh.body);
+    assert.ok(fresh.json().results.some((r: { date: string }) => r.date === '2025-03-08'));
+    assert.deepEqual(fresh.json().dashboard, plain.json().dashboard);
     // Other JSON answers are compressed too.
     const dep = await h.app.inject({
       url: '/api/deposits',
