@@ -77,6 +77,8 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
   // A required update covers the screen and takes the back key (on the web, the browser's).
   const updateShown = useRef(false);
   const nearEndListeners = useRef(new Set<() => void>());
+  // Where the section starts in the page, below the notices.
+  const sectionY = useRef(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [referralOpen, setReferralOpen] = useState(false);
   const [bankDetailsOpen, setBankDetailsOpen] = useState(false);
@@ -104,6 +106,9 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
 
   const scrollToTop = useCallback(() => {
     scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, []);
+  const scrollToY = useCallback((y: number) => {
+    scrollRef.current?.scrollTo({ y: Math.max(0, sectionY.current + y), animated: false });
   }, []);
 
   const goBack = useCallback((): boolean => {
@@ -136,6 +141,7 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
       go,
       goBack,
       scrollToTop,
+      scrollToY,
       setBackHandler: (handler) => {
         sectionBack.current = handler;
       },
@@ -145,7 +151,7 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
         return () => nearEndListeners.current.delete(listener);
       },
     }),
-    [screen, go, goBack, scrollToTop],
+    [screen, go, goBack, scrollToTop, scrollToY],
   );
 
   const { reload, logout } = store;
@@ -206,7 +212,9 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
             {store.error ? <ErrorBar error={store.error} onRetry={retry} /> : null}
             {showsNotices && store.bettingPaused ? <Notice text={PAUSED_TEXT} /> : null}
             {showsNotices && store.notice ? <Notice text={store.notice} /> : null}
-            <Section key={sectionKey} screen={screen} />
+            <View onLayout={({ nativeEvent }) => (sectionY.current = nativeEvent.layout.y)}>
+              <Section key={sectionKey} screen={screen} />
+            </View>
             <View style={styles.tail} />
           </ScrollView>
           <BottomTabs current={screen} onSelect={go} />

@@ -101,6 +101,8 @@ export interface ScreenApi {
   goBack: () => boolean;
   /** Scrolls the page to its top, animated. */
   scrollToTop: () => void;
+  /** Scrolls the page, without animation, so the section's point `y` (from its top) is at the top. */
+  scrollToY: (y: number) => void;
   /** A section's own back step (a flow step, an open board); it answers whether it acted. */
   setBackHandler: (handler: (() => boolean) | null) => void;
   /** Replaces the header subtitle while set (null gives the screen's own back). */

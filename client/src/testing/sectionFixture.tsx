@@ -11,6 +11,7 @@ import { storeFixture } from './storeFixture';
 export interface ShellDouble extends ScreenApi {
   go: jest.Mock<void, [string]>;
   scrollToTop: jest.Mock<void, []>;
+  scrollToY: jest.Mock<void, [number]>;
   /** What the section's own back step does now: false when it has none. */
   back: () => boolean;
   /** Tells the section the page was scrolled near its end. */
@@ -25,6 +26,7 @@ export function shellDouble(screen: ScreenName): ShellDouble {
     go: jest.fn<void, [string]>(),
     goBack: () => false,
     scrollToTop: jest.fn<void, []>(),
+    scrollToY: jest.fn<void, [number]>(),
     setBackHandler: (next) => {
       handler = next;
     },
