@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   BET_KINDS,
+  betCount,
   checkNumber,
+  placementCost,
+  stakedCost,
   checkPick,
   cpPattis,
   isPatti,
@@ -161,5 +164,34 @@ describe('checks of a number', () => {
       },
     );
     assert.deepEqual(BET_KINDS, ['single', 'jodi', 'patti', 'cp']);
+  });
+
+  it('counts and costs a staked number as the service debits it', () => {
+    each(
+      [
+        ['single', '7', 10, 1, 10],
+        ['patti', '128', 50, 1, 50],
+        ['jodi', '16', 20, 1, 20],
+        ['cp', '123', 10, 1, 10],
+        ['cp', '4321', 10, 4, 40],
+        ['cp', '12345', 10, 10, 100],
+        ['cp', '123456', 25, 20, 500],
+      ],
+      (kind: string, digit: string, points: number, count: number, cost: number) => {
+        assert.equal(betCount(kind, digit), count);
+        assert.equal(stakedCost(kind, digit, points), cost);
+      },
+    );
+    // A slip of a single, a jodi, a patti and a CP of four digits: 7 bets for 200.
+    assert.deepEqual(
+      placementCost([
+        { gameType: 'single', digit: '7', points: 10 },
+        { gameType: 'jodi', digit: '16', points: 20 },
+        { gameType: 'patti', digit: '128', points: 130 },
+        { gameType: 'cp', digit: '4321', points: 10 },
+      ]),
+      { bets: 7, total: 200 },
+    );
+    assert.deepEqual(placementCost([]), { bets: 0, total: 0 });
   });
 });

@@ -19,7 +19,9 @@ import {
   withinStake,
   marketDay,
   maxPicksPerSlip,
+  placementCost,
   prizePaise,
+  stakedCost,
   totalLimitPerBazi,
 } from '@quillet/rules';
 
@@ -71,10 +73,13 @@ export class Betting {
       return { kind, type, digit: checked.digit, count: checked.count, points: item.points, rate };
     });
 
-    const bets = lines.reduce((n, l) => n + l.count, 0);
+    // What the slip costs, by the same rule the app shows its totals with.
+    const cost = placementCost(
+      lines.map((l) => ({ gameType: l.kind, digit: l.digit, points: l.points })),
+    );
     const maxPicks = maxPicksPerSlip(settings.maxPicksPerSlip);
-    if (bets > maxPicks) throw refuse(limitMessages.slipSize(maxPicks));
-    const costPaise = lines.reduce((n, l) => n + l.points * l.count * 100, 0);
+    if (cost.bets > maxPicks) throw refuse(limitMessages.slipSize(maxPicks));
+    const costPaise = cost.total * 100;
     const at = iso(now);
 
     const fresh = await this.ctx.store.write(async (r) => {
@@ -119,7 +124,7 @@ export class Betting {
         pick_count: l.count,
         points: l.points,
         rate: l.rate,
-        cost_paise: l.points * l.count * 100,
+        cost_paise: stakedCost(l.kind, l.digit, l.points) * 100,
         prize_paise: prizePaise(l.points, l.rate),
         status: 'pending',
         win_paise: 0,
