@@ -165,6 +165,36 @@ describe('the drawer', () => {
   });
 });
 
+describe('the notices', () => {
+  const NOTICE =
+    'Demo service: results are declared automatically a few seconds after each bazi closes.';
+  const snapshot = {
+    dashboard: { id: 'u1', balance: 0 },
+    notice: NOTICE,
+    bettingPaused: true,
+    markets: [{ id: 'm1', name: 'Kolkata', slots: [{ id: 's1', running: true }] }],
+  };
+  const noticeShown = () => screen.queryByText(NOTICE) !== null;
+  const pausedShown = () =>
+    screen.queryByText('All betting is currently closed by admin.') !== null;
+
+  it('shows the operator notice on home and at the start of the play flow only', async () => {
+    await renderApp(snapshot);
+    expect([noticeShown(), pausedShown()]).toEqual([true, true]);
+    tap('tab-play');
+    expect([noticeShown(), pausedShown()]).toEqual([true, true]);
+    tap('game-card-m1');
+    expect(screen.getByTestId('play-step-slots')).toBeTruthy();
+    // The pause still stands above every step: it is why a bet would be refused.
+    expect([noticeShown(), pausedShown()]).toEqual([false, true]);
+    pressBack();
+    expect(screen.getByTestId('play-step-markets')).toBeTruthy();
+    expect(noticeShown()).toBe(true);
+    tap('tab-results');
+    expect([noticeShown(), pausedShown()]).toEqual([false, false]);
+  });
+});
+
 describe('the tabs', () => {
   it.each<[ScreenName, ScreenName | null]>([
     ['home', 'home'],

@@ -23,7 +23,7 @@ import { leaveApp, useBackButton } from './backButton';
 import { BottomTabs } from './BottomTabs';
 import { DrawerMenu } from './DrawerMenu';
 import { Header } from './Header';
-import { headerSubtitle } from './menus';
+import { headerSubtitle, showsOperatorNotice } from './menus';
 import {
   getNavHistory,
   isScreenName,
@@ -211,7 +211,9 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
           >
             {store.error ? <ErrorBar error={store.error} onRetry={retry} /> : null}
             {showsNotices && store.bettingPaused ? <Notice text={PAUSED_TEXT} /> : null}
-            {showsNotices && store.notice ? <Notice text={store.notice} /> : null}
+            {showsOperatorNotice(screen, sectionSubtitle) && store.notice ? (
+              <Notice text={store.notice} />
+            ) : null}
             <View onLayout={({ nativeEvent }) => (sectionY.current = nativeEvent.layout.y)}>
               <Section key={sectionKey} screen={screen} />
             </View>

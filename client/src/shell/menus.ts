@@ -73,3 +73,12 @@ export const SCREEN_SUBTITLES: Readonly<Record<ScreenName, string>> = {
 export function headerSubtitle(screen: ScreenName, sectionSubtitle: string | null): string {
   return sectionSubtitle ?? SCREEN_SUBTITLES[screen];
 }
+
+/**
+ * Whether the operator's notice stands above the section: on home, and on the play screen
+ * only at its start (the market list). From the bazi list on the play flow names its market in
+ * the subtitle, and a long notice read once is not pushed above every step again.
+ */
+export function showsOperatorNotice(screen: ScreenName, sectionSubtitle: string | null): boolean {
+  return screen === 'home' || (screen === 'play' && sectionSubtitle === null);
+}
