@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import type { BootstrapSnapshot } from '../core/records';
@@ -93,9 +93,11 @@ it('drops one line with its remove control and the whole slip with "Clear All"',
     press(`digit-${digit}`);
     press('add-bet');
   }
+  expect(within(screen.getByTestId('slip-card')).getByText('3 Bets')).toBeTruthy();
+  expect(within(screen.getByTestId('slip-total')).getByText('₹30')).toBeTruthy();
   press('slip-remove-6');
   expect(screen.queryByTestId('slip-line-single-6')).toBeNull();
-  expect(screen.getByText('Play All (2 Bets)')).toBeTruthy();
+  expect(screen.getByText('Play All · 2 Bets · ₹20')).toBeTruthy();
   press('slip-clear');
   expect(screen.queryByTestId('slip-card')).toBeNull();
   expect(screen.getByText('Play Now · ₹10')).toBeTruthy();
@@ -153,6 +155,13 @@ it('places the slip, confirms, and offers My Plays', async () => {
   expect(
     screen.getByText('Bets placed on Kolkata Fatafat Bazi 1. Follow them in My Plays.'),
   ).toBeTruthy();
+  // The receipt: each number with its stake, the total taken and the balance answered.
+  const receipt = within(screen.getByTestId('play-receipt'));
+  expect(receipt.getByText('₹10')).toBeTruthy();
+  expect(receipt.getByText('₹20')).toBeTruthy();
+  expect(within(screen.getByTestId('receipt-total')).getByText('Total · 2 Bets')).toBeTruthy();
+  expect(within(screen.getByTestId('receipt-total')).getByText('₹30')).toBeTruthy();
+  expect(within(screen.getByTestId('receipt-balance')).getByText('₹980')).toBeTruthy();
   press('view-my-plays');
   expect(shell.go).toHaveBeenCalledWith('history');
 });
@@ -287,4 +296,18 @@ describe('the message line', () => {
     render(<MessageLine message={message} />);
     expect(screen.queryByTestId('play-message')).toBeNull();
   });
+});
+
+it("shows the market's rate, the one a win is paid at, on the type card and the entry step", async () => {
+  const base = snapshot(3_600_000);
+  await renderSection(PlayScreen, 'play', {
+    ...base,
+    markets: [{ ...base.markets![0], rates: { single: 9.5 } }],
+  });
+  press('game-card-m1');
+  press('bazi-row-s1');
+  expect(within(screen.getByTestId('type-single')).getByText('RATE 1 : 9.5')).toBeTruthy();
+  expect(within(screen.getByTestId('type-jodi')).getByText('RATE 1 : 90')).toBeTruthy();
+  press('type-single');
+  expect(screen.getByText('RATE 1 : 9.5')).toBeTruthy();
 });

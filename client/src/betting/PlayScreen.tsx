@@ -44,11 +44,14 @@ import {
   repeatMultiplier,
   slipTotal,
   stakeMinus10,
+  rateOf,
   stakePlus,
   startingStake,
   type SlipLine,
 } from './slip';
 import { TypesStep } from './TypesStep';
+import { ReceiptCard } from './Receipt';
+import { receiptOf, type Receipt } from './totals';
 
 export type PlayStep = 'markets' | 'slots' | 'types' | 'entry' | 'done';
 
@@ -101,6 +104,7 @@ export function PlayScreen() {
   const [pointsText, setPointsText] = useState('10');
   const [slip, setSlip] = useState<SlipLine[]>([]);
   const [playMessage, setPlayMessage] = useState<Message | null>(null);
+  const [receipt, setReceipt] = useState<Receipt | null>(null);
   // The bazi row whose press was refused, so its message stands under it and not far away at
   // the end of a long list.
   const [refusedSlotId, setRefusedSlotId] = useState('');
@@ -201,6 +205,7 @@ export function PlayScreen() {
       appearance,
       entries,
       bazi,
+      market,
     };
   };
 
@@ -231,6 +236,9 @@ export function PlayScreen() {
     try {
       await submitEntries(selectedMarketId, selectedSlotId, placement.items, key);
       retryKey.current = null;
+      // The balance the answer brought, the one the header shows now.
+      const { dashboard, gameTypes } = readStore();
+      setReceipt(receiptOf(placement.items, gameTypes, dashboard.balance));
       if (placement.includesSlip) setSlip([]);
       if (placement.includesNumber) setDigits('');
       setPlayMessage(okMessage(placement.success));
@@ -291,6 +299,7 @@ export function PlayScreen() {
           <Burst />
           <Text style={styles.doneTitle}>Bets placed!</Text>
           <Text style={styles.doneLine}>{playMessage?.text ?? ''}</Text>
+          {receipt ? <ReceiptCard receipt={receipt} /> : null}
           <GlowButton
             label="Play another bazi"
             icon="grid"
@@ -388,7 +397,7 @@ export function PlayScreen() {
               <Text style={styles.bid}>{`${text(selectedGameType.title).toUpperCase()} BID`}</Text>
               <Text
                 style={styles.rate}
-              >{`RATE 1 : ${formatAmount(num(selectedGameType.rate))}`}</Text>
+              >{`RATE 1 : ${formatAmount(rateOf(market, selectedGameType))}`}</Text>
             </View>
             <EntryLimit kind={kind} bazi={bazi} slip={slip} />
             <EntryWallet slipTotal={total} />
@@ -473,8 +482,7 @@ export function PlayScreen() {
 
           <EntryActions
             slot={slot}
-            slipLength={slip.length}
-            pointsText={pointsText}
+            play={{ gameType: selectedGameType, digits, pick, pointsText, slip, limits, market }}
             onAdd={handleAddBet}
             onPlay={() => void handlePlayNow()}
           />

@@ -3,10 +3,11 @@
 // and the link to the rules.
 import { Text, View } from 'react-native';
 
+import { formatAmount } from '@quillet/rules/format';
 import { betLimits } from '@quillet/rules/limits';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Appearance, Entry, GameType, Market, Slot } from '../core/records';
-import { num, text } from '../core/records';
+import { text } from '../core/records';
 import { Chip, Glass, Icon, Tap, type Message } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { ClosedInBar } from './ClosedInBar';
@@ -14,7 +15,8 @@ import { MessageLine } from './playParts';
 import { TypeCard } from './playSteps';
 import { playStyles as styles } from './playStyles';
 import { useClockValue, isSlotOpen } from './time';
-import { previousBaziEntries } from './slip';
+import { previousBaziEntries, rateOf } from './slip';
+import { repeatTotal } from './totals';
 
 const selectGameTypes = (store: QuilletValue) => store.gameTypes;
 
@@ -66,7 +68,7 @@ export function TypesStep({
           <View style={styles.repeatText}>
             <Text style={styles.repeatTitle}>পূর্ববর্তী বাজি রিপিট করুন (Repeat Bets)</Text>
             <Text style={styles.repeatLine}>
-              {`আগের বাজির ${previous.length} টি বেট (মোট ₹${previous.reduce((sum, e) => sum + num(e.points), 0)}) এক ক্লিকে লোড করুন`}
+              {`আগের বাজির ${previous.length} টি বেট (মোট ₹${formatAmount(repeatTotal({ previous, market, appearance, gameTypes }))}) এক ক্লিকে লোড করুন`}
             </Text>
           </View>
           <Chip tone="gold">রিপিট 🔁</Chip>
@@ -85,6 +87,7 @@ export function TypesStep({
               <TypeCard
                 key={type.id}
                 type={type}
+                rate={rateOf(market, type)}
                 range={betLimits(type, market, appearance)}
                 open={open}
                 delay={60 + 50 * index}

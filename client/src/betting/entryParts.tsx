@@ -14,7 +14,8 @@ import { C } from '../ui_kit/theme';
 import { LimitPill } from './playSteps';
 import { playStyles as styles } from './playStyles';
 import { useClockValue, clock, isSlotOpen, secondsLeft } from './time';
-import { placedNumbers, slipNumbers, type BaziKey, type SlipLine } from './slip';
+import { placedNumbers, slipNumbers, type BaziKey, type PlayContext, type SlipLine } from './slip';
+import { playButtonText, playPreview } from './totals';
 
 const selectBalance = (store: QuilletValue) => num(store.dashboard.balance);
 const selectBusy = (store: QuilletValue) => store.busy;
@@ -75,19 +76,20 @@ export function EntryLimit({
  */
 export function EntryActions({
   slot,
-  slipLength,
-  pointsText,
+  play,
   onAdd,
   onPlay,
 }: {
   slot: Slot;
-  slipLength: number;
-  pointsText: string;
+  /** What the play button would place, less the balance, which is read here. */
+  play: Omit<PlayContext, 'balance'>;
   onAdd: () => void;
   onPlay: () => void;
 }) {
   const busy = useQuillet(selectBusy);
+  const balance = useQuillet(selectBalance);
   const open = useClockValue((now) => isSlotOpen(slot, now));
+  const preview = playPreview({ ...play, balance });
   return (
     <View style={styles.actions}>
       <GhostButton
@@ -99,15 +101,7 @@ export function EntryActions({
         testID="add-bet"
       />
       <GlowButton
-        label={
-          busy
-            ? 'Placing…'
-            : !open
-              ? 'Bazi Closed (Time Up)'
-              : slipLength > 0
-                ? `Play All (${slipLength} Bets)`
-                : `Play Now · ₹${num(pointsText) || 10}`
-        }
+        label={playButtonText({ busy, open, slipLength: play.slip.length, preview })}
         icon={open ? 'zap' : 'lock'}
         variant="red"
         disabled={busy || !open}

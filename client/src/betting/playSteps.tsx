@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { formatAmount } from '@quillet/rules/format';
 import { type BetKind, maxDigits } from '@quillet/rules/kinds';
 import { type Pick } from '@quillet/rules/numbers';
-import { type GameType, list, type Market, num, paletteOf, type Slot, text } from '../core/records';
+import { type GameType, list, type Market, paletteOf, type Slot, text } from '../core/records';
 import { GameCard } from '../home/GameCard';
 import { marketSubtitleBn } from '../home/marketLabels';
 import { MarketPicture } from '../home/MarketPicture';
@@ -14,7 +14,8 @@ import { C } from '../ui_kit/theme';
 import { describePick } from './pickRules';
 import { ChipBadge, DigitSlots, Keypad, type KeypadKey } from './playParts';
 import { playStyles as styles } from './playStyles';
-import { cpBoxCount, slipBetCount, type SlipLine } from './slip';
+import { cpBoxCount, slipBetCount, slipTotal, type SlipLine } from './slip';
+import { betsText, lineCostText } from './totals';
 
 const SPECIAL_LINES = {
   sunday: 'এই স্পেশাল গেমটি শুধুমাত্র রবিবারে অনুষ্ঠিত হবে। পরবর্তী রবিবারে বাজি লাইভ হবে।',
@@ -102,12 +103,15 @@ export function MarketBanner({ market }: { market: Market }) {
 
 export function TypeCard({
   type,
+  rate,
   range,
   open,
   delay,
   onPress,
 }: {
   type: GameType;
+  /** The market's rate of the kind, the one a win is paid at. */
+  rate: number;
   range: { min: number; max: number };
   open: boolean;
   delay: number;
@@ -136,7 +140,7 @@ export function TypeCard({
           <Icon name="award" size={11} color={accent} />
           <Text
             style={[styles.ratePillText, { color: accent }]}
-          >{`RATE 1 : ${formatAmount(num(type.rate))}`}</Text>
+          >{`RATE 1 : ${formatAmount(rate)}`}</Text>
         </View>
         <Text style={styles.typeRange}>{`₹${range.min} – ₹${formatAmount(range.max)}`}</Text>
       </Tap>
@@ -236,7 +240,7 @@ export function SlipCard({
       <View style={styles.slipHead}>
         <Icon name="file-text" size={15} color={C.gold} />
         <Text style={styles.slipTitle}>Bets in Slip</Text>
-        <Chip tone="gold">{`${slipBetCount(slip)} BETS`}</Chip>
+        <Chip tone="gold">{betsText(slipBetCount(slip))}</Chip>
         <Tap onPress={onClear} label="Clear All" outerStyle={styles.clearWrap} testID="slip-clear">
           <Text style={styles.clear}>Clear All</Text>
         </Tap>
@@ -252,7 +256,7 @@ export function SlipCard({
               {line.title}
             </Text>
             <Text style={styles.slipDigit}>{line.digit}</Text>
-            <Text style={styles.slipTotal}>{`₹${formatAmount(line.total)}`}</Text>
+            <Text style={styles.slipTotal}>{lineCostText(line)}</Text>
             <Tap
               onPress={() => onRemove(line.id)}
               label="Remove bet"
@@ -263,6 +267,10 @@ export function SlipCard({
             </Tap>
           </View>
         ))}
+      </View>
+      <View style={styles.slipSum} testID="slip-total">
+        <Text style={styles.slipSumLabel}>Total</Text>
+        <Text style={styles.slipSumValue}>{`₹${formatAmount(slipTotal(slip))}`}</Text>
       </View>
     </Glass>
   );

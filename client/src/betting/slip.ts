@@ -12,13 +12,14 @@ import {
   totalLimitPerBazi,
   withinStake,
 } from '@quillet/rules/limits';
-import { type Pick } from '@quillet/rules/numbers';
+import { cpPattis, type Pick } from '@quillet/rules/numbers';
 import { firstPresent } from '@quillet/rules/read';
+import { betCount, placementCost, stakedCost } from '@quillet/rules/staked';
 import { indiaDate } from '@quillet/rules/time';
-import { prizePaise } from '@quillet/rules/prize';
 import type { EntryItem } from '../core/apiClient';
 import type { Appearance, Entry, GameType, Market, Slot, StakeLimits } from '../core/records';
 import { list, num, text } from '../core/records';
+import { chartRate, winFor } from '../info/rateChart';
 
 export interface SlipLine {
   id: string;
@@ -151,24 +152,35 @@ function lineDigit(kind: string, digits: string, picks: string[]): string {
   return kind === 'cp' ? digits : picks[0];
 }
 
+/**
+ * The rate a bet of this kind is paid at on this market, as the service settles it: the
+ * market's own rate of the kind, else the kind's.
+ */
+export function rateOf(market: Market | null | undefined, gameType: GameType): number {
+  return chartRate(market ?? { id: '' }, gameType);
+}
+
+/** A slip line; `rate` is the market's rate of the kind (see rateOf). */
 export function makeLine(
   gameType: GameType,
   digits: string,
   picks: string[],
   points: number,
+  rate = rateOf(null, gameType),
   id = newLineId(),
 ): SlipLine {
-  const count = picks.length;
+  const digit = lineDigit(gameType.id, digits, picks);
   return {
     id,
     gameType: gameType.id,
     title: text(gameType.title),
-    digit: lineDigit(gameType.id, digits, picks),
+    digit,
     picks,
-    count,
+    count: picks.length,
     points,
-    total: points * count,
-    possibleWin: prizePaise(points, num(gameType.rate)) / 100,
+    // A CP line's digit is its typed digits, so it costs every patti they form.
+    total: stakedCost(gameType.id, digit, points),
+    possibleWin: winFor(points, rate),
   };
 }
 
@@ -195,6 +207,8 @@ export interface SlipContext {
   appearance: Appearance;
   entries: Entry[];
   bazi: BaziKey;
+  /** The chosen market, whose rates the possible wins are worked out at. */
+  market?: Market | null;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -246,7 +260,10 @@ export function addBet(context: SlipContext): Outcome<SlipLine> {
     if (keys.size > totalLimit) return fail(slipMessages.totalLimit(totalLimit));
   }
 
-  return { ok: true, value: makeLine(gameType, digits, picks, points) };
+  return {
+    ok: true,
+    value: makeLine(gameType, digits, picks, points, rateOf(context.market, gameType)),
+  };
 }
 
 /** The items sent for a slip: one per line, CP lines by their typed digits. */
@@ -264,6 +281,9 @@ function ownRange(gameType: GameType, limits: Limits): Limits {
 
 export interface Placement {
   items: EntryItem[];
+  /** The bets the items stand for and what they cost, as the service debits them. */
+  bets: number;
+  total: number;
   /** Whether the typed number goes with this placement (its digits are emptied on success). */
   includesNumber: boolean;
   /** Whether the slip goes with it (it is emptied on success). */
@@ -272,9 +292,12 @@ export interface Placement {
   failure: string;
 }
 
+/** What the play button reads. */
+export type PlayContext = Omit<SlipContext, 'maxPicks' | 'appearance' | 'entries' | 'bazi'>;
+
 /** The play button: what to place, or why not. `open` is the bazi's state at the press. */
 export function playNow(
-  context: SlipContext & { open: boolean; marketName: string; baziTitle: string },
+  context: PlayContext & { open: boolean; marketName: string; baziTitle: string },
 ): Outcome<Placement> {
   const { gameType, digits, pick, slip } = context;
   if (!context.open) return fail(slipMessages.closed);
@@ -283,16 +306,21 @@ export function playNow(
   const range = ownRange(gameType, context.limits);
 
   if (slip.length > 0) {
-    const line = picks.length > 0 ? makeLine(gameType, digits, picks, points) : null;
+    const line =
+      picks.length > 0
+        ? makeLine(gameType, digits, picks, points, rateOf(context.market, gameType))
+        : null;
     const foldIn =
       line !== null &&
       withinStake(points, range) &&
       slipTotal(slip) + line.total <= context.balance &&
       !slip.some((held) => held.gameType === line.gameType && held.digit === line.digit);
+    const items = slipItems(foldIn ? [...slip, line] : slip);
     return {
       ok: true,
       value: {
-        items: slipItems(foldIn ? [...slip, line] : slip),
+        items,
+        ...placementCost(items),
         includesNumber: foldIn,
         includesSlip: true,
         success: slipMessages.slipPlaced(context.marketName, context.baziTitle),
@@ -314,6 +342,7 @@ export function playNow(
     ok: true,
     value: {
       items,
+      ...placementCost(items),
       includesNumber: true,
       includesSlip: false,
       success: slipMessages.onePlaced(context.marketName, context.baziTitle),
@@ -372,16 +401,17 @@ export function repeatBets(options: {
     };
     const digit = text(entry.digit);
     if (held.has(`${kind}:${digit}`)) continue;
+    // A CP bet of typed digits is placed again as they are, so it costs every patti again.
     added.push({
       id: newLineId(),
       gameType: kind,
       title: text(gameType.title),
       digit,
-      picks: [digit],
-      count: 1,
+      picks: kind === 'cp' ? cpPattis(digit) : [digit],
+      count: betCount(kind, digit),
       points,
-      total: points,
-      possibleWin: Math.floor(points * num(gameType.rate ?? entry.rate ?? 9)),
+      total: stakedCost(kind, digit, points),
+      possibleWin: winFor(points, rateOf(options.market, gameType)),
     });
   }
   return { slip: [...slip, ...added], message: slipMessages.repeated(previous.length, multiplier) };
