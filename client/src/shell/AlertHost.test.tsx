@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Modal, Platform, StyleSheet } from 'react-native';
 
 import { showAlert } from '../core/alert';
-import { AlertHost, buttonLabel, buttonsFitInRow } from './AlertHost';
+import { AlertHost, buttonLabel, buttonsFitInRow, escapeChoice } from './AlertHost';
 
 describe('the dialog buttons', () => {
   it.each<[string, number | undefined, (number | undefined)[], number, boolean | null]>([
@@ -23,6 +23,17 @@ describe('the dialog buttons', () => {
     ['Log Out', 'Log Out'],
     ['✅', '✅'],
   ])('%p is read out as %p', (text, label) => expect(buttonLabel(text)).toBe(label));
+
+  const ok = { text: 'OK' };
+  const cancel = { text: 'Cancel', style: 'cancel' as const };
+  const logOut = { text: 'Log Out', style: 'destructive' as const };
+  it.each([
+    ['the cancel button, wherever it stands', [logOut, cancel], cancel],
+    ['the one button of a notice', [ok], ok],
+    ['nothing for a choice without a cancel button', [ok, logOut], null],
+  ])('Escape stands for %s', (_, buttons, expected) =>
+    expect(escapeChoice(buttons)).toBe(expected),
+  );
 });
 
 describe('the dialog on the web', () => {
@@ -57,6 +68,27 @@ describe('the dialog on the web', () => {
     layout('alert-buttons', room);
     [190, 150, 90].forEach((width, index) => layout(`alert-button-${index}`, width));
     expect(direction()).toBe(expected);
+  });
+
+  it('closes on Escape as its cancel button would', () => {
+    const chosen = open();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(chosen).toEqual([]);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('keeps a choice without a cancel button open on Escape', () => {
+    const chosen: string[] = [];
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Repeat', 'How?', [
+        { text: '1x', onPress: () => chosen.push('1x') },
+        { text: '2x', onPress: () => chosen.push('2x') },
+      ]),
+    );
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(chosen).toEqual([]);
+    expect(screen.getByTestId('alert-dialog')).toBeTruthy();
   });
 
   it('labels every button and runs the chosen one, then closes', () => {

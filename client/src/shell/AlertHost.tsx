@@ -42,6 +42,17 @@ export function buttonLabel(text: string): string {
   return text.replace(/[\p{Extended_Pictographic}\uFE0F\u200D]/gu, '').trim() || text;
 }
 
+/**
+ * The button Escape (react-native-web's close request) stands for: the cancel button, else
+ * the one button of a plain notice; a choice between actions without one waits for a press.
+ */
+export function escapeChoice(buttons: readonly AlertButton[]): AlertButton | null {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : null)
+  );
+}
+
 interface Measure {
   /** What was measured: the dialog and the window's width. */
   key: string;
@@ -90,14 +101,16 @@ export function AlertHost() {
     setQueue((rest) => rest.slice(1));
     button.onPress?.();
   };
-  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const onEscape = escapeChoice(current.buttons);
 
   return (
     <Modal
       transparent
       animationType="fade"
       visible
-      onRequestClose={() => choose(cancel ?? current.buttons[0])}
+      onRequestClose={() => {
+        if (onEscape) choose(onEscape);
+      }}
     >
       <View style={styles.backdrop}>
         <View

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Alert, BackHandler } from 'react-native';
+import { Alert, BackHandler, Platform } from 'react-native';
 
 import { QuilletProvider } from '../core/QuilletProvider';
 import { subscribeToasts } from '../core/toast';
@@ -125,6 +125,39 @@ describe('the back key', () => {
     tap('tab-history');
     tap('tab-home');
     expect(getNavHistory()).toEqual(['home']);
+  });
+});
+
+describe('Escape on the web', () => {
+  // The page's document, as far as the shell listens to it.
+  let page: EventTarget;
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    page = new EventTarget();
+    (globalThis as { document?: unknown }).document = page;
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+  const press = (key: string, more: object = {}) =>
+    act(() => {
+      page.dispatchEvent(Object.assign(new Event('keydown'), { key, ...more }));
+    });
+
+  it('closes the drawer and nothing else', async () => {
+    await renderApp();
+    tap('tab-results');
+    tap('header-menu');
+    press('Escape', { ctrlKey: true });
+    press('Enter');
+    expect(screen.getByTestId('drawer-overlay')).toBeTruthy();
+    press('Escape');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('drawer-overlay')).toBeNull();
+    // With nothing open it does not walk back as the back key would.
+    press('Escape');
+    expect(shown()).toBe('results');
+    expect(getNavHistory()).toEqual(['home', 'results']);
   });
 });
 

@@ -22,6 +22,7 @@ import { C } from '../ui_kit/theme';
 import { leaveApp, useBackButton } from './backButton';
 import { BottomTabs } from './BottomTabs';
 import { DrawerMenu } from './DrawerMenu';
+import { useCloseKey } from './escapeKey';
 import { Header } from './Header';
 import { headerSubtitle, showsOperatorNotice } from './menus';
 import {
@@ -131,6 +132,10 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
   // The blocked-account screen stands in for the whole app: one back press leaves it.
   const blocked = store.authRestored && store.isLoggedIn && isBlockedAccount(store.dashboard);
   useBackButton(blocked ? leaveApp : goBack, routeOf(screen));
+  // Escape closes the drawer; a dialog closes on it by itself, and a required update stays.
+  useCloseKey(() => {
+    if (!updateShown.current) setDrawerOpen(false);
+  });
   const setUpdateShown = useCallback((shown: boolean) => {
     updateShown.current = shown;
   }, []);
