@@ -15,6 +15,8 @@ const index = path.join(dist, 'index.html');
 const SOURCES = [
   'src',
   'assets',
+  // index.html's template with the splash, the icons and the web manifest
+  'public',
   'app.json',
   'package.json',
   'tsconfig.json',

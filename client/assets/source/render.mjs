@@ -20,7 +20,11 @@ const page = await browser.newPage();
 for (const [name, out, width, height] of pictures) {
   const svg = readFileSync(join(here, `${name}.svg`), 'utf8');
   await page.setViewportSize({ width: Number(width), height: Number(height) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  // The drawing fills the picture: one drawing gives pictures of several sizes (the web icons).
+  await page.setContent(
+    `<html><head><style>svg{display:block;width:100vw;height:100vh}</style></head>` +
+      `<body style="margin:0;background:transparent">${svg}</body></html>`,
+  );
   const path = join(here, '..', out);
   if (/\.jpe?g$/i.test(out)) await page.screenshot({ path, type: 'jpeg', quality: 86 });
   else await page.screenshot({ path, omitBackground: true });
