@@ -1,7 +1,7 @@
 // The play flow: from a market to a bazi to a bet kind to the number and stake, then the
 // slip and its placement. The play state lives here and starts afresh each time the screen
 // opens; the rules of the slip are in slip.ts.
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { formatAmount } from '@quillet/rules/format';
@@ -28,11 +28,14 @@ import {
 } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { playStyles as styles } from './playStyles';
-import { MarketBanner, MarketsStep, NumberInput, SlipCard, specialNoticeLine } from './playSteps';
-import { BaziRow } from './BaziRow';
-import { EntryActions, EntryLimit, EntryTimer, EntryWallet } from './entryParts';
+import { MarketsStep, NumberInput, SlipCard } from './playSteps';
+import { BaziList } from './BaziList';
+import { ClosingNotice, EntryTimer, offStyle } from './closing';
+import { EntryActions, EntryLimit, EntryWallet } from './entryParts';
+import { useKeypadKeyboard, type KeyAction } from './keyboard';
+import { moveSlip } from './moveSlip';
 import { ChipBadge, MessageLine, Stepper, type KeypadKey } from './playParts';
-import { useClockValue, isSlotOpen } from './time';
+import { clockNow, useClockValue, isSlotOpen } from './time';
 import {
   addBet,
   cleanStake,
@@ -42,6 +45,7 @@ import {
   quickChips,
   repeatBets,
   repeatMultiplier,
+  slipBetCount,
   slipTotal,
   stakeMinus10,
   rateOf,
@@ -127,6 +131,8 @@ export function PlayScreen() {
   const limits = betLimits(selectedGameType, market, appearance);
   const bazi = { marketId: selectedMarketId, slotId: selectedSlotId, date: marketDate };
   const total = slipTotal(slip);
+  // Redraws the step only when the bazi opens or closes: the keypad and stake controls follow.
+  const open = useClockValue((now) => isSlotOpen(slot, now));
 
   const stepBack = useCallback(() => {
     setPlayMessage(null);
@@ -285,6 +291,47 @@ export function PlayScreen() {
     setDigits((current) => (current.length >= most ? current : current + key));
   };
 
+  // A closed bazi's slip moves to the next open bazi of the market, every line checked again.
+  const handleMoveSlip = (targetId: string) => {
+    if (!market) return;
+    const target = list<Slot>(market.slots).find((s) => s.id === targetId) ?? null;
+    const { dashboard, maxPicks, entries, gameTypes } = readStore();
+    const outcome = moveSlip({
+      slip,
+      target: target && isSlotOpen(target, pressTime()) ? target : null,
+      targetIsLast: Boolean(target && lastActive && lastActive.id === target.id),
+      market,
+      marketDate,
+      gameTypes,
+      appearance,
+      entries,
+      balance: num(dashboard.balance),
+      maxPicks,
+    });
+    if (!outcome.ok) return setPlayMessage(errorMessage(outcome.message));
+    setSelectedSlotId(outcome.target.id);
+    setSlip(outcome.slip);
+    const message =
+      outcome.tone === 'ok' ? okMessage(outcome.message) : errorMessage(outcome.message);
+    setPlayMessage(outcome.message ? message : null);
+    // No Jodi on the day's last bazi: the kind is chosen again there.
+    if (kind === 'jodi' && lastActive?.id === outcome.target.id) {
+      setSelectedGameType(null);
+      setPlayStep('types');
+    }
+  };
+
+  // Keys typed on a keyboard (web): as on the keypad, Enter as "Add Bet".
+  const typeKey = (action: KeyAction) => {
+    if (!isSlotOpen(slot, clockNow())) return;
+    if (action === 'add') return readStore().busy ? undefined : handleAddBet();
+    if (kind !== 'single') return pressKey(action);
+    setPlayMessage(null);
+    if (action === 'clear' || action === 'back') setDigits('');
+    else setDigits(action);
+  };
+  useKeypadKeyboard(playStep === 'entry' && open, typeKey);
+
   const backControl = (
     <Tap onPress={stepBack} label="Back" style={styles.back} testID="play-back">
       <Icon name="arrow-left" size={15} color={C.gold} />
@@ -334,32 +381,12 @@ export function PlayScreen() {
       {playStep === 'markets' ? <MarketList onChoose={chooseMarket} /> : null}
 
       {playStep === 'slots' && market ? (
-        <View>
-          <MarketBanner market={market} />
-          <View style={styles.heading}>
-            <Icon name="clock" size={15} color={C.gold} />
-            <Text style={styles.headingText}>CHOOSE BAZI ROUND</Text>
-          </View>
-          {list<Slot>(market.slots).map((row, index) => (
-            <Fragment key={row.id}>
-              <BaziRow
-                slot={row}
-                index={index}
-                onPress={() => chooseBazi(row.id)}
-                delay={60 + 45 * index}
-              />
-              {row.id === refusedSlotId ? <MessageLine message={playMessage} /> : null}
-            </Fragment>
-          ))}
-          {market.tradingDay === false ? (
-            <Glass style={styles.special}>
-              <Text
-                style={styles.specialTitle}
-              >{`⭐ ${market.specialOccasion || 'Special Occasion Game'}`}</Text>
-              <Text style={styles.specialLine}>{specialNoticeLine(market)}</Text>
-            </Glass>
-          ) : null}
-        </View>
+        <BaziList
+          market={market}
+          refusedSlotId={refusedSlotId}
+          message={playMessage}
+          onChoose={chooseBazi}
+        />
       ) : null}
 
       {playStep === 'types' && market && slot ? (
@@ -390,6 +417,12 @@ export function PlayScreen() {
             </View>
             <EntryTimer slot={slot} />
           </View>
+          <ClosingNotice
+            slot={slot}
+            market={market}
+            bets={slipBetCount(slip)}
+            onMove={handleMoveSlip}
+          />
 
           <Glass style={styles.strip}>
             <ChipBadge kind={kind} icon={selectedGameType.icon} size={36} />
@@ -408,6 +441,7 @@ export function PlayScreen() {
             digits={digits}
             pick={pick}
             picks={picks}
+            disabled={!open}
             onKey={pressKey}
             onDigit={(digit) => {
               setPlayMessage(null);
@@ -427,11 +461,17 @@ export function PlayScreen() {
               {quickChips(limits).map((value) => (
                 <Tap
                   key={value}
+                  disabled={!open}
+                  label={`Stake ₹${value}`}
                   onPress={() => {
                     setPlayMessage(null);
                     setPointsText(String(value));
                   }}
-                  style={[styles.quick, pointsText === String(value) && styles.quickOn]}
+                  style={[
+                    styles.quick,
+                    pointsText === String(value) && styles.quickOn,
+                    !open && offStyle,
+                  ]}
                   testID={`stake-${value}`}
                 >
                   <Text
@@ -443,15 +483,18 @@ export function PlayScreen() {
             <View style={styles.stakeRow}>
               <Tap
                 onPress={() => setPointsText((t) => stakeMinus10(t, limits))}
-                style={styles.step}
+                disabled={!open}
+                label="Stake minus 10"
+                style={[styles.step, !open && offStyle]}
                 testID="stake-minus10"
               >
                 <Text style={styles.stepText}>-10</Text>
               </Tap>
               <View style={styles.amount}>
-                <Text style={styles.amountPrefix}>₹</Text>
+                <Text style={[styles.amountPrefix, !open && offStyle]}>₹</Text>
                 <TextInput
                   value={pointsText}
+                  editable={open}
                   onChangeText={(typed) => setPointsText(cleanStake(typed))}
                   keyboardType="number-pad"
                   inputMode="numeric"
@@ -463,14 +506,18 @@ export function PlayScreen() {
               </View>
               <Tap
                 onPress={() => setPointsText((t) => stakePlus(t, 10, limits))}
-                style={styles.step}
+                disabled={!open}
+                label="Stake plus 10"
+                style={[styles.step, !open && offStyle]}
                 testID="stake-plus10"
               >
                 <Text style={styles.stepText}>+10</Text>
               </Tap>
               <Tap
                 onPress={() => setPointsText((t) => stakePlus(t, 50, limits))}
-                style={styles.step}
+                disabled={!open}
+                label="Stake plus 50"
+                style={[styles.step, !open && offStyle]}
                 testID="stake-plus50"
               >
                 <Text style={styles.stepText}>+50</Text>

@@ -87,7 +87,14 @@ const KEY_ROWS: readonly (readonly string[])[] = [
   ['CLR', '0', '⌫'],
 ];
 
-export function Keypad({ onKey }: { onKey: (key: KeypadKey) => void }) {
+export function Keypad({
+  onKey,
+  disabled = false,
+}: {
+  onKey: (key: KeypadKey) => void;
+  /** The bazi closed: the keys take nothing and are drawn faded. */
+  disabled?: boolean;
+}) {
   return (
     <View style={styles.keypad} testID="keypad">
       {KEY_ROWS.map((row) => (
@@ -99,9 +106,10 @@ export function Keypad({ onKey }: { onKey: (key: KeypadKey) => void }) {
               <Tap
                 key={key}
                 onPress={() => onKey(action)}
+                disabled={disabled}
                 label={key === '⌫' ? 'Delete digit' : key === 'CLR' ? 'Clear digits' : key}
                 outerStyle={styles.keyWrap}
-                style={[styles.key, special && styles.keySpecial]}
+                style={[styles.key, special && styles.keySpecial, disabled && styles.keyOff]}
                 testID={`key-${action}`}
               >
                 <Text style={[styles.keyText, special && styles.keyTextSpecial]}>{key}</Text>
@@ -163,6 +171,7 @@ const styles = StyleSheet.create({
     borderColor: C.glassLine,
     borderWidth: 1,
   },
+  keyOff: { opacity: 0.4 },
   keySpecial: { backgroundColor: C.redSoft, borderColor: 'rgba(225,38,59,0.35)' },
   keyText: { color: C.text, fontSize: 20, fontWeight: font.heavy },
   keyTextSpecial: { color: '#FF7A88', fontSize: 15 },

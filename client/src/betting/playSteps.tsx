@@ -165,6 +165,7 @@ export function NumberInput({
   digits,
   pick,
   picks,
+  disabled = false,
   onKey,
   onDigit,
 }: {
@@ -172,6 +173,8 @@ export function NumberInput({
   digits: string;
   pick: Pick;
   picks: string[];
+  /** The bazi closed: the keys take nothing. */
+  disabled?: boolean;
   onKey: (key: KeypadKey) => void;
   onDigit: (digit: string) => void;
 }) {
@@ -193,9 +196,10 @@ export function NumberInput({
               <Tap
                 key={digit}
                 onPress={() => onDigit(digit)}
+                disabled={disabled}
                 label={digit}
                 outerStyle={styles.digitWrap}
-                style={[styles.digit, digits === digit && styles.digitOn]}
+                style={[styles.digit, digits === digit && styles.digitOn, disabled && styles.faded]}
                 testID={`digit-${digit}`}
               >
                 <Text style={[styles.digitText, digits === digit && styles.digitTextOn]}>
@@ -221,7 +225,7 @@ export function NumberInput({
     <Glass style={styles.numberCard}>
       {boxes > 0 ? <DigitSlots digits={digits} boxes={boxes} /> : null}
       <View testID="pick-line">{line}</View>
-      <Keypad onKey={onKey} />
+      <Keypad onKey={onKey} disabled={disabled} />
     </Glass>
   );
 }

@@ -1,0 +1,72 @@
+import type { Market, Slot } from '../core/records';
+import { nextOpenSlot, PEEK_ABOVE, rowDelay, scrollOffsetFor, scrollTargetIndex } from './openBazi';
+
+const NOW = Date.parse('2026-12-22T17:00:00Z');
+const later = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
+
+const done = (id: string): Slot => ({
+  id,
+  title: id,
+  closeTime: '10:00',
+  running: false,
+  result: { patti: '128', single: '1' },
+});
+const waiting = (id: string): Slot => ({ id, title: id, closeTime: '23:00', running: false });
+const open = (id: string, seconds = 600): Slot => ({
+  id,
+  title: id,
+  closeTime: '23:00',
+  running: true,
+  cutoffAt: later(seconds),
+});
+
+describe('the row the bazi list opens at', () => {
+  it.each<[string, Slot[], number | null]>([
+    ['the open bazi after the finished ones', [done('1'), done('2'), open('3'), waiting('4')], 2],
+    [
+      'the open one, not one running with its count at zero',
+      [done('1'), open('2', 0), open('3')],
+      2,
+    ],
+    ['one running whose count ran out', [done('1'), open('2', 0), waiting('3')], 1],
+    ['the next after the last result between bazis', [done('1'), done('2'), waiting('3')], 2],
+    [
+      'a result declared out of order counts as the last',
+      [done('1'), waiting('2'), done('3'), waiting('4')],
+      3,
+    ],
+    ['the top when nothing is declared or running', [waiting('1'), waiting('2')], null],
+    ['the top when the whole day is declared', [done('1'), done('2')], null],
+    ['the top of an empty day', [], null],
+  ])('%s', (_, slots, expected) => {
+    expect(scrollTargetIndex(slots, NOW)).toBe(expected);
+  });
+
+  it('scrolls only when the row is out of sight, keeping part of the row above in view', () => {
+    expect(scrollOffsetFor(300, 370, 600)).toBeNull();
+    expect(scrollOffsetFor(4000, 4070, 600)).toBe(4000 - PEEK_ABOVE);
+    expect(scrollOffsetFor(40, 700, 600)).toBe(0);
+  });
+
+  it('fades rows in outward from that row, none later than the twelfth step', () => {
+    expect([60, 59, 61, 0].map((index) => rowDelay(index, 60))).toEqual([60, 105, 105, 600]);
+    expect(rowDelay(3, null)).toBe(60 + 45 * 3);
+  });
+});
+
+describe('the next open bazi', () => {
+  const market: Market = {
+    id: 'm1',
+    name: 'Live',
+    slots: [done('61'), open('62', 0), waiting('63'), open('64'), open('60')],
+  };
+
+  it.each([
+    ['the first open one after the closed bazi', '62', '64'],
+    ['none before it counts', '63', '64'],
+    ['none after the last', '60', null],
+    ['none for a bazi the market does not have', 'gone', null],
+  ])('%s', (_, slotId, expected) => {
+    expect(nextOpenSlot(market, slotId, NOW)?.id ?? null).toBe(expected);
+  });
+});

@@ -1,0 +1,55 @@
+// Where a market's bazi list opens, and which bazi a closed bazi's slip may move to. A long day
+// (96 bazis around the clock) would otherwise open at its first, long finished, bazi.
+import { list, type Market, type Slot } from '../core/records';
+import { isSlotOpen } from './time';
+
+/**
+ * The row the list opens at: the first open bazi, else the first the server holds running
+ * (its count just ran out), else the first after the last declared result; null when the
+ * list should open at its top (nothing declared yet, or the whole day declared).
+ */
+export function scrollTargetIndex(slots: readonly Slot[], now: number): number | null {
+  const open = slots.findIndex((slot) => isSlotOpen(slot, now));
+  if (open >= 0) return open;
+  const running = slots.findIndex((slot) => slot.running === true);
+  if (running >= 0) return running;
+  let lastDeclared = -1;
+  slots.forEach((slot, index) => {
+    if (slot.result) lastDeclared = index;
+  });
+  const next = lastDeclared + 1;
+  return lastDeclared >= 0 && next < slots.length ? next : null;
+}
+
+/** How much of the finished row above stays in sight over the row the list opens at. */
+export const PEEK_ABOVE = 80;
+
+/**
+ * Where to scroll the page (from the section's top) so the row at `rowTop`..`rowBottom` is in
+ * sight, or null when it is in sight already in the first `visibleHeight` points.
+ */
+export function scrollOffsetFor(
+  rowTop: number,
+  rowBottom: number,
+  visibleHeight: number,
+): number | null {
+  if (rowBottom <= visibleHeight) return null;
+  return Math.max(0, rowTop - PEEK_ABOVE);
+}
+
+/** Rows fade in outward from the row the list opens at, the farthest no later than the 12th. */
+export function rowDelay(index: number, target: number | null): number {
+  return 60 + 45 * Math.min(Math.abs(index - (target ?? 0)), 12);
+}
+
+/** The first bazi after `slotId` in the market's list that takes bets at `now`. */
+export function nextOpenSlot(
+  market: Market | null | undefined,
+  slotId: string,
+  now: number,
+): Slot | null {
+  const slots = list<Slot>(market?.slots);
+  const index = slots.findIndex((slot) => slot.id === slotId);
+  if (index < 0) return null;
+  return slots.slice(index + 1).find((slot) => isSlotOpen(slot, now)) ?? null;
+}
