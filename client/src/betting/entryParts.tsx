@@ -1,5 +1,5 @@
 // The parts of the entry step that follow the clock or the store on their own, so the step
-// around them stays still: the timer pill (redrawn each second while it counts), the wallet
+// around them stays still (the timer pill and the closing are in closing.tsx): the wallet
 // and the limit pill (redrawn when the balance or the bazi's placed numbers change) and the
 // two buttons (redrawn when the bazi opens or closes, or an action starts or ends).
 import { Text, View } from 'react-native';
@@ -9,37 +9,15 @@ import { kindLimitPerBazi } from '@quillet/rules/limits';
 import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Slot } from '../core/records';
 import { num } from '../core/records';
-import { GhostButton, GlowButton, Pulse } from '../ui_kit';
-import { C } from '../ui_kit/theme';
+import { GhostButton, GlowButton } from '../ui_kit';
 import { LimitPill } from './playSteps';
 import { playStyles as styles } from './playStyles';
-import { useClockValue, clock, isSlotOpen, secondsLeft } from './time';
+import { useClockValue, isSlotOpen } from './time';
 import { placedNumbers, slipNumbers, type BaziKey, type PlayContext, type SlipLine } from './slip';
 import { playButtonText, playPreview } from './totals';
 
 const selectBalance = (store: QuilletValue) => num(store.dashboard.balance);
 const selectBusy = (store: QuilletValue) => store.busy;
-
-/** What the timer pill says at `now`: the count to the cutoff, "Closing" at zero, or "Closed". */
-export function timerText(slot: Slot, now: number): string {
-  if (!slot.running) return 'Closed';
-  const left = secondsLeft(slot, now);
-  return left !== null && left > 0 ? clock(left) : 'Closing';
-}
-
-function TimerText({ slot }: { slot: Slot }) {
-  const shown = useClockValue((now) => timerText(slot, now));
-  return <Text style={styles.timerText}>{shown}</Text>;
-}
-
-export function EntryTimer({ slot }: { slot: Slot }) {
-  return (
-    <View style={styles.timer} testID="entry-timer">
-      <Pulse color={slot.running ? C.green : C.faint} size={7} />
-      <TimerText slot={slot} />
-    </View>
-  );
-}
 
 /** The balance left after the slip. */
 export function EntryWallet({ slipTotal }: { slipTotal: number }) {
