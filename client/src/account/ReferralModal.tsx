@@ -7,7 +7,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { copyText, shareText } from '../core/share';
 import { showToast } from '../core/toast';
-import { Glass, GlowButton, Icon, ON_GOLD, Tap } from '../ui_kit';
+import { APP_MAX_WIDTH, Glass, GlowButton, Icon, ON_GOLD, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { bonusText } from './profileStats';
 import { howItWorks, referralFigures, SHARE_TITLE, shareMessage } from './referralRules';
@@ -182,6 +182,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.65)' },
   sheet: {
     maxHeight: '92%',
+    width: '100%',
+    maxWidth: APP_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: C.sheet,
     borderBottomLeftRadius: 0,
     borderBottomRightRadius: 0,

@@ -1,11 +1,16 @@
 // The root of the app: the store, the pages below it and the dialog and toast hosts, all under
 // one crash guard. A crash that reaches it drops the device's cached snapshot (it may be what
 // could not be drawn), and "Try again" starts a new store, which fetches a fresh one.
+// On a window wider than a phone (a computer's browser) the app is a centred column of a large
+// phone's width on the dark background; the drawer stays inside it.
 import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { createAppStore, QuilletProvider } from '../core/QuilletProvider';
 import type { QuilletStore } from '../core/store';
+import { APP_MAX_WIDTH } from '../ui_kit';
 import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
+import { C } from '../ui_kit/theme';
 import { AlertHost } from './AlertHost';
 import { ToastHost } from './ToastHost';
 
@@ -17,16 +22,21 @@ export interface AppRootProps {
 
 export function AppRoot({ children, createStore = createAppStore }: AppRootProps) {
   const current = useRef<QuilletStore | null>(null);
+  const { width } = useWindowDimensions();
   return (
-    <ErrorBoundary
-      fullScreen
-      testID="root-crash"
-      onError={() => current.current?.getState().recoverFromCrash()}
-    >
-      <Started createStore={createStore} onStore={(store) => (current.current = store)}>
-        {children}
-      </Started>
-    </ErrorBoundary>
+    <View style={styles.window}>
+      <View style={[styles.column, width > APP_MAX_WIDTH && styles.framed]} testID="app-column">
+        <ErrorBoundary
+          fullScreen
+          testID="root-crash"
+          onError={() => current.current?.getState().recoverFromCrash()}
+        >
+          <Started createStore={createStore} onStore={(store) => (current.current = store)}>
+            {children}
+          </Started>
+        </ErrorBoundary>
+      </View>
+    </View>
   );
 }
 
@@ -48,3 +58,20 @@ function Started({
     </QuilletProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: C.bgDeep },
+  // Clipped: the drawer's panel slides in from the column's edge, not the window's.
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: APP_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: C.bg,
+  },
+  framed: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: C.glassLine,
+  },
+});

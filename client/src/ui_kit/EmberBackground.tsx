@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { glow } from './paint';
-import { EASE, WINDOW, useLoop } from './motion';
+import { APP_WIDTH, EASE, WINDOW, useLoop } from './motion';
 import { C, G } from './theme';
 
 /** What drives one spark. */
@@ -35,7 +35,8 @@ export function emberSeeds(count: number): EmberSeed[] {
 }
 
 const SPARK_RED = '#FF6A3D';
-const GLOW_SIZE = WINDOW.width * 0.9;
+// Sized by the app's column, so a wide window does not flood the column with one glow.
+const GLOW_SIZE = APP_WIDTH * 0.9;
 
 export function Ember({ seed }: { seed: EmberSeed }) {
   const p = useLoop(seed.duration, seed.delay);

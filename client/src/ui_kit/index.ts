@@ -18,7 +18,7 @@ export { Icon } from './Icon';
 export type { IconName, IconProps } from './Icon';
 export { MESSAGE_COLORS, errorMessage, infoMessage, okMessage } from './message';
 export type { Message, MessageTone } from './message';
-export { EASE, ND, WINDOW, useAnim, useLoop, useReducedMotion } from './motion';
+export { APP_MAX_WIDTH, EASE, ND, WINDOW, useAnim, useLoop, useReducedMotion } from './motion';
 export { ON_GOLD, glow, withOpacity } from './paint';
 export { Pulse } from './Pulse';
 export type { PulseProps } from './Pulse';

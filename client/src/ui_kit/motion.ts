@@ -17,6 +17,15 @@ export const WINDOW: { readonly width: number; readonly height: number } = (() =
   return { width, height };
 })();
 
+/**
+ * The widest the app is drawn. On a wider window (a computer's browser) it is a centred
+ * column of this width, as on a large phone.
+ */
+export const APP_MAX_WIDTH = 480;
+
+/** The width the app is drawn at: the window's, up to APP_MAX_WIDTH. */
+export const APP_WIDTH = Math.min(WINDOW.width, APP_MAX_WIDTH);
+
 /** Curves the kit uses, made once so that passing them to `useLoop` never restarts a loop. */
 export const EASE = {
   linear: Easing.linear,

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { showToast } from '../core/toast';
-import { GlowButton, Icon, ON_GOLD, Tap, type IconName } from '../ui_kit';
+import { APP_MAX_WIDTH, GlowButton, Icon, ON_GOLD, Tap, type IconName } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import {
   initialPayoutFields,
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   card: {
     maxHeight: '92%',
     width: '100%',
-    maxWidth: 520,
+    maxWidth: APP_MAX_WIDTH,
     alignSelf: 'center',
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,

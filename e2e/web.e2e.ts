@@ -1,0 +1,257 @@
+// The web build as a web page: dark with its splash before the bundle has run, the favicon,
+// theme colour and manifest served and sound, Escape closing the drawer and the dialogs, and,
+// on a computer's window (1280 x 800), the app as a centred phone-width column with nothing
+// outside it.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  newPhoneNumber,
+  openPhone,
+  Service,
+  todayInIndiaAt,
+  type Phone,
+} from './harness.ts';
+
+const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
+// Ten minutes before noon India time: the 24x7 market's "live-48" takes bets until noon.
+const RUNNING = 'live-48';
+const offset = todayInIndiaAt(11, 50) - Date.now();
+const DARK = 'rgb(14, 7, 5)';
+const COLUMN_MAX = 480;
+
+let service: Service;
+let phone: Phone;
+let page: Page;
+
+before(async () => {
+  service = await new Service({ clockOffsetMs: offset }).start();
+  const { user } = await service.player('POST', '/api/auth/register', {
+    name: 'Ravi Das',
+    phone: newPhoneNumber(),
+    password: 'secret-pass',
+  });
+  phone = await openPhone();
+  page = phone.page;
+  await phone.context.clock.install({ time: Date.now() + offset });
+  // Signed in already, as a returning player is.
+  await page.addInitScript({
+    content: `localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});`,
+  });
+});
+
+after(async () => {
+  await phone?.close();
+  await service?.dispose();
+});
+
+/** A screenshot at the page's own size (a 1280 px window is not drawn three times over). */
+const wideShot = (name: string) =>
+  page.screenshot({ path: join(ARTIFACTS, `${name}.png`), scale: 'css' });
+
+describe('the page before the app', () => {
+  test('is dark and shows the splash while the bundle is still on its way', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(service.url, { waitUntil: 'commit' });
+    const splash = page.locator('#boot-splash');
+    await splash.getByText('LIVE CASINO & SKILL GAMES').waitFor();
+    const seen = await page.evaluate(`(() => {
+      const box = document.getElementById('boot-splash').getBoundingClientRect();
+      return {
+        html: getComputedStyle(document.documentElement).backgroundColor,
+        body: getComputedStyle(document.body).backgroundColor,
+        covers: box.left <= 0 && box.top <= 0 &&
+          box.right >= innerWidth && box.bottom >= innerHeight,
+        app: Boolean(document.querySelector('[data-testid^="screen-"]')),
+      };
+    })()`);
+    assert.deepEqual(seen, { html: DARK, body: DARK, covers: true, app: false });
+    await phone.shot('web-splash');
+
+    release();
+    await page.getByTestId('section-home').waitFor();
+    await page.unroute('**/_expo/static/js/**');
+    // The app's first drawing took the place of the page's splash.
+    assert.equal(await splash.count(), 0);
+  });
+});
+
+describe('the page as a web citizen', () => {
+  test('names its theme colour, favicon and manifest, and the service serves them', async () => {
+    const head = (await page.evaluate(`(() => ({
+      theme: document.querySelector('meta[name="theme-color"]')?.content,
+      icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    }))()`)) as { theme?: string; icon?: string; manifest?: string };
+    assert.deepEqual(head, {
+      theme: '#0E0705',
+      icon: '/favicon.png',
+      manifest: '/manifest.webmanifest',
+    });
+
+    const manifestAnswer = await fetch(`${service.url}/manifest.webmanifest`);
+    assert.equal(manifestAnswer.status, 200);
+    assert.match(manifestAnswer.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+    const manifest = (await manifestAnswer.json()) as {
+      name: string;
+      display: string;
+      start_url: string;
+      background_color: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; type: string }[];
+    };
+    assert.equal(manifest.name, 'VELMORA');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.background_color, '#0E0705');
+    assert.equal(manifest.theme_color, '#0E0705');
+    assert.ok((await fetch(new URL(manifest.start_url, service.url))).ok);
+
+    const icons = new Set([head.icon ?? '', ...manifest.icons.map((i) => i.src)]);
+    for (const src of icons) {
+      const answer = await fetch(new URL(src, service.url));
+      assert.equal(answer.status, 200, src);
+      assert.equal(answer.headers.get('content-type'), 'image/png', src);
+      const png = Buffer.from(await answer.arrayBuffer());
+      const size = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+      const named = manifest.icons.find((i) => i.src === src)?.sizes ?? '48x48';
+      assert.equal(size, named, src);
+    }
+  });
+});
+
+describe('Escape', () => {
+  test('closes the drawer', async () => {
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('drawer-logout').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('section-home').waitFor();
+  });
+
+  test('closes the payout form', async () => {
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('drawer-bank_details').click();
+    const form = page.getByTestId('payout-form');
+    await form.waitFor();
+    await page.waitForTimeout(400); // the sheet slides in before it takes keys
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
+  });
+
+  test('closes the sign-out question as "Cancel" would', async () => {
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('drawer-logout').click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText('Do you want to log out of your account?').waitFor();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    // Still signed in.
+    await page.getByTestId('section-home').waitFor();
+  });
+});
+
+interface Layout {
+  window: number;
+  column: { left: number; right: number };
+  /** Visible elements whose visible part reaches outside the column. */
+  outside: string[];
+}
+
+/** The column's box and every visible element that reaches outside it (as clipped). */
+async function layout(): Promise<Layout> {
+  return (await page.evaluate(`(() => {
+    const column = document.querySelector('[data-testid="app-column"]').getBoundingClientRect();
+    const outside = [];
+    for (const element of document.querySelectorAll('body *')) {
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      let box = element.getBoundingClientRect();
+      let left = box.left, right = box.right, top = box.top, bottom = box.bottom;
+      // What a scrolling or clipping parent hides is not drawn outside it.
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const overflow = getComputedStyle(parent);
+        if (overflow.overflowX !== 'visible' || overflow.overflowY !== 'visible') {
+          const clip = parent.getBoundingClientRect();
+          left = Math.max(left, clip.left); right = Math.min(right, clip.right);
+          top = Math.max(top, clip.top); bottom = Math.min(bottom, clip.bottom);
+        }
+      }
+      if (right - left < 1 || bottom - top < 1) continue;
+      // A dialog's dimming layer covers the window by design; its content must not.
+      if (box.width >= innerWidth - 1 && box.height >= innerHeight - 1) continue;
+      if (left < column.left - 1 || right > column.right + 1) {
+        const id = element.getAttribute('data-testid') || element.tagName.toLowerCase();
+        outside.push(id + ' ' + Math.round(left) + '-' + Math.round(right));
+      }
+    }
+    return { window: innerWidth, column: { left: column.left, right: column.right }, outside };
+  })()`)) as Layout;
+}
+
+async function assertColumn(what: string) {
+  const { window, column, outside } = await layout();
+  const width = column.right - column.left;
+  assert.ok(width <= COLUMN_MAX + 1, `${what}: the column is ${width} px wide`);
+  assert.ok(Math.abs(column.left - (window - column.right)) <= 1, `${what}: not centred`);
+  assert.deepEqual(outside, [], `${what}: outside the column`);
+}
+
+describe('a computer window of 1280 x 800', () => {
+  before(async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  test('shows home as a centred column of a phone', async () => {
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('section-home').waitFor();
+    await page.waitForTimeout(800); // the cards fade in
+    await assertColumn('home');
+    await wideShot('web-wide-home');
+  });
+
+  test('keeps the drawer and a dialog inside the column', async () => {
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('drawer-logout').waitFor();
+    await page.waitForTimeout(800);
+    await assertColumn('drawer');
+    await wideShot('web-wide-drawer');
+    await page.getByTestId('drawer-bank_details').click();
+    await page.getByTestId('payout-form').waitFor();
+    await page.waitForTimeout(500);
+    await assertColumn('payout form');
+    await wideShot('web-wide-payout');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('payout-form').waitFor({ state: 'detached' });
+  });
+
+  test('shows the play entry step in the column', async () => {
+    await page.getByTestId('tab-play').click();
+    await page.getByTestId('play-step-markets').waitFor();
+    await page.getByTestId(`game-card-${LIVE}`).click();
+    await page.getByTestId(`bazi-row-${RUNNING}`).click();
+    await page.getByTestId('play-step-types').waitFor();
+    await page.getByTestId('type-single').click();
+    await page.getByTestId('play-step-entry').waitFor();
+    await page.waitForTimeout(500);
+    await assertColumn('play entry');
+    await wideShot('web-wide-play-entry');
+  });
+
+  test('shows the wallet in the column', async () => {
+    await page.getByTestId('header-wallet').click();
+    await page.getByTestId('section-wallet').waitFor();
+    await page.waitForTimeout(500);
+    await assertColumn('wallet');
+    await wideShot('web-wide-wallet');
+  });
+});
