@@ -30,7 +30,7 @@ import { C } from '../ui_kit/theme';
 import { playStyles as styles } from './playStyles';
 import { MarketsStep, NumberInput, SlipCard } from './playSteps';
 import { BaziList } from './BaziList';
-import { ClosingNotice, EntryTimer, offStyle } from './closing';
+import { ClosesIn, ClosingNotice, EntryTimer, offStyle } from './closing';
 import { EntryActions, EntryLimit, EntryWallet } from './entryParts';
 import { useKeypadKeyboard, type KeyAction } from './keyboard';
 import { moveSlip } from './moveSlip';
@@ -500,7 +500,7 @@ export function PlayScreen() {
                   inputMode="numeric"
                   placeholder={String(limits.min)}
                   placeholderTextColor={C.faint}
-                  style={styles.amountInput}
+                  style={[styles.amountInput, !open && offStyle]}
                   testID="stake-input"
                 />
               </View>
@@ -526,6 +526,7 @@ export function PlayScreen() {
           </Glass>
 
           <MessageLine message={playMessage} />
+          <ClosesIn slot={slot} />
 
           <EntryActions
             slot={slot}

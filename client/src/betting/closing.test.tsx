@@ -75,8 +75,9 @@ describe('a bazi closing on the entry step', () => {
   }
 
   it('announces the last minute, turns the timer red, then closes the controls and keeps the slip', async () => {
-    await toEntry();
+    const { shell } = await toEntry();
     expect(screen.queryByTestId('last-minute')).toBeNull();
+    expect(screen.queryByTestId('closes-in')).toBeNull();
     const notice = screen.getByTestId('closing-notice');
     expect(notice.props.accessibilityLiveRegion).toBe('assertive');
     const pillColor = () => StyleSheet.flatten(screen.getByTestId('entry-timer').props.style);
@@ -85,12 +86,19 @@ describe('a bazi closing on the entry step', () => {
     await seconds(15);
     expect(screen.getByText('Last minute to bet on Bazi 1')).toBeTruthy();
     expect(pillColor().borderColor).not.toBe(calm);
-    await seconds(50);
+    // Beside the buttons too, counting.
+    expect(screen.getByText('Bets close in 60 s')).toBeTruthy();
+    await seconds(1);
+    expect(screen.getByText('Bets close in 59 s')).toBeTruthy();
+    await seconds(49);
     expect(screen.getByText('10 seconds left to bet on Bazi 1')).toBeTruthy();
     expect(disabled('digit-7')).toBe(false);
 
+    const scrolls = shell.scrollToTop.mock.calls.length;
     await seconds(10);
     expect(screen.getByText('Time up: Bazi 1 is closed')).toBeTruthy();
+    expect(shell.scrollToTop).toHaveBeenCalledTimes(scrolls + 1); // up to the closed card
+    expect(screen.queryByTestId('closes-in')).toBeNull();
     expect(screen.getByText('Bazi Closed (Time Up)')).toBeTruthy();
     for (const id of ['digit-7', 'stake-50', 'stake-minus10', 'stake-plus10', 'stake-plus50']) {
       expect([id, disabled(id)]).toEqual([id, true]);

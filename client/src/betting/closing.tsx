@@ -8,6 +8,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { type Market, type Slot, text } from '../core/records';
+import { useScreen } from '../shell/navigation';
 import { EASE, GlowButton, Icon, ND, Pulse, useAnim, useReducedMotion } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { RELOAD_AFTER_ZERO_MS } from './BaziRow';
@@ -94,6 +95,29 @@ export function EntryTimer({ slot }: { slot: Slot }) {
   );
 }
 
+function SecondsLeft({ slot }: { slot: Slot }) {
+  const left = useClockValue((now) => secondsLeft(slot, now) ?? 0);
+  return <Text style={styles.closesInText}>{`Bets close in ${left} s`}</Text>;
+}
+
+/**
+ * Beside the buttons, where the player's eyes are when about to place: the seconds left while
+ * the last minute runs (the line at the top may be scrolled away by then).
+ */
+export function ClosesIn({ slot }: { slot: Slot }) {
+  const urgent = useClockValue((now) => {
+    const phase = entryPhase(slot, now);
+    return phase === 'lastMinute' || phase === 'finalSeconds';
+  });
+  if (!urgent) return null;
+  return (
+    <View style={styles.closesIn} testID="closes-in">
+      <Icon name="clock" size={14} color={URGENT} />
+      <SecondsLeft slot={slot} />
+    </View>
+  );
+}
+
 /** Asks the store for fresh data once, shortly after the bazi's count runs out on this step. */
 function useReloadAtClose(closedByClock: boolean) {
   const reload = useQuillet((store: QuilletValue) => store.reload);
@@ -108,6 +132,19 @@ function useReloadAtClose(closedByClock: boolean) {
     const timer = setTimeout(() => reload().catch(() => undefined), RELOAD_AFTER_ZERO_MS);
     return () => clearTimeout(timer);
   }, [closedByClock, reload]);
+}
+
+/** The page goes up to the closed card when the bazi closes under the player's eyes. */
+function useScrollUpAtClose(closed: boolean) {
+  const { scrollToTop } = useScreen();
+  const wasOpen = useRef(!closed);
+  useEffect(() => {
+    if (!closed) wasOpen.current = true;
+    else if (wasOpen.current) {
+      wasOpen.current = false;
+      scrollToTop();
+    }
+  }, [closed, scrollToTop]);
 }
 
 /**
@@ -131,6 +168,7 @@ export function ClosingNotice({
     phase === 'closed' ? (nextOpenSlot(market, slot.id, now)?.id ?? '') : '',
   );
   useReloadAtClose(phase === 'closed' && slot.running === true);
+  useScrollUpAtClose(phase === 'closed');
   const line = phaseText(phase, text(slot.title));
   const next = nextId ? (market.slots ?? []).find((candidate) => candidate.id === nextId) : null;
 
@@ -195,6 +233,14 @@ const styles = StyleSheet.create({
     backgroundColor: C.redSoft,
   },
   lastMinuteText: { flex: 1, color: URGENT, fontSize: 13, fontWeight: font.heavy },
+  closesIn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: spacing.sm,
+  },
+  closesInText: { color: URGENT, fontSize: 13, fontWeight: font.heavy },
   closed: {
     gap: spacing.sm,
     marginTop: spacing.md,
