@@ -1,6 +1,6 @@
 // On the web, a physical keyboard types into the entry step's keypad: digits, Backspace, and
-// Enter for "Add Bet". Keys meant for a text field, a focused control or a shortcut are left
-// alone.
+// Enter for "Add Bet". Keys meant for a text field, a focused control, an open dialog or a
+// shortcut are left alone.
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -47,6 +47,8 @@ export function useKeypadKeyboard(active: boolean, onAction: (action: KeyAction)
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const listener = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.isComposing) return;
+      // A dialog over the step has the keys.
+      if (document.querySelector('[aria-modal="true"]')) return;
       const focused = document.activeElement;
       if (isField(focused) || isField(event.target as Element | null)) return;
       const action = keypadAction({
