@@ -30,12 +30,14 @@ export async function operatorRoutes(plain: FastifyInstance): Promise<void> {
   app.post(
     '/api/admin/results',
     { config: OPERATOR, schema: { body: S.DeclareBody } },
-    async (req, reply) => once(req, reply, () => settlement.declare(req.body)),
+    // Alone from the start: the key's transaction holds the settlement too.
+    async (req, reply) =>
+      ctx.store.alone(() => once(req, reply, () => settlement.declare(req.body))),
   );
   app.post(
     '/api/admin/results/void',
     { config: OPERATOR, schema: { body: S.VoidBody } },
-    async (req, reply) => once(req, reply, () => settlement.void(req.body)),
+    async (req, reply) => ctx.store.alone(() => once(req, reply, () => settlement.void(req.body))),
   );
 
   app.post(

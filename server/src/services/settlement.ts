@@ -85,29 +85,35 @@ export class Settlement {
       jodi_result_id: null,
       voided_at: null,
     };
-    const declared = await this.ctx.store.write(async (r) => {
-      if (!(await r.markets.insertResult(row)))
-        throw conflict('A result is already declared for this bazi. Void it first to correct it.');
-      await r.entries.settleMain(
-        row.id,
-        { marketId: market.id, slotId: slot.id, date: day },
-        patti,
-        single,
-        isSinglePatti(patti),
-        at,
-      );
-      const { previous, next } = activeNeighbours(market, slot.id);
-      if (previous) {
-        const prev = await r.markets.standingResult(market.id, previous.id, day);
-        if (prev && !prev.jodi_result_id)
-          await this.completeJodi(r, market, prev, prev.single + single, at);
-      }
-      if (next) {
-        const nextResult = await r.markets.standingResult(market.id, next.id, day);
-        if (nextResult) await this.completeJodi(r, market, row, single + nextResult.single, at);
-      }
-      return (await r.markets.standingResult(market.id, slot.id, day))!;
-    });
+    const { store } = this.ctx;
+    // A settlement writes to every winner's balance: alone, or bets keep winning the conflicts.
+    const declared = await store.alone(() =>
+      store.write(async (r) => {
+        if (!(await r.markets.insertResult(row)))
+          throw conflict(
+            'A result is already declared for this bazi. Void it first to correct it.',
+          );
+        await r.entries.settleMain(
+          row.id,
+          { marketId: market.id, slotId: slot.id, date: day },
+          patti,
+          single,
+          isSinglePatti(patti),
+          at,
+        );
+        const { previous, next } = activeNeighbours(market, slot.id);
+        if (previous) {
+          const prev = await r.markets.standingResult(market.id, previous.id, day);
+          if (prev && !prev.jodi_result_id)
+            await this.completeJodi(r, market, prev, prev.single + single, at);
+        }
+        if (next) {
+          const nextResult = await r.markets.standingResult(market.id, next.id, day);
+          if (nextResult) await this.completeJodi(r, market, row, single + nextResult.single, at);
+        }
+        return (await r.markets.standingResult(market.id, slot.id, day))!;
+      }),
+    );
     this.ctx.log[quiet ? 'debug' : 'info'](
       { marketId: market.id, slotId: slot.id, date: day },
       'result declared',
@@ -135,31 +141,34 @@ export class Settlement {
   async void(input: { marketId: string; slotId: string; date?: string }) {
     const { market, slot, day } = this.bazi(input.marketId, input.slotId, input.date);
     const at = iso(this.ctx.clock.now());
-    await this.ctx.store.write(async (r) => {
-      const result = await r.markets.standingResult(market.id, slot.id, day);
-      if (!result) throw notFound('No result is declared for this bazi.');
-      const label = `${market.name} ${slot.title} ${day}`;
-      const bazi = { marketId: market.id, slotId: slot.id, date: day };
-      await this.reverse(r, result.id, bazi, `Result voided: ${label}`, at);
-      if (result.jodi_result_id)
-        await this.reverse(r, result.jodi_result_id, bazi, `Jodi voided: ${label}`, at);
-      const { previous } = activeNeighbours(market, slot.id);
-      const prev = previous
-        ? await r.markets.standingResult(market.id, previous.id, day)
-        : undefined;
-      if (prev?.jodi_result_id) {
-        const prevBazi = { marketId: market.id, slotId: prev.slot_id, date: day };
-        await this.reverse(
-          r,
-          prev.jodi_result_id,
-          prevBazi,
-          `Jodi voided: ${market.name} ${prev.slot_title} ${day}`,
-          at,
-        );
-        await r.markets.setJodi(prev.id, null, null);
-      }
-      await r.markets.voidResult(result.id, at);
-    });
+    const { store } = this.ctx;
+    await store.alone(() =>
+      store.write(async (r) => {
+        const result = await r.markets.standingResult(market.id, slot.id, day);
+        if (!result) throw notFound('No result is declared for this bazi.');
+        const label = `${market.name} ${slot.title} ${day}`;
+        const bazi = { marketId: market.id, slotId: slot.id, date: day };
+        await this.reverse(r, result.id, bazi, `Result voided: ${label}`, at);
+        if (result.jodi_result_id)
+          await this.reverse(r, result.jodi_result_id, bazi, `Jodi voided: ${label}`, at);
+        const { previous } = activeNeighbours(market, slot.id);
+        const prev = previous
+          ? await r.markets.standingResult(market.id, previous.id, day)
+          : undefined;
+        if (prev?.jodi_result_id) {
+          const prevBazi = { marketId: market.id, slotId: prev.slot_id, date: day };
+          await this.reverse(
+            r,
+            prev.jodi_result_id,
+            prevBazi,
+            `Jodi voided: ${market.name} ${prev.slot_title} ${day}`,
+            at,
+          );
+          await r.markets.setJodi(prev.id, null, null);
+        }
+        await r.markets.voidResult(result.id, at);
+      }),
+    );
     this.ctx.log.info({ marketId: market.id, slotId: slot.id, date: day }, 'result voided');
     return { voided: true, marketId: market.id, slotId: slot.id, date: day };
   }

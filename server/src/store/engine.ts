@@ -27,6 +27,15 @@ export interface Engine {
   readonly isolation: 'serializable' | null;
   /** a failed transaction may be run again from the start (a conflict, a deadlock) */
   retryable(err: unknown): boolean;
+  /**
+   * Runs `fn` with a connection of its own while no other write transaction
+   * runs on the database, from any process: for the long transactions (a
+   * settlement) that would otherwise lose every conflict to a stream of short
+   * ones and never commit.
+   */
+  alone<T>(fn: (db: Kysely<Database>) => Promise<T>): Promise<T>;
+  /** the first statement of every other write transaction: waits while one runs alone */
+  enter(trx: Transaction<Database>): Promise<void>;
   /** tells the other processes of this transaction's bumps, once it commits */
   announce(trx: Transaction<Database>, bumps: Bump[]): Promise<void>;
   /** follows the other processes' bumps; answers how to stop */

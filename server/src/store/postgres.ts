@@ -85,6 +85,10 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   // Notifications reach every listener of the database: the schema keeps tests apart.
   const channel = schema ? `quillet_versions_${schema}` : 'quillet_versions';
+  // Writers share this advisory lock; one running alone holds it exclusively.
+  // Taken on the session before the transaction starts, so that its snapshot
+  // comes after every writer that ran before it.
+  const lock = sql`hashtext(${schema ? `quillet_writes_${schema}` : 'quillet_writes'})`;
 
   return {
     name: 'postgres',
@@ -95,6 +99,18 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
     retryable: (err) => {
       const code = (err as { code?: unknown } | null)?.code;
       return typeof code === 'string' && RETRYABLE.has(code);
+    },
+    alone: (fn) =>
+      db.connection().execute(async (conn) => {
+        await sql`select pg_advisory_lock(${lock})`.execute(conn);
+        try {
+          return await fn(conn);
+        } finally {
+          await sql`select pg_advisory_unlock(${lock})`.execute(conn);
+        }
+      }),
+    async enter(trx: Transaction<Database>) {
+      await sql`select pg_advisory_xact_lock_shared(${lock})`.execute(trx);
     },
     async announce(trx: Transaction<Database>, bumps: Bump[]) {
       // Delivered when the transaction commits, in commit order; never if it rolls back.

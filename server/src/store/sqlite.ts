@@ -68,6 +68,9 @@ export function sqliteEngine(db: Kysely<Database>): Engine {
     shared: false,
     isolation: null,
     retryable: () => false,
+    // One connection: its transactions never overlap anyway.
+    alone: (fn) => fn(db),
+    enter: async () => {},
     announce: async () => {},
     follow: async () => async () => {},
     close: () => db.destroy(),

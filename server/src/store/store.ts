@@ -57,7 +57,9 @@ export class Repo {
 }
 
 /** Runs of one transaction before a conflict it keeps meeting is given up. */
-const ATTEMPTS = 8;
+const ATTEMPTS = 16;
+// The longest pause between two attempts, in milliseconds.
+const MAX_PAUSE_MS = 200;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -77,6 +79,8 @@ export class Store implements Versions {
   // The transaction the current request runs in, if any: reads and writes made
   // inside it join it, so a request's steps commit together.
   private readonly current = new AsyncLocalStorage<Repo>();
+  // The connection of the work running alone (alone()), if any.
+  private readonly lone = new AsyncLocalStorage<Kysely<Database>>();
 
   constructor(source: Kysely<Database> | Engine) {
     this.engine = source instanceof Kysely ? sqliteEngine(source) : source;
@@ -183,17 +187,32 @@ export class Store implements Versions {
         return result;
       } catch (err) {
         if (attempt >= ATTEMPTS || !this.engine.retryable(err)) throw err;
-        // Spread out, so the transactions that met stop meeting again.
-        await pause(Math.random() * 5 * attempt);
+        // Spread out, and further each time, so that the transactions that met
+        // stop meeting again: a long one (a settlement) among a stream of short
+        // ones (bets of its winners) would otherwise lose every attempt.
+        await pause(Math.random() * Math.min(2 ** (attempt + 1), MAX_PAUSE_MS));
       }
     }
   }
 
+  /**
+   * Runs `fn`, and the writes inside it, while no other write runs (see
+   * Engine.alone): for long transactions over rows other requests keep
+   * changing. Inside a running transaction it is too late to wait: `fn` runs
+   * in it as it is.
+   */
+  alone<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.current.getStore() || this.lone.getStore()) return fn();
+    return this.engine.alone((db) => this.lone.run(db, fn));
+  }
+
   private transaction<T>(fn: (repo: Repo) => Promise<T>) {
     const changes = new Changes();
-    let begin = this.db.transaction();
+    const lone = this.lone.getStore();
+    let begin = (lone ?? this.db).transaction();
     if (this.engine.isolation) begin = begin.setIsolationLevel(this.engine.isolation);
     return begin.execute(async (trx) => {
+      if (!lone) await this.engine.enter(trx);
       const repo = new Repo(trx, changes);
       const result = await this.current.run(repo, () => fn(repo));
       const bumps = await new VersionRepo(trx).bump(changes.scopes());
