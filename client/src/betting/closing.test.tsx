@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { BootstrapSnapshot, Slot } from '../core/records';
@@ -97,6 +97,11 @@ describe('a bazi closing on the entry step', () => {
     const scrolls = shell.scrollToTop.mock.calls.length;
     await seconds(10);
     expect(screen.getByText('Time up: Bazi 1 is closed')).toBeTruthy();
+    // The same live region says it, so it is announced as it comes.
+    expect(
+      within(screen.getByTestId('closing-notice')).getByText('Time up: Bazi 1 is closed'),
+    ).toBe(screen.getByText('Time up: Bazi 1 is closed'));
+    expect(screen.getByTestId('closing-notice')).toBe(notice);
     expect(shell.scrollToTop).toHaveBeenCalledTimes(scrolls + 1); // up to the closed card
     expect(screen.queryByTestId('closes-in')).toBeNull();
     expect(screen.getByText('Bazi Closed (Time Up)')).toBeTruthy();

@@ -172,42 +172,41 @@ export function ClosingNotice({
   const line = phaseText(phase, text(slot.title));
   const next = nextId ? (market.slots ?? []).find((candidate) => candidate.id === nextId) : null;
 
-  if (phase !== 'closed') {
-    return (
-      <View accessibilityLiveRegion="assertive" testID="closing-notice">
-        {line ? (
-          <View style={styles.lastMinute} testID="last-minute">
-            <Icon name="alert-circle" size={15} color={URGENT} />
-            <Text style={styles.lastMinuteText}>{line}</Text>
-          </View>
-        ) : null}
-      </View>
-    );
-  }
-
+  const closed = phase === 'closed';
   const nextTitle = next ? text(next.title) : '';
   const note = !next
     ? moveMessages.noNext
     : bets > 0
       ? 'Your slip is kept. It can move to the next open bazi, where every limit is checked again.'
       : `${nextTitle} is open for bets.`;
+  // One live region for the whole life of the step, so each new text in it is announced.
   return (
-    <View style={styles.closed} testID="bazi-closed-card">
-      <View accessibilityLiveRegion="assertive">
-        <View style={styles.closedHead}>
-          <Icon name="lock" size={16} color={URGENT} />
-          <Text style={styles.closedTitle} accessibilityRole="header">
-            {line}
-          </Text>
-        </View>
-        <Text style={styles.closedNote}>{note}</Text>
+    <View style={closed && styles.closed} testID={closed ? 'bazi-closed-card' : undefined}>
+      <View accessibilityLiveRegion="assertive" testID="closing-notice">
+        {closed ? (
+          <>
+            <View style={styles.closedHead}>
+              <Icon name="lock" size={16} color={URGENT} />
+              <Text style={styles.closedTitle} accessibilityRole="header">
+                {line}
+              </Text>
+            </View>
+            <Text style={styles.closedNote}>{note}</Text>
+          </>
+        ) : line ? (
+          <View style={styles.lastMinute} testID="last-minute">
+            <Icon name="alert-circle" size={15} color={URGENT} />
+            <Text style={styles.lastMinuteText}>{line}</Text>
+          </View>
+        ) : null}
       </View>
-      {next ? (
+      {closed && next ? (
         <GlowButton
           label={bets > 0 ? moveMessages.offer(bets, nextTitle) : moveMessages.goTo(nextTitle)}
           icon="arrow-right"
           variant="gold"
           onPress={() => onMove(next.id)}
+          style={styles.moveButton}
           testID="move-slip"
         />
       ) : null}
@@ -242,7 +241,6 @@ const styles = StyleSheet.create({
   },
   closesInText: { color: URGENT, fontSize: 13, fontWeight: font.heavy },
   closed: {
-    gap: spacing.sm,
     marginTop: spacing.md,
     padding: spacing.md,
     borderRadius: radii.lg,
@@ -250,6 +248,7 @@ const styles = StyleSheet.create({
     borderColor: C.red,
     backgroundColor: C.redSoft,
   },
+  moveButton: { marginTop: spacing.sm },
   closedHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   closedTitle: { color: C.text, fontSize: 16, fontWeight: font.black },
   closedNote: { color: C.text, fontSize: 13, marginTop: 4, lineHeight: 18 },
