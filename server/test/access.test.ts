@@ -1,13 +1,18 @@
 // Who may call what: every registered route, taken from the app's own route
 // table so that a route added later is covered too, against every kind of
 // credential that must be refused, and every spelling of an operator path.
+// On PostgreSQL the players are made, blocked, deleted and logged out through
+// one instance and every request of the matrix goes through another on the
+// same database, as through a second process.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { RouteEntry } from '../src/http/access.js';
 import {
   ADMIN,
+  ENGINE,
   admin,
   expectStatus,
+  freshSchema,
   harness,
   post,
   register,
@@ -16,6 +21,10 @@ import {
 } from './helpers.js';
 
 let h: Harness;
+/** the instance the matrix asks: another process's on PostgreSQL */
+let via: Harness;
+/** the cells of the matrix that held */
+let cells = 0;
 let a: Player;
 let b: Player;
 let blockedPlayer: Player;
@@ -26,7 +35,7 @@ let loggedOut: Player;
 const concrete = (url: string, id: string) => url.replace(/:id\b/g, id).replace(/\*$/, 'anything');
 
 const send = (route: RouteEntry, headers: Record<string, string>, url?: string) =>
-  h.app.inject({
+  via.app.inject({
     method: route.method as 'GET',
     url: url ?? concrete(route.url, a.id),
     headers: { 'content-type': 'application/json', ...headers },
@@ -34,7 +43,9 @@ const send = (route: RouteEntry, headers: Record<string, string>, url?: string) 
   });
 
 before(async () => {
-  h = await harness();
+  const schema = freshSchema();
+  h = await harness({ schema });
+  via = ENGINE === 'postgres' ? await harness({ schema }) : h;
   [a, b, blockedPlayer, deletedPlayer, loggedOut] = [
     await register(h.app),
     await register(h.app),
@@ -45,8 +56,18 @@ before(async () => {
   expectStatus(200)(await admin(h.app, 'POST', `/api/admin/players/${blockedPlayer.id}/block`));
   expectStatus(200)(await admin(h.app, 'DELETE', `/api/admin/players/${deletedPlayer.id}`));
   expectStatus(200)(await post(h.app, loggedOut, '/api/auth/logout'));
+  // The other instance hears of the logout and the block once their commits are announced.
+  for (let i = 0; i < 200; i++) {
+    const poll = await via.app.inject({ url: '/api/bootstrap', headers: loggedOut.headers });
+    const write = await post(via.app, blockedPlayer, '/api/notifications/read', {});
+    if (poll.statusCode === 401 && write.statusCode === 403) break;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 });
-after(() => h.close());
+after(async () => {
+  if (via !== h) await via?.close();
+  await h.close();
+});
 
 const routes = (access: RouteEntry['access']) =>
   h.app.routeTable.filter((r) => r.access === access && r.url.startsWith('/api'));
@@ -85,6 +106,7 @@ describe('access to every route', () => {
       for (const [name, headers] of cases) {
         const res = await send(route, headers);
         assert.equal(res.statusCode, 401, `${route.method} ${route.url} with ${name}`);
+        cells++;
       }
   });
 
@@ -111,6 +133,7 @@ describe('access to every route', () => {
         if (route.access === 'guest' && Object.keys(headers).length === 0) continue;
         const res = await send(route, headers);
         assert.equal(res.statusCode, status, `${route.method} ${route.url} with ${name}`);
+        cells++;
       }
   });
 
@@ -123,6 +146,7 @@ describe('access to every route', () => {
         assert.equal(res.statusCode, 403, `${route.method} ${route.url}`);
         assert.match(res.json().error, /blocked/);
       }
+      cells++;
     }
   });
 
@@ -147,6 +171,14 @@ describe('access to every route', () => {
           `${route.method} ${route.url} as ${name}: ${res.statusCode}`,
         );
         assert.ok(!res.body.includes(a.phone), `${route.url} as ${name} told a phone`);
+        cells++;
       }
+  });
+
+  it('held every cell', (t) => {
+    const line = `authorization (${ENGINE}${via !== h ? ', across two instances' : ''}): ${cells} cells held`;
+    t.diagnostic(line);
+    console.log(line);
+    assert.ok(cells > 300, line);
   });
 });
