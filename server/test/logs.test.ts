@@ -181,10 +181,30 @@ describe('secrets in the log', () => {
       });
       for (const url of [`/api/bootstrap?token=${p.token}`, `/api/nowhere?token=${loginToken}`])
         await h.app.inject({ method: 'GET', url, headers: p.headers });
+      // The operator's writes, and a player's, then the sessions ended (and once more, refused).
+      expectStatus(200)(
+        await admin(h.app, 'POST', '/api/admin/wallet', { userId: p.id, amount: 100 }),
+      );
+      expectStatus(200)(
+        await post(h.app, p, '/api/deposits', {
+          amount: 500,
+          method: 'Google Pay',
+          utrNumber: '9876543210',
+        }),
+      );
+      for (const token of [p.token, loginToken, p.token])
+        expectStatus(200)(
+          await post(h.app, null, '/api/auth/logout', undefined, {
+            authorization: `Bearer ${token}`,
+          }),
+        );
+      expectStatus(401)(
+        await h.app.inject({ method: 'GET', url: '/api/deposits', headers: p.headers }),
+      );
 
       const text = log.lines.join('');
       // The capture works: every request left its line.
-      assert.ok(log.records().filter((r) => r.status !== undefined).length >= 10, text);
+      assert.ok(log.records().filter((r) => r.status !== undefined).length >= 16, text);
       const secrets = { password, wrongPassword, code, sessionToken: p.token, loginToken, ADMIN };
       for (const [name, secret] of Object.entries(secrets))
         assert.doesNotMatch(text, new RegExp(`(?<![0-9A-Za-z_-])${secret}(?![0-9A-Za-z_-])`), name);
