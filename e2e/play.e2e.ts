@@ -191,8 +191,8 @@ describe('placing bets', () => {
     await typeDigits('4321');
     await page.getByText('✓ 4 pattis: 123, 124, 134, 234').waitFor();
     await page.getByTestId('add-bet').click();
-    await page.getByTestId('slip-card').getByText('7 BETS').waitFor();
-    await page.getByTestId('play-now').getByText('Play All (4 Bets)').waitFor();
+    await page.getByTestId('slip-card').getByText('7 Bets').waitFor();
+    await page.getByTestId('play-now').getByText('Play 7 Bets · ₹80').waitFor();
     await phone.shot('play-slip');
 
     const posts = await postsOf(() => page.getByTestId('play-now').click());

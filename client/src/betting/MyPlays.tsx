@@ -69,6 +69,8 @@ export const EntryRow = memo(function EntryRow({ entry, delay }: { entry: Entry;
         accessibilityRole="button"
         accessibilityLabel={`${text(entry.gameTitle)} ${text(entry.digit)}, ${text(entry.marketName)} ${text(entry.slotTitle)}, ${status || 'no status'}`}
         accessibilityState={{ expanded: open }}
+        // The web reads the open state from its ARIA name.
+        aria-expanded={open}
         accessibilityHint={open ? 'Hides the detail' : 'Shows the detail'}
         testID={`entry-${entry.id}`}
       >
@@ -181,7 +183,7 @@ const styles = StyleSheet.create({
     borderTopColor: C.glassLine,
     gap: 4,
   },
-  detailLine: { flexDirection: 'row', gap: spacing.sm },
+  detailLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   detailLabel: { color: C.muted, fontSize: 12, width: 92 },
   detailValue: { color: C.text, fontSize: 12, fontWeight: font.bold, flex: 1 },
   empty: { padding: spacing.lg, alignItems: 'center', gap: spacing.sm },

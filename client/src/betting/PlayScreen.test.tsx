@@ -97,7 +97,7 @@ it('drops one line with its remove control and the whole slip with "Clear All"',
   expect(within(screen.getByTestId('slip-total')).getByText('₹30')).toBeTruthy();
   press('slip-remove-6');
   expect(screen.queryByTestId('slip-line-single-6')).toBeNull();
-  expect(screen.getByText('Play All · 2 Bets · ₹20')).toBeTruthy();
+  expect(screen.getByText('Play 2 Bets · ₹20')).toBeTruthy();
   press('slip-clear');
   expect(screen.queryByTestId('slip-card')).toBeNull();
   expect(screen.getByText('Play Now · ₹10')).toBeTruthy();

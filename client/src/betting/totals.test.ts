@@ -72,19 +72,19 @@ describe('the play button', () => {
     });
 
   it.each<[string, PlayContext, string]>([
-    ['a slip of 7 bets', play('single', '', { slip }), 'Play All · 7 Bets · ₹200'],
+    ['a slip of 7 bets', play('single', '', { slip }), 'Play 7 Bets · ₹200'],
     [
       'a slip with a typed number that goes along',
       play('single', '5', { slip }),
-      'Play All · 8 Bets · ₹210',
+      'Play 8 Bets · ₹210',
     ],
     [
       'a slip with a number over the balance, which stays',
       play('single', '5', { slip, pointsText: '100', balance: 250 }),
-      'Play All · 7 Bets · ₹200',
+      'Play 7 Bets · ₹200',
     ],
     ['a single typed alone', play('single', '5', { pointsText: '50' }), 'Play Now · ₹50'],
-    ['a CP typed alone, one bet per patti', play('cp', '1234'), 'Play Now · 4 Bets · ₹40'],
+    ['a CP typed alone, one bet per patti', play('cp', '1234'), 'Play 4 Bets · ₹40'],
     ['nothing typed yet', play('single', '', { pointsText: '' }), 'Play Now · ₹10'],
   ])('for %s', (_, context, expected) => expect(shown(context)).toBe(expected));
 

@@ -47,10 +47,9 @@ export function playButtonText(options: {
   if (busy) return 'Placing…';
   if (!open) return 'Bazi Closed (Time Up)';
   const total = `₹${formatAmount(preview.total)}`;
-  if (slipLength > 0) return `Play All · ${betsText(preview.bets)} · ${total}`;
-  return preview.bets > 1
-    ? `Play Now · ${betsText(preview.bets)} · ${total}`
-    : `Play Now · ${total}`;
+  // Short enough for one line beside "Add Bet" on most phones.
+  if (slipLength > 0 || preview.bets > 1) return `Play ${betsText(preview.bets)} · ${total}`;
+  return `Play Now · ${total}`;
 }
 
 /** What the repeat banner offers at the same stake: the cost of the lines it would add. */
