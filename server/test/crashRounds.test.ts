@@ -6,7 +6,8 @@
 // of its ledger rows; every request the kill cut is sent again with its key to
 // the restarted service and comes to one outcome, the same when sent once more.
 // On SQLite over a data folder; on PostgreSQL (a database of its own) when the
-// suite runs there.
+// suite runs there. The processes log at info all along, and no line holds a
+// password, a session token or the operator token.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -25,6 +26,7 @@ import { ENGINE, POSTGRES_URL, at } from './helpers.js';
 const ROUNDS = 20;
 const PLAYERS = 5;
 const TOKEN = 'crash-rounds-operator-token-0123456789';
+const PASSWORD = 'Tulsi-Garden-4821';
 const OPERATOR = { authorization: `Bearer ${TOKEN}` };
 const SEED = Number(process.env.QUILLET_CRASH_SEED) || Date.now() % 1_000_000;
 /** A bazi per round, all open through the test (the service's clock stands near 12:10). */
@@ -104,7 +106,7 @@ function launch(env: Record<string, string>): Promise<Running> {
       PATH: process.env.PATH,
       HOST: '127.0.0.1',
       PORT: '0',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'info',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -289,6 +291,7 @@ describe('crash rounds', () => {
     let cut: Op[] = [];
     let retried = 0;
     let service = await launch(env);
+    const logs: string[] = [];
     try {
       // The market and the players, funded by the operator.
       const setup = async (call: Call, status = 200) => {
@@ -306,7 +309,7 @@ describe('crash rounds', () => {
             {
               method: 'POST',
               url: '/api/auth/register',
-              body: { name: 'Asha Das', phone: String(9_700_000_000 + i), password: 'pass1234' },
+              body: { name: 'Asha Das', phone: String(9_700_000_000 + i), password: PASSWORD },
             },
             {},
           ),
@@ -487,12 +490,23 @@ describe('crash rounds', () => {
         await service.kill('SIGKILL');
         await Promise.all(workers);
         figures.rounds = round;
+        logs.push(service.out);
         await check(false);
         service = await launch(env);
       }
       await retryCut();
       await service.kill('SIGTERM');
+      logs.push(service.out);
       await check(true);
+      // Every line the processes logged, one per request at info: no password, session or operator token.
+      const secrets = [
+        TOKEN,
+        PASSWORD,
+        ...players.map((p) => p.authorization.slice('Bearer '.length)),
+      ];
+      const logged = logs.join('');
+      assert.ok(logged.split('\n').length > ack.count, 'a line per request');
+      for (const secret of secrets) assert.ok(!logged.includes(secret), 'a secret in the log');
       const line =
         `crash rounds (${ENGINE}): ${figures.rounds} rounds, ${ack.count} acknowledged operations ` +
         `(${ack.bets.size} bets, ${ack.deposits.size} deposits, ${ack.withdrawals.size} withdrawals, ` +
