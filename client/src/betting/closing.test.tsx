@@ -75,7 +75,8 @@ describe('a bazi closing on the entry step', () => {
   }
 
   it('announces the last minute, turns the timer red, then closes the controls and keeps the slip', async () => {
-    const { shell } = await toEntry();
+    const fixture = await toEntry();
+    const { shell } = fixture;
     expect(screen.queryByTestId('last-minute')).toBeNull();
     expect(screen.queryByTestId('closes-in')).toBeNull();
     const notice = screen.getByTestId('closing-notice');
@@ -97,6 +98,7 @@ describe('a bazi closing on the entry step', () => {
     const scrolls = shell.scrollToTop.mock.calls.length;
     await seconds(10);
     expect(screen.getByText('Time up: Bazi 1 is closed')).toBeTruthy();
+    expect(screen.getByText('Looking for the next open bazi…')).toBeTruthy();
     // The same live region says it, so it is announced as it comes.
     expect(
       within(screen.getByTestId('closing-notice')).getByText('Time up: Bazi 1 is closed'),
@@ -112,6 +114,9 @@ describe('a bazi closing on the entry step', () => {
     expect(disabled('add-bet')).toBe(true);
     expect(screen.getByTestId('slip-line-single-5')).toBeTruthy();
     expect(screen.getByTestId('slip-line-single-6')).toBeTruthy();
+    // The fresh data asked for at zero: the service stopped the bazi, none other is open yet.
+    fixture.server.snapshot = snapshot({ cutoffAt: at(75), running: false }, {});
+    await act(() => jest.advanceTimersByTimeAsync(700));
     expect(screen.getByText('No later bazi of this market is open for bets now.')).toBeTruthy();
     expect(screen.queryByTestId('move-slip')).toBeNull();
   });

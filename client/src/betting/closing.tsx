@@ -174,8 +174,11 @@ export function ClosingNotice({
 
   const closed = phase === 'closed';
   const nextTitle = next ? text(next.title) : '';
+  // Until the service says the bazi has stopped, the next one may be opening just now.
   const note = !next
-    ? moveMessages.noNext
+    ? slot.running === true
+      ? moveMessages.looking
+      : moveMessages.noNext
     : bets > 0
       ? 'Your slip is kept. It can move to the next open bazi, where every limit is checked again.'
       : `${nextTitle} is open for bets.`;

@@ -9,6 +9,7 @@ import { addBet, slipBetCount, type SlipLine } from './slip';
 
 export const moveMessages = {
   noNext: 'No later bazi of this market is open for bets now.',
+  looking: 'Looking for the next open bazi…',
   offer: (bets: number, bazi: string) => `Move ${bets} ${bets === 1 ? 'bet' : 'bets'} to ${bazi}?`,
   goTo: (bazi: string) => `Go to ${bazi}`,
   moved: (bets: number, bazi: string) =>
