@@ -144,7 +144,7 @@ export function AlertHost() {
                 <Text
                   style={[
                     styles.buttonText,
-                    button.style === 'destructive' && { color: C.red },
+                    button.style === 'destructive' && styles.destructive,
                     button.style === 'cancel' && { color: C.muted },
                   ]}
                 >
@@ -191,5 +191,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
   },
   buttonStacked: { backgroundColor: C.greySoft },
+  // The brand red is too dark to read on the sheet (3.7:1); this one reaches 6.8:1.
+  destructive: { color: '#FF7A88' },
   buttonText: { color: C.gold, fontSize: 15, fontWeight: font.bold, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, Tap } from '../ui_kit';
-import { C, G, font } from '../ui_kit/theme';
+import { C, font } from '../ui_kit/theme';
 import { activeTab, TABS } from './menus';
 import type { ScreenName } from './navigation';
 
@@ -20,6 +20,7 @@ export function BottomTabs({
     <View
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 14) }]}
       accessibilityRole="tablist"
+      testID="bottom-tabs"
     >
       {TABS.map((tab) => {
         const active = tab.screen === marked;
@@ -29,6 +30,8 @@ export function BottomTabs({
               key={tab.screen}
               onPress={() => onSelect(tab.screen)}
               label={tab.label}
+              role="tab"
+              selected={active}
               outerStyle={styles.raisedWrap}
               style={[styles.raised, active && styles.raisedActive]}
               testID={`tab-${tab.screen}`}
@@ -43,6 +46,8 @@ export function BottomTabs({
             key={tab.screen}
             onPress={() => onSelect(tab.screen)}
             label={tab.label}
+            role="tab"
+            selected={active}
             outerStyle={styles.tabWrap}
             style={styles.tab}
             testID={`tab-${tab.screen}`}
@@ -58,16 +63,17 @@ export function BottomTabs({
 }
 
 const styles = StyleSheet.create({
+  // The raised button stands inside the bar, never over the page's last controls.
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingTop: 6,
+    paddingTop: 4,
     backgroundColor: 'rgba(14,7,5,0.96)',
     borderTopColor: C.glassLine,
     borderTopWidth: 1,
   },
   tabWrap: { flex: 1 },
-  tab: { alignItems: 'center', gap: 3 },
+  tab: { alignItems: 'center', gap: 3, paddingBottom: 2 },
   indicator: {
     width: 22,
     height: 3,
@@ -76,17 +82,16 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   indicatorActive: { backgroundColor: C.gold },
-  label: { color: C.faint, fontSize: 10, fontWeight: font.bold },
+  label: { color: C.faint, fontSize: 11, fontWeight: font.bold },
   labelActive: { color: C.goldLight },
   raisedWrap: { flex: 1, alignItems: 'center' },
   raised: {
-    width: 62,
-    height: 62,
-    marginTop: -26,
-    borderRadius: 31,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: G.red[1],
+    backgroundColor: C.red,
     borderColor: C.goldLight,
     borderWidth: 2,
     shadowColor: C.red,
@@ -94,6 +99,7 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 8,
   },
-  raisedActive: { backgroundColor: G.red[0] },
-  raisedLabel: { color: C.white, fontSize: 10, fontWeight: font.black, marginTop: 1 },
+  // Marked by a gold ring: white on a lighter red would fall below 4.5:1.
+  raisedActive: { borderColor: C.gold, borderWidth: 3 },
+  raisedLabel: { color: C.white, fontSize: 11, fontWeight: font.black, marginTop: 1 },
 });

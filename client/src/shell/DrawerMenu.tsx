@@ -1,6 +1,6 @@
 // The side drawer: every screen, the dialogs, and sign-out.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
 import { BRAND } from '../core/brand';
@@ -57,19 +57,38 @@ export function Overlay({
     return () => closingAnimation.stop();
   }, [open, closing, progress]);
 
+  // On the web, focus moves into the panel, so Tab walks the drawer (the page behind is inert).
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (open && Platform.OS === 'web') (panel.current as unknown as HTMLElement | null)?.focus?.();
+  }, [open]);
+
   if (!shown) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-320, 0] });
   return (
     <View style={StyleSheet.absoluteFill} testID="drawer-overlay">
       <Animated.View style={[styles.dim, { opacity: progress }]}>
+        {/* For the finger only: a screen reader closes the drawer with its close button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel="Close menu backdrop"
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          tabIndex={-1}
           testID="drawer-backdrop"
         />
       </Animated.View>
-      <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
+      <Animated.View
+        ref={panel}
+        style={[styles.panel, { transform: [{ translateX }] }]}
+        role="dialog"
+        aria-modal
+        aria-label="Menu"
+        accessibilityViewIsModal
+        tabIndex={-1}
+        testID="drawer-panel"
+      >
         {children}
       </Animated.View>
     </View>
@@ -124,6 +143,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
               <Tap
                 onPress={() => onSelect(entry.screen)}
                 label={entry.label}
+                selected={active}
                 style={[styles.row, active && styles.rowActive]}
                 testID={`drawer-${entry.screen}`}
               >
@@ -186,9 +206,9 @@ const styles = StyleSheet.create({
   name: { color: C.text, fontSize: 17, fontWeight: font.heavy },
   phone: { color: C.muted, fontSize: 12, marginTop: 2 },
   close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.greySoft,
@@ -198,7 +218,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    paddingVertical: 10,
+    minHeight: 44,
+    paddingVertical: 6,
     paddingHorizontal: spacing.sm,
     borderRadius: radii.md,
   },

@@ -1,7 +1,7 @@
 // The balance header above every screen of a signed-in player.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { rupees } from '@quillet/rules/format';
+import { formatAmount, rupees } from '@quillet/rules/format';
 import { BRAND } from '../core/brand';
 import { AnimatedNumber, Icon, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
@@ -14,6 +14,12 @@ export interface HeaderProps {
   subtitle: string;
   onMenu: () => void;
   onWallet: () => void;
+}
+
+/** The pill's name: what it opens, and the figures it shows, as a screen reader reads them. */
+export function walletLabel(balance: number, winBalance: number): string {
+  const win = winBalance > 0 ? ` WIN: ${rupees(winBalance)}` : '';
+  return `Wallet & Cashier ₹ ${formatAmount(Math.round(balance))}${win}`;
 }
 
 export function Header({ balance, winBalance, subtitle, onMenu, onWallet }: HeaderProps) {
@@ -45,7 +51,12 @@ export function Header({ balance, winBalance, subtitle, onMenu, onWallet }: Head
         <Tap onPress={onMenu} label="Account" style={styles.iconButton} testID="header-account">
           <Icon name="user" size={18} color={C.text} />
         </Tap>
-        <Tap onPress={onWallet} label="Wallet & Cashier" style={styles.pill} testID="header-wallet">
+        <Tap
+          onPress={onWallet}
+          label={walletLabel(balance, winBalance)}
+          style={styles.pill}
+          testID="header-wallet"
+        >
           <View style={styles.coin}>
             <Text style={styles.coinText}>₹</Text>
           </View>
@@ -68,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    paddingVertical: spacing.xs,
     borderBottomColor: C.glassLine,
     borderBottomWidth: 1,
     backgroundColor: 'rgba(14,7,5,0.85)',
@@ -76,9 +87,9 @@ const styles = StyleSheet.create({
   left: { flexShrink: 1 },
   brandRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   iconButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.glass,
@@ -94,7 +105,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: C.red,
     color: C.white,
-    fontSize: 9,
+    fontSize: 11,
     fontWeight: font.black,
     overflow: 'hidden',
     flexShrink: 0,
@@ -108,6 +119,7 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
     paddingRight: 6,
     paddingVertical: 4,
+    minHeight: 44,
     borderRadius: radii.xl,
     backgroundColor: C.glassHi,
     borderColor: C.glassLineHi,
@@ -123,7 +135,7 @@ const styles = StyleSheet.create({
   },
   coinText: { color: '#3A1F02', fontWeight: font.black, fontSize: 13 },
   balance: { color: C.goldLight, fontSize: 14, fontWeight: font.heavy },
-  win: { color: C.green, fontSize: 9, fontWeight: font.heavy },
+  win: { color: C.green, fontSize: 11, fontWeight: font.heavy },
   plus: {
     width: 16,
     height: 16,

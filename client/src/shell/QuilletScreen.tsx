@@ -6,7 +6,7 @@ import { indiaClock } from '@quillet/rules/time';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthModal } from '../account/AuthModal';
@@ -68,6 +68,17 @@ const selectShell = (store: QuilletValue) => ({
   logout: store.logout,
 });
 
+/** Hides a view from assistive technology on both platforms while `hidden`. */
+export function hiddenWhile(hidden: boolean) {
+  return hidden
+    ? ({
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      } as const)
+    : {};
+}
+
 export function QuilletScreen({ screen }: { screen: ScreenName }) {
   const store = useQuillet(selectShell, shallowEqual);
   const router = useRouter();
@@ -81,6 +92,12 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
   // Where the section starts in the page, below the notices.
   const sectionY = useRef(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const page = useRef<View>(null);
+  // The page behind the open drawer takes no focus on the web either.
+  useEffect(() => {
+    const node = page.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node) node.inert = drawerOpen;
+  }, [drawerOpen]);
   const [referralOpen, setReferralOpen] = useState(false);
   const [bankDetailsOpen, setBankDetailsOpen] = useState(false);
   const [sectionSubtitle, setSectionSubtitle] = useState<string | null>(null);
@@ -191,7 +208,12 @@ export function QuilletScreen({ screen }: { screen: ScreenName }) {
     body = (
       <View style={styles.fill}>
         <EmberBackground />
-        <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <View
+          ref={page}
+          style={[styles.fill, { paddingTop: insets.top }]}
+          {...hiddenWhile(drawerOpen)}
+          testID="shell-page"
+        >
           <Header
             balance={balance}
             winBalance={winBalance}

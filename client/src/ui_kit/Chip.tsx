@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 999,
   },
-  text: { fontSize: 10.5, fontWeight: font.heavy, letterSpacing: 0.3 },
+  text: { fontSize: 11, fontWeight: font.heavy, letterSpacing: 0.3 },
 });

@@ -1,4 +1,5 @@
-// One glyph of the Feather line-icon set, by name.
+// One glyph of the Feather line-icon set, by name. The glyph is a character of the icon font,
+// so it is hidden from screen readers: a control is named by its label, never by a glyph.
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -15,5 +16,16 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 16, color = C.text, style }: IconProps) {
-  return <Feather name={name} size={size} color={color} style={style} />;
+  return (
+    <Feather
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      aria-hidden
+      accessible={false}
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+    />
+  );
 }

@@ -23,7 +23,12 @@ export function SectionTitle({
         {title}
       </Text>
       {action ? (
-        <Tap onPress={onAction} hitSlop={8} label={action} outerStyle={styles.actionWrap}>
+        <Tap
+          onPress={onAction}
+          label={action}
+          outerStyle={styles.actionWrap}
+          style={styles.actionBox}
+        >
           <Text style={styles.action}>{`${action}  ›`}</Text>
         </Tap>
       ) : null}
@@ -40,19 +45,28 @@ export function Notice({ text }: { text: string }) {
   );
 }
 
+/** The shell's error: announced as soon as it shows, and named by its whole text. */
 export function ErrorBar({ error, onRetry }: { error: string; onRetry: () => void }) {
+  const text = `${error}  ·  Tap to retry`;
   return (
-    <Tap onPress={onRetry} label="Tap to retry" style={styles.errorBar} testID="error-bar">
-      <Icon name="wifi-off" size={15} color="#FF7A88" />
-      <Text style={styles.errorText}>{`${error}  ·  Tap to retry`}</Text>
-    </Tap>
+    <View accessibilityRole="alert" accessibilityLiveRegion="assertive">
+      <Tap onPress={onRetry} label={text} style={styles.errorBar} testID="error-bar">
+        <Icon name="wifi-off" size={15} color="#FF7A88" />
+        <Text style={styles.errorText}>{text}</Text>
+      </Tap>
+    </View>
   );
 }
 
 /** A strip under the header while the app shows old data; it says so in its text. */
 export function OfflineBar({ text }: { text: string }) {
   return (
-    <View style={styles.offlineBar} testID="offline-bar" accessibilityRole="alert">
+    <View
+      style={styles.offlineBar}
+      testID="offline-bar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Icon name="wifi-off" size={13} color={C.goldLight} />
       <Text style={styles.offlineText} numberOfLines={1}>
         {text}
@@ -71,7 +85,9 @@ const styles = StyleSheet.create({
   },
   accent: { width: 4, height: 18, borderRadius: 2, backgroundColor: C.red },
   sectionTitle: { color: C.text, fontSize: 17, fontWeight: font.heavy, flex: 1 },
-  actionWrap: { marginLeft: 'auto' },
+  actionWrap: { marginLeft: 'auto', marginVertical: -13 },
+  // The link's own box is a finger's size; the row keeps its height.
+  actionBox: { minHeight: 44, paddingHorizontal: 6, justifyContent: 'center' },
   action: { color: C.gold, fontSize: 12, fontWeight: font.bold },
   notice: {
     flexDirection: 'row',

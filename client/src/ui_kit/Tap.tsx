@@ -1,11 +1,17 @@
-// The kit's pressable: its content sinks a little under the finger and springs back.
+// The kit's pressable: its content sinks a little under the finger and springs back. Its own
+// box is at least 44 x 44 (the web knows no touch margin beyond it), with a smaller drawing
+// centred inside, and it tells assistive technology its role, name and state.
 import { useEffect, type ReactNode } from 'react';
-import { Animated, Pressable } from 'react-native';
-import type { Insets, StyleProp, ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import type { AccessibilityRole, Insets, StyleProp, ViewStyle } from 'react-native';
 
 import { ND, useAnim } from './motion';
 
 const SPRING = { friction: 6, tension: 220 } as const;
+/** The least width and height of anything a finger presses. */
+export const MIN_TARGET = 44;
+
+export type TapRole = 'button' | 'tab' | 'link' | 'checkbox' | 'switch' | 'radio';
 
 export interface TapProps {
   onPress?: () => void;
@@ -15,13 +21,40 @@ export interface TapProps {
   children?: ReactNode;
   /** Scale of the content while pressed. */
   scaleTo?: number;
-  /** Widens the touch area beyond the visible one. */
+  /** Widens the touch area beyond the visible one (on Android; the web ignores it). */
   hitSlop?: number | Insets;
   /** Places the pressable area in its parent. */
   outerStyle?: StyleProp<ViewStyle>;
-  /** Announced to accessibility services as a button with this name; without it, no role. */
+  /** Announced to accessibility services with this name and `role`; without it, no role. */
   label?: string;
+  /** What the control is to assistive technology ("button" unless told). */
+  role?: TapRole;
+  /** The chosen one of a row of choices (a tab, a stake, a date). */
+  selected?: boolean;
+  /** A checkbox's or switch's state. */
+  checked?: boolean;
   testID?: string;
+}
+
+/**
+ * The state props of a control on each platform. Android reads `accessibilityState`;
+ * react-native-web reads only the ARIA props, and a selection is announced there only in the
+ * attribute its role allows: aria-selected for a tab, aria-checked for a checkbox, switch or
+ * radio, aria-pressed for a button.
+ */
+export function stateProps(
+  role: TapRole,
+  { disabled, selected, checked }: { disabled: boolean; selected?: boolean; checked?: boolean },
+): Record<string, unknown> {
+  if (Platform.OS !== 'web')
+    return { accessibilityState: { disabled, selected, checked: checked ?? undefined } };
+  // The pressable itself writes aria-disabled.
+  const props: Record<string, unknown> = {};
+  if (role === 'tab') props['aria-selected'] = selected ?? false;
+  else if (role === 'checkbox' || role === 'switch' || role === 'radio')
+    props['aria-checked'] = checked ?? selected ?? false;
+  else if (selected !== undefined) props['aria-pressed'] = selected;
+  return props;
 }
 
 export function Tap({
@@ -33,6 +66,9 @@ export function Tap({
   hitSlop,
   outerStyle,
   label,
+  role = 'button',
+  selected,
+  checked,
   testID,
 }: TapProps) {
   const scale = useAnim(1);
@@ -44,6 +80,10 @@ export function Tap({
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, ...SPRING, useNativeDriver: ND }).start();
 
+  // A drawing narrower than the box stands in its middle rather than at its left edge.
+  const width = StyleSheet.flatten(style)?.width;
+  const narrow = typeof width === 'number' && width < MIN_TARGET;
+
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -51,13 +91,20 @@ export function Tap({
       onPressOut={disabled ? undefined : () => springTo(1)}
       disabled={disabled}
       hitSlop={hitSlop}
-      style={outerStyle}
+      style={[styles.target, outerStyle]}
       testID={testID}
-      accessibilityRole={label ? 'button' : undefined}
+      accessibilityRole={label ? (role as AccessibilityRole) : undefined}
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...stateProps(role, { disabled, selected, checked })}
     >
-      <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>
+      <Animated.View style={[style, narrow && styles.centred, { transform: [{ scale }] }]}>
+        {children}
+      </Animated.View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
+  centred: { alignSelf: 'center' },
+});

@@ -10,11 +10,12 @@ export const C = {
   /** The glass colour made opaque, for a sheet nothing may show through (a dialog). */
   sheet: '#2C160F',
   glassLine: 'rgba(243,185,74,0.22)',
-  glassLineHi: 'rgba(243,185,74,0.45)',
+  glassLineHi: 'rgba(243,185,74,0.48)',
   white: '#FFFFFF',
   text: '#FBEFE6',
-  muted: 'rgba(251,239,230,0.58)',
-  faint: 'rgba(251,239,230,0.32)',
+  /** Secondary and tertiary text: both stay above 4.5:1 on every surface of the theme. */
+  muted: 'rgba(251,239,230,0.68)',
+  faint: 'rgba(251,239,230,0.54)',
   gold: '#F3B94A',
   goldLight: '#FFE29A',
   goldDark: '#C9861F',
