@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { GlowButton } from './buttons';
 import { Icon } from './Icon';
+import { messageAnnouncement } from './message';
 import { ErrorBar, SectionTitle } from './Notices';
 import { MIN_TARGET, stateProps, Tap } from './Tap';
 
@@ -74,5 +75,15 @@ describe('the strips', () => {
     render(<SectionTitle title="Results" action="View all" onAction={() => undefined} />);
     const link = screen.getByRole('button', { name: 'View all' });
     expect(StyleSheet.flatten(link.props.style)).toMatchObject({ minHeight: MIN_TARGET });
+  });
+});
+
+describe('messageAnnouncement', () => {
+  it.each([
+    ['error', { accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' }],
+    ['ok', { accessibilityLiveRegion: 'polite' }],
+    ['info', { accessibilityLiveRegion: 'polite' }],
+  ] as const)('a line of tone %s is announced with %j', (tone, props) => {
+    expect(messageAnnouncement(tone)).toEqual(props);
   });
 });

@@ -16,7 +16,13 @@ export { Glass } from './Glass';
 export type { GlassProps } from './Glass';
 export { Icon } from './Icon';
 export type { IconName, IconProps } from './Icon';
-export { MESSAGE_COLORS, errorMessage, infoMessage, okMessage } from './message';
+export {
+  MESSAGE_COLORS,
+  errorMessage,
+  infoMessage,
+  messageAnnouncement,
+  okMessage,
+} from './message';
 export type { Message, MessageTone } from './message';
 export { APP_MAX_WIDTH, EASE, ND, WINDOW, useAnim, useLoop, useReducedMotion } from './motion';
 export { ON_GOLD, glow, withOpacity } from './paint';

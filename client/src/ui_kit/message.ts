@@ -19,3 +19,13 @@ export const MESSAGE_COLORS: Readonly<Record<MessageTone, string>> = {
   error: '#FF7A88',
   info: C.muted,
 };
+
+/**
+ * What makes a message line heard as it appears: an error interrupts (an alert), a
+ * confirmation or a hint waits for a pause in speech. Spread on the line's view or text.
+ */
+export function messageAnnouncement(tone: MessageTone) {
+  return tone === 'error'
+    ? ({ accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' } as const)
+    : ({ accessibilityLiveRegion: 'polite' } as const);
+}
