@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { RouteEntry } from '../src/http/access.js';
+import { figure } from './figures.js';
 import {
   ADMIN,
   ENGINE,
@@ -177,8 +178,7 @@ describe('access to every route', () => {
 
   it('held every cell', (t) => {
     const line = `authorization (${ENGINE}${via !== h ? ', across two instances' : ''}): ${cells} cells held`;
-    t.diagnostic(line);
-    console.log(line);
+    figure(t, line);
     assert.ok(cells > 300, line);
   });
 });

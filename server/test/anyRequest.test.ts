@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 import type { RouteEntry } from '../src/http/access.js';
+import { figure } from './figures.js';
 import {
   ADMIN,
   ENGINE,
@@ -159,8 +160,9 @@ describe(`any request (${ENGINE})`, () => {
       }),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
     );
-    t.diagnostic(
-      `${RUNS} arbitrary requests (seed ${SEED}), ${refused} refused, none changed anything`,
+    figure(
+      t,
+      `arbitrary requests (${ENGINE}): ${RUNS} (seed ${SEED}), ${refused} refused, none changed anything`,
     );
   });
 });

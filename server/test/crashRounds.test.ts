@@ -21,6 +21,7 @@ import { openPostgres } from '../src/store/postgres.js';
 import { openSqlite } from '../src/store/sqlite.js';
 import { Store } from '../src/store/store.js';
 import type { Database } from '../src/store/tables.js';
+import { figure } from './figures.js';
 import { ENGINE, POSTGRES_URL, at } from './helpers.js';
 
 const ROUNDS = 20;
@@ -512,8 +513,7 @@ describe('crash rounds', () => {
         `(${ack.bets.size} bets, ${ack.deposits.size} deposits, ${ack.withdrawals.size} withdrawals, ` +
         `${ack.declared.size} results), ${retried} cut requests retried, ` +
         `${figures.lost} lost, ${figures.doubled} doubled`;
-      t.diagnostic(line);
-      console.log(line);
+      figure(t, line);
       assert.ok(ack.bets.size > 0 && ack.declared.size > 0, line);
     } finally {
       await service.kill('SIGKILL');
