@@ -576,6 +576,8 @@ describe('actions', () => {
       { gameType: 'single', digit: '5', points: 100 },
       { gameType: 'jodi', digit: '12', points: 20 },
       { gameType: 'jodi', digit: '13', points: 'x' as unknown as number },
+      // A CP costs its stake once per patti: 1234 is four bets of 10.
+      { gameType: 'cp', digit: '1234', points: 10 },
     ];
     await expect(t.store.getState().submitEntries('m1', 's1', items)).resolves.toEqual([
       { id: 'e1' },
@@ -585,7 +587,7 @@ describe('actions', () => {
     expect(t.store.getState().dashboard.balance).toBe(380);
     expect(t.posted[0].slice(0, 2)).toEqual([
       'বেট কনফার্ম হয়েছে',
-      '₹120 পয়েন্টের বেট সফলভাবে গ্রহণ করা হয়েছে।',
+      '₹160 পয়েন্টের বেট সফলভাবে গ্রহণ করা হয়েছে।',
     ]);
     t.store.stop();
   });

@@ -6,6 +6,7 @@
 // Plain TypeScript: QuilletProvider publishes it to React.
 
 import { rupees } from '@quillet/rules/format';
+import { stakedCost } from '@quillet/rules/staked';
 import type {
   ApiClient,
   BankDetailsForm,
@@ -116,11 +117,14 @@ function isAccountAnswer(error: unknown): boolean {
   return isAccountDeletedFailure(error) || (error instanceof ApiError && error.kind === 'session');
 }
 
-/** Points of the items, where an item whose points are not a number counts 0. */
-function totalPoints(items: EntryItem[]): number {
+/** What the items cost, as the service debits it (a CP one stake per patti); an item whose
+ * points are not a number counts 0. */
+function totalCost(items: EntryItem[]): number {
   return items.reduce((sum, item) => {
     const points: unknown = item.points;
-    return sum + (typeof points === 'number' && Number.isFinite(points) ? points : 0);
+    return typeof points === 'number' && Number.isFinite(points)
+      ? sum + stakedCost(item.gameType, item.digit, points)
+      : sum;
   }, 0);
 }
 
@@ -419,7 +423,7 @@ export function createQuilletStore(deps: StoreDeps) {
           ...(dashboard ? { dashboard } : {}),
           entries: [...created, ...state.entries],
         });
-        notify(confirmations.entries(totalPoints(items)));
+        notify(confirmations.entries(totalCost(items)));
         return created;
       }),
 
