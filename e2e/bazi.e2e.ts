@@ -69,9 +69,9 @@ const row = (slotId: string) => page.getByTestId(`bazi-row-${slotId}`);
 const slipLine = (kind: string, digit: string) => page.getByTestId(`slip-line-${kind}-${digit}`);
 
 /** Whether the element stands wholly inside the window's height. */
-async function inSight(testId: string): Promise<boolean> {
+async function inSight(testId: string, height = PHONE.viewport.height): Promise<boolean> {
   const box = await page.getByTestId(testId).boundingBox();
-  return box !== null && box.y >= 0 && box.y + box.height <= PHONE.viewport.height;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
 }
 
 describe('the bazi list of a market that runs all day', () => {
@@ -126,7 +126,10 @@ describe('a bazi closing on the entry step', () => {
       'the last minute is announced',
     );
     // Beside the buttons too, where the player looks before placing.
-    await page.getByTestId('closes-in').getByText(/^Bets close in \d+ s$/).waitFor();
+    await page
+      .getByTestId('closes-in')
+      .getByText(/^Bets close in \d+ s$/)
+      .waitFor();
     await phone.shot('bazi-last-minute');
     await lastMinute.getByText('10 seconds left to bet on Bazi 91').waitFor({ timeout: 60_000 });
 
@@ -184,5 +187,21 @@ describe('a keyboard on the entry step', () => {
     await page.getByTestId('stake-input').type('20');
     assert.equal(await page.getByTestId('stake-input').inputValue(), '20');
     assert.equal((await slots.innerText()).replace(/[\s_]/g, ''), '');
+  });
+});
+
+describe('on a small phone (360 x 640)', () => {
+  test('the list opens at the running bazi too', async () => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('section-home').waitFor();
+    await page.getByTestId('tab-play').click();
+    await page.getByTestId(`game-card-${LIVE}`).click();
+    await step('slots').waitFor();
+    await row(NEXT).getByText('PLAY').waitFor();
+    await page.waitForTimeout(900); // the rows near it fade in
+    assert.ok(await inSight(`bazi-row-${NEXT}`, 640), 'the running bazi is in sight');
+    assert.equal(await inSight('bazi-row-live-1', 640), false);
+    await phone.shot('bazi-list-360');
   });
 });
