@@ -98,6 +98,12 @@ describe('settlement', () => {
       for (const slot of order)
         expectStatus(200)(await declare(h.app, slot, slot === 'b1' ? '821' : '505'));
       assert.deepEqual(await entries(h, p), expected);
+      // Each settled bet says when it was settled; My Plays shows it.
+      const all = (await h.app.inject({ url: '/api/bootstrap', headers: p.headers })).json()
+        .entries as { status: string; settledAt?: string }[];
+      assert.ok(all.length > 0);
+      for (const e of all)
+        assert.equal(typeof e.settledAt, e.status === 'pending' ? 'undefined' : 'string');
       const d = await dashboardOf(h.app, p);
       assert.equal(d.winBalance, totalWins);
       assert.equal(d.balance, staked + totalWins);

@@ -155,6 +155,12 @@ describe('settlement at a glance', () => {
       { Stake: '₹10', 'Possible win': '₹900', 'Settled at': '—' },
     ],
     ['a pending single', { rate: 9.5 }, { 'Possible win': '₹95', 'Settled at': 'Not settled yet' }],
+    [
+      // The service's own settlement time wins over any result record, a refund's included.
+      'a refunded bet the service says it settled',
+      { status: 'refunded', settledAt: '2026-12-24T06:15:00.000Z' },
+      { 'Settled at': '24 Dec 2026, 11:45 AM' },
+    ],
   ])('opens the detail of %s', async (_, extra, expected) => {
     await renderList([bet(1, extra)], { results, markets });
     const row = screen.getByTestId('entry-e1');

@@ -88,14 +88,16 @@ export function resultLine(entry: Entry, results: readonly ResultRecord[]): stri
 }
 
 /**
- * When the bet was settled: the declaration of its bazi's result; a jodi, the later of its
- * bazi's and the next active bazi's, the one that completed it. Empty while unknown.
+ * When the bet was settled: the service's own time when it sends one; else the declaration of
+ * its bazi's result, and for a jodi the later of its bazi's and the next active bazi's, the
+ * one that completed it. Empty while unknown.
  */
 export function settledAt(
   entry: Entry,
   results: readonly ResultRecord[],
   markets: readonly Market[],
 ): string {
+  if (text(entry.settledAt)) return text(entry.settledAt);
   if (!settled(entry)) return '';
   const own = resultOf(entry, results);
   if (!own) return '';

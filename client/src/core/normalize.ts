@@ -242,6 +242,7 @@ const entry = identified(
     status: text,
     winAmount: number,
     createdAt: text,
+    settledAt: text,
   }),
 );
 

@@ -68,6 +68,8 @@ export const Entry = Type.Object({
   status: Type.String(),
   winAmount: Type.Optional(Type.Number()),
   createdAt: Type.String(),
+  /** When the bet was settled (won, lost or refunded); absent while it is pending. */
+  settledAt: Type.Optional(Type.String()),
 });
 export type Entry = Static<typeof Entry>;
 

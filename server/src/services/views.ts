@@ -60,6 +60,7 @@ export const entry = (e: EntryRow): R.Entry => ({
   status: e.status,
   ...(e.status === 'won' ? { winAmount: toRupees(e.win_paise) } : {}),
   createdAt: e.created_at,
+  ...(e.settled_at !== null ? { settledAt: e.settled_at } : {}),
 });
 
 export const ledgerRow = (l: LedgerRow): R.LedgerRow => ({
