@@ -8,8 +8,11 @@ import { after, before, describe, it } from 'node:test';
 import {
   ENGINE,
   assertLedgerBalanced,
+  at,
   bet,
   dashboardOf,
+  expectStatus,
+  declare,
   freshSchema,
   funded,
   harness,
@@ -80,6 +83,42 @@ describe(`requests racing for one balance (${ENGINE})`, () => {
     assert.equal(accepted(answers), 1, statuses(answers).join(' '));
     const d = await dashboardOf(instances[0].app, p);
     assert.deepEqual([d.winBalance, d.depositBalance], [0, 0]);
+    await assertLedgerBalanced(instances[0].store);
+  });
+
+  it('declares a result while its winners keep betting, and none of it fails', async () => {
+    for (const h of instances) h.clock.set(at('10:00'));
+    const winners = await Promise.all(
+      Array.from({ length: 10 }, () => funded(instances[0].app, 5000)),
+    );
+    for (const p of winners)
+      for (let i = 0; i < 5; i++)
+        expectStatus(200)(
+          await bet(instances[0].app, p, [{ gameType: 'single', digit: '1', points: 10 }], 'b1'),
+        );
+    for (const h of instances) h.clock.set(at('12:10'));
+    // Each winner bets on the next bazi, one bet after another, until the result is in.
+    let declared = false;
+    let placed = 0;
+    const streams = winners.map(async (p, n) => {
+      const answers = [];
+      for (let i = 0; !declared || i < 3; i++) {
+        answers.push(
+          await bet(through(n + i), p, [{ gameType: 'single', digit: '2', points: 10 }]),
+        );
+        placed++;
+      }
+      return answers;
+    });
+    // Once the streams run.
+    while (placed < 2 * winners.length) await new Promise((resolve) => setTimeout(resolve, 5));
+    const result = await declare(through(1), 'b1', '128');
+    declared = true;
+    assert.equal(result.statusCode, 200, result.body);
+    for (const res of (await Promise.all(streams)).flat())
+      assert.equal(res.statusCode, 200, res.body);
+    for (const p of winners)
+      assert.equal((await dashboardOf(instances[0].app, p)).winBalance, 5 * 90);
     await assertLedgerBalanced(instances[0].store);
   });
 });
