@@ -65,9 +65,17 @@ export function EntryActions({
   onPlay: () => void;
 }) {
   const busy = useQuillet(selectBusy);
-  const balance = useQuillet(selectBalance);
   const open = useClockValue((now) => isSlotOpen(slot, now));
-  const preview = playPreview({ ...play, balance });
+  // The balance decides only whether the typed number goes along: the text is selected, so a
+  // poll that changes the balance redraws the button only when its text changes.
+  const label = useQuillet((store) =>
+    playButtonText({
+      busy: store.busy,
+      open,
+      slipLength: play.slip.length,
+      preview: playPreview({ ...play, balance: selectBalance(store) }),
+    }),
+  );
   return (
     <View style={styles.actions}>
       <GhostButton
@@ -79,7 +87,7 @@ export function EntryActions({
         testID="add-bet"
       />
       <GlowButton
-        label={playButtonText({ busy, open, slipLength: play.slip.length, preview })}
+        label={label}
         icon={open ? 'zap' : 'lock'}
         variant="red"
         disabled={busy || !open}
