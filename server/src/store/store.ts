@@ -164,9 +164,13 @@ export class Store implements Versions {
     })();
   }
 
-  /** Reads: inside the running transaction when there is one, else on their own. */
+  /**
+   * Reads: inside the running transaction when there is one, else on their
+   * own (on the connection of the work running alone: the pool's may all be
+   * held by writers waiting for it).
+   */
   read(): Repo {
-    return this.current.getStore() ?? new Repo(this.db, new Changes());
+    return this.current.getStore() ?? new Repo(this.lone.getStore() ?? this.db, new Changes());
   }
 
   /**
