@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { subscribeAlerts, type AlertButton, type AlertRequest } from '../core/alert';
+import { useHidesPage } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 
 const GAP = spacing.sm;
@@ -70,6 +71,7 @@ export function AlertHost() {
   }, []);
 
   const current = queue[0];
+  useHidesPage(Boolean(current));
   // A new dialog, or a new window width, is measured afresh.
   const key = current ? `${windowWidth}:${JSON.stringify(current)}` : '';
   if (measure.key !== key) setMeasure({ key, widths: [] });
@@ -116,7 +118,6 @@ export function AlertHost() {
         <View
           style={styles.card}
           accessibilityRole="alert"
-          aria-modal
           accessibilityViewIsModal
           testID="alert-dialog"
         >

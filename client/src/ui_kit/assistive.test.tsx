@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { GlowButton } from './buttons';
 import { Icon } from './Icon';
+import { useHidesPage } from './hidesPage';
 import { messageAnnouncement } from './message';
 import { ErrorBar, SectionTitle } from './Notices';
 import { MIN_TARGET, stateProps, Tap } from './Tap';
@@ -85,5 +86,39 @@ describe('messageAnnouncement', () => {
     ['info', { accessibilityLiveRegion: 'polite' }],
   ] as const)('a line of tone %s is announced with %j', (tone, props) => {
     expect(messageAnnouncement(tone)).toEqual(props);
+  });
+});
+
+describe('useHidesPage on the web', () => {
+  let root: { attributes: Map<string, string>; inert: boolean } & Record<string, unknown>;
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const attributes = new Map<string, string>();
+    root = {
+      attributes,
+      inert: false,
+      setAttribute: (name: string, value: string) => attributes.set(name, value),
+      removeAttribute: (name: string) => attributes.delete(name),
+    };
+    (globalThis as { document?: unknown }).document = { getElementById: () => root };
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  function Dialog({ shown }: { shown: boolean }) {
+    useHidesPage(shown);
+    return null;
+  }
+  const hidden = () => [root.attributes.get('aria-hidden') ?? null, root.inert];
+
+  it('hides the app behind a dialog until the last dialog goes', () => {
+    const first = render(<Dialog shown />);
+    expect(hidden()).toEqual(['true', true]);
+    const second = render(<Dialog shown />);
+    first.unmount();
+    expect(hidden()).toEqual(['true', true]);
+    second.rerender(<Dialog shown={false} />);
+    expect(hidden()).toEqual([null, false]);
   });
 });

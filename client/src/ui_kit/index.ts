@@ -26,6 +26,7 @@ export {
 export type { Message, MessageTone } from './message';
 export { APP_MAX_WIDTH, EASE, ND, WINDOW, useAnim, useLoop, useReducedMotion } from './motion';
 export { ON_GOLD, glow, withOpacity } from './paint';
+export { useHidesPage } from './hidesPage';
 export { Pulse } from './Pulse';
 export type { PulseProps } from './Pulse';
 export { Tap } from './Tap';
