@@ -112,7 +112,8 @@ function launch(env: Record<string, string>): Promise<Running> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // Once its output is read to the end too.
+  const exited = new Promise((resolve) => child.once('close', resolve));
   // A safety net for a process that hangs, not a time limit of the test.
   setTimeout(() => child.kill('SIGKILL'), 120_000).unref();
   return new Promise((resolve, reject) => {
