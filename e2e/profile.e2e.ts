@@ -98,9 +98,14 @@ after(async () => {
 });
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-/** A control of the profile section (the header has a "Wallet & Cashier" button too). */
-const control = (name: string) =>
-  page.getByTestId('profile').getByRole('button', { name, exact: true });
+/**
+ * A card of the profile section by its title (the header has a "Wallet & Cashier" button too):
+ * its name goes on with the card's badge and detail.
+ */
+const control = (title: string) =>
+  page.getByTestId('profile').getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`),
+  });
 
 async function openProfile() {
   await page.getByTestId('tab-profile').click();

@@ -35,7 +35,10 @@ const snapshot = (extra: BootstrapSnapshot = {}): BootstrapSnapshot => ({
   ...extra,
 });
 
-const menuRow = (title: string) => screen.getByRole('button', { name: title });
+/** A card's name starts with its title and goes on with its badge and detail. */
+const startingWith = (title: string) =>
+  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(, |$)`);
+const menuRow = (title: string) => screen.getByRole('button', { name: startingWith(title) });
 
 it('shows the account, the balances and the statistics', async () => {
   await renderSection(ProfilePage, 'profile', snapshot());
@@ -118,8 +121,8 @@ it('leaves the referral entries out while referrals are switched off', async () 
     'profile',
     snapshot({ referralSettings: { enabled: false, referrerBonus: 75 } }),
   );
-  expect(screen.queryByRole('button', { name: 'Refer & Earn Real Cash' })).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Refer & Earn Bonus' })).toBeNull();
+  expect(screen.queryByRole('button', { name: startingWith('Refer & Earn Real Cash') })).toBeNull();
+  expect(screen.queryByRole('button', { name: startingWith('Refer & Earn Bonus') })).toBeNull();
   expect(screen.getAllByTestId(/^profile-menu-/)[0].props.testID).toBe('profile-menu-wallet');
 });
 
@@ -138,6 +141,10 @@ describe('the payout row', () => {
     const row = within(screen.getByTestId('profile-menu-payout'));
     expect(row.getByText(badge)).toBeTruthy();
     expect(row.getByText(detail)).toBeTruthy();
+    // TalkBack reads the whole card: the name replaces its texts.
+    expect(
+      screen.getByRole('button', { name: `Payment & Bank Details, ${badge}, ${detail}` }),
+    ).toBeTruthy();
   });
 
   it('turns to SAVED as soon as the details are saved', async () => {

@@ -10,6 +10,7 @@ import { balancesOf, referralsOn } from '../core/records';
 import { setTargetWalletTab, useScreen, type WalletTab } from '../shell/navigation';
 import { Chip, FadeIn, Glass, GlowButton, Icon, Tap, withOpacity, type IconName } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
+import { spokenName, WordBreak } from './spokenName';
 import {
   balanceText,
   bonusText,
@@ -31,6 +32,8 @@ const selectProfile = (store: QuilletValue) => ({
 });
 
 const LIGHT_BLUE = '#7DD3FC';
+const REFER_LINE = 'Invite friends to play & both get instant cash bonus!';
+
 const LIGHT_GREEN = '#86EFAC';
 const SIGN_OUT_RED = '#FF7A88';
 
@@ -158,7 +161,7 @@ export function ProfilePage() {
             <Chip tone="gold" icon="award">
               VERIFIED VIP MEMBER
             </Chip>
-            <Text style={styles.crown} accessibilityElementsHidden importantForAccessibility="no">
+            <Text style={styles.crown} aria-hidden>
               👑
             </Text>
           </View>
@@ -237,7 +240,7 @@ export function ProfilePage() {
       {referrals ? (
         <FadeIn delay={240}>
           <Tap
-            label="Refer & Earn Real Cash"
+            label={spokenName('Refer & Earn Real Cash', `${bonus} FREE`, REFER_LINE)}
             onPress={() => go('referral')}
             style={styles.refer}
             testID="profile-referral"
@@ -248,11 +251,11 @@ export function ProfilePage() {
             <View style={styles.grow}>
               <View style={styles.referHead}>
                 <Text style={styles.referTitle}>Refer & Earn Real Cash</Text>
+                <WordBreak />
                 <Chip tone="gold">{`${bonus} FREE`}</Chip>
               </View>
-              <Text style={styles.referLine}>
-                Invite friends to play & both get instant cash bonus!
-              </Text>
+              <WordBreak />
+              <Text style={styles.referLine}>{REFER_LINE}</Text>
             </View>
             <Icon name="chevron-right" size={18} color={C.gold} />
           </Tap>
@@ -264,7 +267,7 @@ export function ProfilePage() {
           {menu.map((row, index) => (
             <Tap
               key={row.key}
-              label={row.title}
+              label={spokenName(row.title, row.badge, row.detail)}
               onPress={row.onPress}
               scaleTo={0.98}
               style={[styles.row, index > 0 && styles.rowLine]}
@@ -286,6 +289,7 @@ export function ProfilePage() {
                   <Text style={styles.rowTitle} numberOfLines={1}>
                     {row.title}
                   </Text>
+                  <WordBreak />
                   {row.badge ? (
                     <Text
                       style={[
@@ -297,6 +301,7 @@ export function ProfilePage() {
                     </Text>
                   ) : null}
                 </View>
+                <WordBreak />
                 <Text style={styles.rowDetail} numberOfLines={2}>
                   {row.detail}
                 </Text>
@@ -355,12 +360,12 @@ const styles = StyleSheet.create({
     backgroundColor: C.greenSoft,
   },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: C.green },
-  statusText: { color: C.green, fontSize: 10.5, fontWeight: font.heavy, letterSpacing: 0.3 },
+  statusText: { color: C.green, fontSize: 11, fontWeight: font.heavy, letterSpacing: 0.3 },
   wallet: { padding: spacing.md, gap: spacing.md },
   balances: { flexDirection: 'row', gap: spacing.sm },
   balance: { flex: 1, minWidth: 0, gap: 4 },
   balanceHead: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  balanceLabel: { fontSize: 10, fontWeight: font.heavy, letterSpacing: 0.4, flexShrink: 1 },
+  balanceLabel: { fontSize: 11, fontWeight: font.heavy, letterSpacing: 0.4, flexShrink: 1 },
   amount: { color: C.text, fontSize: 19, fontWeight: font.black },
   note: { color: C.muted, fontSize: 11 },
   divider: { width: 1, backgroundColor: C.glassLine },
@@ -412,7 +417,7 @@ const styles = StyleSheet.create({
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rowTitle: { color: C.text, fontSize: 14, fontWeight: font.heavy, flexShrink: 1 },
   badge: {
-    fontSize: 9,
+    fontSize: 11,
     fontWeight: font.black,
     letterSpacing: 0.4,
     paddingHorizontal: 6,

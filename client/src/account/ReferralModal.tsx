@@ -7,7 +7,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { copyText, shareText } from '../core/share';
 import { showToast } from '../core/toast';
-import { APP_MAX_WIDTH, Glass, GlowButton, Icon, ON_GOLD, Tap } from '../ui_kit';
+import { APP_MAX_WIDTH, Glass, GlowButton, Icon, ON_GOLD, Tap, useHidesPage } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { bonusText } from './profileStats';
 import { howItWorks, referralFigures, SHARE_TITLE, shareMessage } from './referralRules';
@@ -23,6 +23,8 @@ const selectReferral = (store: QuilletValue) => ({
 
 export function ReferralModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { authUser, dashboard, referralSettings } = useQuillet(selectReferral, shallowEqual);
+  // On the web the page behind stays readable unless the dialog hides it.
+  useHidesPage(visible);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What a copy or share in a browser came to: the web's toasts are drawn under the dialog.

@@ -31,7 +31,8 @@ export function ResultBoard({ market, date, results, delay = 0 }: ResultBoardPro
     <FadeIn delay={delay}>
       <View style={styles.board} testID="result-board">
         <View style={styles.header}>
-          {picture ? <Image source={picture} style={styles.picture} /> : null}
+          {/* The market's picture beside its name: nothing to say of its own. */}
+          {picture ? <Image source={picture} style={styles.picture} aria-hidden /> : null}
           <View style={styles.headerText}>
             <Text style={styles.name} numberOfLines={1}>
               {text(market.name) || 'Game'}
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
   rowOdd: { backgroundColor: 'rgba(255,255,255,0.035)' },
   rowDeclared: { backgroundColor: 'rgba(243,185,74,0.09)', borderLeftColor: C.gold },
   heads: { backgroundColor: 'rgba(0,0,0,0.3)', minHeight: 32 },
-  head: { color: C.gold, fontSize: 10.5, fontWeight: font.black, letterSpacing: 0.8 },
+  head: { color: C.gold, fontSize: 11, fontWeight: font.black, letterSpacing: 0.8 },
   centred: { textAlign: 'center' },
   cell: { color: C.text, fontSize: 12 },
   bazi: { fontWeight: font.bold },
@@ -184,7 +185,8 @@ const styles = StyleSheet.create({
     fontWeight: font.black,
   },
   patti: { color: ON_GOLD, backgroundColor: C.gold },
-  jodi: { color: C.white, backgroundColor: BLUE },
+  // Dark on the light blue: white on it would be too faint to read.
+  jodi: { color: '#04263A', backgroundColor: BLUE },
   single: {
     alignSelf: 'center',
     width: 24,

@@ -130,6 +130,7 @@ export function ResultsScreen() {
                 key={choice}
                 onPress={() => setResultDate(choice)}
                 label={dayLabel(choice)}
+                selected={shown}
                 style={[styles.chip, shown && styles.chipShown]}
                 testID={`date-chip-${choice}`}
               >

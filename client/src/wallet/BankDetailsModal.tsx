@@ -16,7 +16,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { showToast } from '../core/toast';
-import { APP_MAX_WIDTH, GlowButton, Icon, ON_GOLD, Tap, type IconName } from '../ui_kit';
+import {
+  APP_MAX_WIDTH,
+  GlowButton,
+  Icon,
+  ON_GOLD,
+  Tap,
+  messageAnnouncement,
+  useHidesPage,
+  type IconName,
+} from '../ui_kit';
+import { stateProps } from '../ui_kit/Tap';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import {
   initialPayoutFields,
@@ -45,6 +55,8 @@ const selectPayout = (store: QuilletValue) => ({
 
 export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { saved, saveBankDetails } = useQuillet(selectPayout, shallowEqual);
+  // On the web the page behind stays readable unless the dialog hides it.
+  useHidesPage(visible);
   const insets = useSafeAreaInsets();
   const [fields, setFields] = useState<PayoutFields>(() => initialPayoutFields(saved));
   const [saving, setSaving] = useState(false);
@@ -165,7 +177,7 @@ export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClo
                       onPress={() => handleMethod(id)}
                       accessibilityRole="button"
                       accessibilityLabel={label}
-                      accessibilityState={{ selected: chosen }}
+                      {...stateProps('button', { disabled: false, selected: chosen })}
                       style={[styles.method, chosen && styles.methodChosen]}
                       testID={`payout-method-${id}`}
                     >
@@ -181,12 +193,19 @@ export function BankDetailsModal({ visible, onClose }: { visible: boolean; onClo
                 })}
               </View>
 
-              {error ? (
-                <View style={styles.errorBox} testID="payout-error" accessibilityRole="alert">
-                  <Icon name="alert-circle" size={16} color="#FF7A88" />
-                  <Text style={styles.errorText}>{error}</Text>
-                </View>
-              ) : null}
+              {/* Stays while empty, so the error is heard as it appears. */}
+              <View accessibilityLiveRegion="assertive" style={!error && styles.hiddenRegion}>
+                {error ? (
+                  <View
+                    style={styles.errorBox}
+                    testID="payout-error"
+                    {...messageAnnouncement('error')}
+                  >
+                    <Icon name="alert-circle" size={16} color="#FF7A88" />
+                    <Text style={styles.errorText}>{error}</Text>
+                  </View>
+                ) : null}
+              </View>
 
               <View style={styles.fields}>
                 {fields.method === 'UPI' ? (
@@ -267,6 +286,8 @@ const styles = StyleSheet.create({
     borderBottomColor: C.glassLine,
   },
   title: { flex: 1, color: C.text, fontSize: 17, fontWeight: font.heavy },
+  // An empty region takes no gap of the column.
+  hiddenRegion: { position: 'absolute' },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.md },
   hero: {
@@ -307,6 +328,6 @@ const styles = StyleSheet.create({
   errorText: { color: '#FF7A88', fontSize: 13, fontWeight: font.bold, flex: 1 },
   // The first label's own top margin stands in for the gap.
   fields: { marginTop: -spacing.md },
-  note: { color: C.muted, fontSize: 11.5, lineHeight: 16, marginTop: 6 },
+  note: { color: C.muted, fontSize: 12, lineHeight: 16, marginTop: 6 },
   save: { marginTop: spacing.xs },
 });

@@ -37,6 +37,7 @@ import {
 } from './walletParts';
 
 export const DEPOSIT_PRESETS = [100, 500, 1000, 2000] as const;
+const MOBILE_LABEL = 'Sender Mobile Number (Used for Payment)';
 
 const selectDeposit = (store: QuilletValue) => ({
   appearance: store.appearance,
@@ -106,6 +107,7 @@ export function DepositPanel({
     );
   };
 
+  const amountLabel = `Deposit Amount (₹${bounds.min} – ₹${formatAmount(bounds.max)})`;
   const submitLabel = cashier.submitting
     ? 'Submitting…'
     : closed
@@ -179,10 +181,10 @@ export function DepositPanel({
           </>
         ) : null}
 
-        <Label>{`Deposit Amount (₹${bounds.min} – ₹${formatAmount(bounds.max)})`}</Label>
+        <Label>{amountLabel}</Label>
         <PresetChips amounts={DEPOSIT_PRESETS} current={amount} onPick={setAmount} />
         <Field
-          label="Deposit amount"
+          label={amountLabel}
           prefix="₹"
           value={amount}
           onChangeText={(typed) => setAmount(digitsOnly(typed))}
@@ -192,9 +194,9 @@ export function DepositPanel({
           testID="deposit-amount"
         />
 
-        <Label>Sender Mobile Number (Used for Payment)</Label>
+        <Label>{MOBILE_LABEL}</Label>
         <Field
-          label="Sender Mobile Number"
+          label={MOBILE_LABEL}
           value={senderMobile}
           // No maxLength: a pasted "+91 98765 43210" reaches the rule whole.
           onChangeText={(typed) => setSenderMobile(phoneDigits(typed))}
@@ -277,6 +279,7 @@ function PayTile({ app, chosen, onPress }: { app: PayApp; chosen: boolean; onPre
     <Tap
       onPress={onPress}
       label={`Pay with ${app}`}
+      selected={chosen}
       outerStyle={styles.tileWrap}
       style={[styles.tile, chosen && styles.tileChosen]}
       testID={`pay-tile-${app}`}
@@ -309,7 +312,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.greySoft,
   },
   upiBody: { flex: 1 },
-  smallLabel: { color: C.muted, fontSize: 10.5, fontWeight: font.heavy, letterSpacing: 0.6 },
+  smallLabel: { color: C.muted, fontSize: 11, fontWeight: font.heavy, letterSpacing: 0.6 },
   upiValue: { color: C.text, fontSize: 14, fontWeight: font.heavy, marginTop: 2 },
   numbers: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   numberCard: {

@@ -10,6 +10,7 @@ import { balancesOf } from '../core/records';
 import { showToast } from '../core/toast';
 import { useScreen } from '../shell/navigation';
 import { FadeIn, Glass, Icon, ON_GOLD, Tap } from '../ui_kit';
+import { stateProps } from '../ui_kit/Tap';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import {
   HISTORY_FILTERS,
@@ -148,7 +149,7 @@ export function PaymentHistoryPage({ onBack }: { onBack?: () => void }) {
               onPress={() => handleFilter(id)}
               accessibilityRole="tab"
               accessibilityLabel={title}
-              accessibilityState={{ selected }}
+              {...stateProps('tab', { disabled: false, selected })}
               style={[styles.tab, selected && styles.tabSelected]}
               testID={`history-tab-${id}`}
             >
@@ -290,6 +291,8 @@ function ExpandableLine({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ expanded }}
+      // The web reads only the ARIA prop.
+      aria-expanded={expanded}
       style={({ pressed }) => pressed && styles.pressed}
     >
       {children}
@@ -372,11 +375,11 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 2 },
   rowTitle: { color: C.text, fontSize: 13.5, fontWeight: font.heavy },
   rowSub: { color: C.muted, fontSize: 11.5 },
-  rowDate: { color: C.faint, fontSize: 10.5 },
+  rowDate: { color: C.faint, fontSize: 11 },
   right: { alignItems: 'flex-end', gap: 5 },
   amount: { fontSize: 15, fontWeight: font.black },
   badge: { paddingHorizontal: 7, paddingVertical: 3, borderRadius: 999 },
-  badgeText: { fontSize: 9.5, fontWeight: font.heavy, letterSpacing: 0.3 },
+  badgeText: { fontSize: 11, fontWeight: font.heavy, letterSpacing: 0.3 },
   chevron: { alignItems: 'center', marginTop: -10, paddingBottom: 2 },
   details: {
     borderTopWidth: 1,

@@ -72,6 +72,11 @@ const press = async (label: string) => {
 const posted = (sent: { url: string; method?: string; body?: string }[], path: string) =>
   sent.filter((r) => r.method === 'POST' && r.url.endsWith(path)).map((r) => JSON.parse(r.body!));
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+/** How the message line is heard: an error as an alert at once, a confirmation politely. */
+const heardAs = () => {
+  const line = screen.getByTestId('wallet-message').props;
+  return [line.accessibilityRole ?? 'none', line.accessibilityLiveRegion];
+};
 const disabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -98,6 +103,14 @@ describe('the page', () => {
       true,
     );
     expect(screen.getByText('Pay via UPI / QR Code')).toBeTruthy();
+    // Each field is named by the label shown above it, not by its placeholder.
+    for (const label of [
+      'Deposit Amount (₹100 – ₹50,000)',
+      'Sender Mobile Number (Used for Payment)',
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
     await press('Back');
     expect(callbacks.back).toHaveBeenCalled();
   });
@@ -122,16 +135,26 @@ describe('the page', () => {
     });
     await press('₹1000');
     await press('Pay with Paytm');
-    fireEvent.changeText(screen.getByLabelText('Sender Mobile Number'), '+91 98765-43210');
-    expect(screen.getByLabelText('Sender Mobile Number').props.value).toBe('9876543210');
+    fireEvent.changeText(
+      screen.getByLabelText('Sender Mobile Number (Used for Payment)'),
+      '+91 98765-43210',
+    );
+    expect(screen.getByLabelText('Sender Mobile Number (Used for Payment)').props.value).toBe(
+      '9876543210',
+    );
     await press('Submit Deposit Request');
 
     expect(posted(sent, '/api/deposits')).toEqual([
       { amount: 1000, method: 'Paytm', utrNumber: '9876543210' },
     ]);
     expect(colorOf(cashierTexts.depositDone)).toBe(C.green);
-    expect(screen.getByLabelText('Sender Mobile Number').props.value).toBe('');
-    expect(screen.getByLabelText('Deposit amount').props.value).toBe('1000');
+    expect(heardAs()).toEqual(['none', 'polite']);
+    // The chosen preset and pay app are marked chosen.
+    expect(screen.getByLabelText('₹1000').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('₹500').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByLabelText('Pay with Paytm').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Sender Mobile Number (Used for Payment)').props.value).toBe('');
+    expect(screen.getByLabelText(/^Deposit Amount \(₹/).props.value).toBe('1000');
     const rows = within(screen.getByTestId('recent-deposits')).getAllByTestId(/^deposit-row-/);
     expect(rows[0].props.testID).toBe('deposit-row-d9');
     expect(within(rows[0]).getByText('PENDING')).toBeTruthy();
@@ -146,9 +169,13 @@ describe('the page', () => {
     });
     await press('Submit Deposit Request');
     expect(colorOf(cashierTexts.senderMobile)).toBe(MESSAGE_COLORS.error);
+    expect(heardAs()).toEqual(['alert', 'assertive']);
     expect(posted(sent, '/api/deposits')).toEqual([]);
 
-    fireEvent.changeText(screen.getByLabelText('Sender Mobile Number'), '9876543210');
+    fireEvent.changeText(
+      screen.getByLabelText('Sender Mobile Number (Used for Payment)'),
+      '9876543210',
+    );
     await press('Submit Deposit Request');
     expect(screen.getByText('Deposits are paused for maintenance.')).toBeTruthy();
     // A tab change clears the line.
@@ -158,7 +185,10 @@ describe('the page', () => {
 
   it('disables both tabs’ buttons while one request is on its way', async () => {
     await open(base(), { 'POST /api/deposits': 'hang' });
-    fireEvent.changeText(screen.getByLabelText('Sender Mobile Number'), '9876543210');
+    fireEvent.changeText(
+      screen.getByLabelText('Sender Mobile Number (Used for Payment)'),
+      '9876543210',
+    );
     await press('Submit Deposit Request');
     expect(screen.getByText('Submitting…')).toBeTruthy();
     expect(disabled('deposit-submit')).toBe(true);
@@ -174,7 +204,10 @@ describe('the page', () => {
     expect(
       screen.getByText('₹500 via Google Pay is being verified. Do not pay again for it.'),
     ).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Sender Mobile Number'), '9876543210');
+    fireEvent.changeText(
+      screen.getByLabelText('Sender Mobile Number (Used for Payment)'),
+      '9876543210',
+    );
     await press('Submit Deposit Request');
     expect(posted(sent, '/api/deposits')).toEqual([]);
     const [title, , buttons] = alertMock.mock.calls[0];
@@ -221,8 +254,8 @@ describe('paying', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
     openURL.mockClear();
     await open(base());
-    fireEvent.changeText(screen.getByLabelText('Deposit amount'), '7o0');
-    expect(screen.getByLabelText('Deposit amount').props.value).toBe('70');
+    fireEvent.changeText(screen.getByLabelText(/^Deposit Amount \(₹/), '7o0');
+    expect(screen.getByLabelText(/^Deposit Amount \(₹/).props.value).toBe('70');
     await press('Pay with Google Pay');
     expect(openURL.mock.calls.map(([link]) => link)).toEqual([
       'gpay://upi/pay?pa=velmora.demo%40upi&pn=Quillet&am=100&cu=INR',

@@ -140,6 +140,7 @@ export function WithdrawalPanel({
     }, cashierTexts.withdrawalFailed);
   };
 
+  const amountLabel = `Withdrawal Amount (₹${bounds.min} – ₹${formatAmount(bounds.max)})`;
   const submitLabel = cashier.submitting
     ? 'Submitting…'
     : closed
@@ -163,10 +164,10 @@ export function WithdrawalPanel({
           </Chip>
         </View>
 
-        <Label>{`Withdrawal Amount (₹${bounds.min} – ₹${formatAmount(bounds.max)})`}</Label>
+        <Label>{amountLabel}</Label>
         <PresetChips amounts={WITHDRAWAL_PRESETS} current={fields.amount} onPick={set('amount')} />
         <Field
-          label="Withdrawal amount"
+          label={amountLabel}
           prefix="₹"
           value={fields.amount}
           onChangeText={(typed) => set('amount')(digitsOnly(typed))}
@@ -308,7 +309,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.greenSoft,
   },
   availableBody: { flex: 1, minWidth: 0 },
-  availableLabel: { color: C.muted, fontSize: 10.5, fontWeight: font.heavy, letterSpacing: 0.6 },
+  availableLabel: { color: C.muted, fontSize: 11, fontWeight: font.heavy, letterSpacing: 0.6 },
   availableValue: { color: C.green, fontSize: 22, fontWeight: font.black, marginTop: 2 },
   saved: {
     marginTop: spacing.md,

@@ -6,7 +6,17 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { num, text, type DepositRequest, type WithdrawalRequest } from '../core/records';
-import { Chip, Glass, Icon, MESSAGE_COLORS, ON_GOLD, Tap, type IconName } from '../ui_kit';
+import {
+  Chip,
+  Glass,
+  Icon,
+  MESSAGE_COLORS,
+  ON_GOLD,
+  Tap,
+  messageAnnouncement,
+  type IconName,
+} from '../ui_kit';
+import { stateProps } from '../ui_kit/Tap';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { RequestSteps } from './RequestSteps';
 import { indianDate, requestTone } from './requestSteps';
@@ -133,7 +143,7 @@ export function ChoiceRow<T extends string>({
             onPress={() => onChoose(id)}
             accessibilityRole={role}
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            {...stateProps(role, { disabled: false, selected: on })}
             style={[styles.choice, role === 'button' && styles.method, on && styles.choiceOn]}
             testID={`${testID}-${id}`}
           >
@@ -161,19 +171,30 @@ export function WalletTabs({
   );
 }
 
-/** The page's one message line: green for a success ("✓ …"), red for anything else. */
+/**
+ * The page's one message line: green for a success ("✓ …"), red for anything else. Its region
+ * stays in place while empty, so a screen reader hears each line as it comes: an error at once,
+ * a confirmation at a pause.
+ */
 export function MessageLine({ message }: { message: string }) {
-  if (!message) return null;
   const ok = message.startsWith('✓');
   const tone = ok ? 'ok' : 'error';
   return (
-    <View
-      style={[styles.message, ok ? styles.messageOk : styles.messageError]}
-      accessibilityRole="alert"
-      testID="wallet-message"
-    >
-      <Icon name={ok ? 'check-circle' : 'alert-circle'} size={16} color={MESSAGE_COLORS[tone]} />
-      <Text style={[styles.messageText, { color: MESSAGE_COLORS[tone] }]}>{message}</Text>
+    <View accessibilityLiveRegion="polite" testID="wallet-message-region">
+      {message ? (
+        <View
+          style={[styles.message, ok ? styles.messageOk : styles.messageError]}
+          {...messageAnnouncement(tone)}
+          testID="wallet-message"
+        >
+          <Icon
+            name={ok ? 'check-circle' : 'alert-circle'}
+            size={16}
+            color={MESSAGE_COLORS[tone]}
+          />
+          <Text style={[styles.messageText, { color: MESSAGE_COLORS[tone] }]}>{message}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -186,6 +207,7 @@ export function PanelTitle({ children }: { children: string }) {
   );
 }
 
+/** A field's visible label; the field below it takes the same text as its name. */
 export function Label({ children }: { children: string }) {
   return <Text style={styles.label}>{children}</Text>;
 }
@@ -209,7 +231,7 @@ export function PresetChips({
             onPress={() => onPick(String(amount))}
             accessibilityRole="button"
             accessibilityLabel={`₹${amount}`}
-            accessibilityState={{ selected: chosen }}
+            {...stateProps('button', { disabled: false, selected: chosen })}
             style={[styles.preset, chosen && styles.presetChosen]}
           >
             <Text
@@ -341,6 +363,8 @@ export function RecentRequests(props: RecentProps) {
               accessibilityRole="button"
               accessibilityLabel={`${title}, ${status}`}
               accessibilityState={{ expanded }}
+              // The web reads only the ARIA prop.
+              aria-expanded={expanded}
               style={styles.rowHead}
               testID={`${props.kind}-row-${id}`}
             >

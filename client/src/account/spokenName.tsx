@@ -1,0 +1,21 @@
+// The name of a card-like control to assistive technology: every text it shows, in order, so
+// TalkBack reads the detail too (a name replaces the content) and the name holds the words the
+// eye sees (the web's label-in-name check).
+import { StyleSheet, Text } from 'react-native';
+
+export const spokenName = (...parts: (string | null | undefined)[]) =>
+  parts.filter(Boolean).join(', ');
+
+/**
+ * Placed between two texts of one control: the web joins a control's texts without a gap
+ * ("FREEInvite"), so its visible words would not match the name. Takes no room and is silent.
+ */
+export function WordBreak() {
+  return (
+    <Text style={styles.break} aria-hidden>
+      {'\u200B'}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({ break: { position: 'absolute', fontSize: 1 } });
