@@ -237,3 +237,130 @@ export function newPhoneNumber(): string {
   const tail = `${process.pid}${Date.now()}${serial}`.slice(-8);
   return `9${tail.padStart(9, '0')}`.slice(0, 10);
 }
+
+export interface AxeViolation {
+  id: string;
+  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+  help: string;
+  /** One line per offending node: its selector and, for contrast, axe's measured figures. */
+  nodes: string[];
+}
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+let axeSource = '';
+
+/**
+ * Runs axe-core over the page against WCAG 2.0, 2.1 and 2.2 A and AA and answers every
+ * violation. The page's Content-Security-Policy refuses an injected inline script, so axe's
+ * source is evaluated through the DevTools protocol, which the policy does not govern.
+ */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  if (!axeSource) {
+    const { createRequire } = await import('node:module');
+    const { readFileSync } = await import('node:fs');
+    axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  }
+  const loaded = await page.evaluate('typeof window.axe === "object"');
+  if (!loaded) await page.evaluate(`${axeSource}\n;void 0`);
+  // Passed as text: the test runner's transform renames functions.
+  return page.evaluate(`(async () => {
+    const result = await window.axe.run(document, {
+      runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => {
+        const text = (n.any.concat(n.all, n.none).map((c) => c.message).join(' ') || '').slice(0, 200);
+        return n.target.join(' ') + ' :: ' + text;
+      }),
+    }));
+  })()`);
+}
+
+/** Splits axe's findings into those that fail a test and the ones only worth printing. */
+export async function checkAccessibility(
+  page: Page,
+  name: string,
+): Promise<{ failing: AxeViolation[]; minor: AxeViolation[] }> {
+  const violations = await axeViolations(page);
+  const failing = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const minor = violations.filter((v) => !failing.includes(v));
+  for (const v of minor)
+    console.log(`# ${name}: ${v.impact} ${v.id} (${v.help}): ${v.nodes.length} node(s)`);
+  return { failing, minor };
+}
+
+/** A control smaller than 44 x 44 CSS px, or an element off the screen or under the tab bar. */
+export interface LayoutFault {
+  kind: 'small target' | 'off screen' | 'under tab bar';
+  /** The control's accessible name (its label or text) and its size. */
+  what: string;
+}
+
+/**
+ * Every visible control (roles button, link, tab, checkbox, switch, and inputs) smaller than
+ * 44 x 44 CSS px; every element that reaches past the window's sides where no scrolling or
+ * clipping box holds it; and every control the bottom tab bar covers. Sizes are of the
+ * pressable box itself: the web has no touch margin beyond it.
+ */
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(`(() => {
+    const faults = [];
+    const width = window.innerWidth;
+    const CONTROL = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="switch"],a[href],button,input,textarea,select';
+    const hidden = (node) => {
+      for (let n = node; n && n !== document.body; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return true;
+        if (n.getAttribute('aria-hidden') === 'true') return true;
+      }
+      return false;
+    };
+    // The part of a node that shows: its box cut by every ancestor that clips or scrolls.
+    const shown = (node) => {
+      const r = node.getBoundingClientRect();
+      let box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      for (let n = node.parentElement; n && n !== document.body; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        const a = n.getBoundingClientRect();
+        if (s.overflowX !== 'visible') box = { ...box, left: Math.max(box.left, a.left), right: Math.min(box.right, a.right) };
+        if (s.overflowY !== 'visible') box = { ...box, top: Math.max(box.top, a.top), bottom: Math.min(box.bottom, a.bottom) };
+      }
+      return box;
+    };
+    const name = (node) => {
+      const labelled = node.getAttribute('aria-labelledby');
+      const byId = labelled ? labelled.split(/\\s+/).map((id) => document.getElementById(id)?.textContent || '').join(' ') : '';
+      return (node.getAttribute('aria-label') || byId || node.getAttribute('placeholder') || node.textContent || node.getAttribute('data-testid') || node.tagName)
+        .trim().replace(/\\s+/g, ' ').slice(0, 50);
+    };
+    const shownBar = document.querySelector('[role="tablist"][data-testid="bottom-tabs"]');
+    // Behind an open drawer the bar is hidden; a dialog stands above it.
+    const bar = shownBar && !hidden(shownBar) ? shownBar : null;
+    const barBoxes = bar ? [bar, ...bar.querySelectorAll('*')].map((n) => n.getBoundingClientRect()).filter((r) => r.width && r.height) : [];
+    const flagged = new Set();
+    for (const node of document.querySelectorAll('body *')) {
+      const r = node.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || hidden(node)) continue;
+      const box = shown(node);
+      // Sideways only: a control below the fold of a scrolling page still counts.
+      const across = box.right - box.left;
+      if (across < 1) continue;
+      const isControl = node.matches(CONTROL) && !node.disabled;
+      if (isControl && (r.width < 43.5 || r.height < 43.5))
+        faults.push({ kind: 'small target', what: '"' + name(node) + '" ' + Math.round(r.width) + 'x' + Math.round(r.height) });
+      if ((box.left < -0.5 || box.right > width + 0.5) && !flagged.has(node.parentElement)) {
+        flagged.add(node);
+        faults.push({ kind: 'off screen', what: '"' + name(node) + '" ' + Math.round(box.left) + '..' + Math.round(box.right) });
+      } else if (flagged.has(node.parentElement)) flagged.add(node);
+      if (isControl && bar && !bar.contains(node) && !node.closest('[aria-modal="true"]') && box.bottom - box.top >= 1 &&
+          barBoxes.some((b) => b.left < box.right && b.right > box.left && b.top < box.bottom && b.bottom > box.top))
+        faults.push({ kind: 'under tab bar', what: '"' + name(node) + '"' });
+    }
+    const seen = new Set();
+    return faults.filter((f) => { const k = f.kind + f.what; if (seen.has(k)) return false; seen.add(k); return true; });
+  })()`);
+}
