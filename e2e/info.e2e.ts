@@ -117,7 +117,7 @@ describe('the rules page', () => {
   });
 
   test("switches to English with the operator's title, subtitle and card", async () => {
-    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await page.getByRole('radio', { name: 'EN', exact: true }).click();
     await page.getByText('House Rules').waitFor();
     await page.getByText('Read before you play').waitFor();
     assert.equal(

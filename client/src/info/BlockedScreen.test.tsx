@@ -156,6 +156,8 @@ describe('"Check Unblock"', () => {
     await act(async () => settle().resolve());
     expect(refresh().props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByText(BLOCKED_TEXT.stillBlocked)).toBeTruthy();
+    // A result that is no failure is heard at a pause, not as an alert.
+    expect(screen.getByTestId('blocked-message').props.accessibilityRole).toBeUndefined();
   });
 
   it('says the check failed, and can be pressed again', async () => {
@@ -166,6 +168,7 @@ describe('"Check Unblock"', () => {
     expect(
       screen.getByText(`${BLOCKED_TEXT.checkFailed} (Could not connect to the server.)`),
     ).toBeTruthy();
+    expect(screen.getByTestId('blocked-message').props.accessibilityRole).toBe('alert');
     await press(BLOCKED_TEXT.refresh);
     expect(onReload).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('blocked-message')).toBeNull();

@@ -16,6 +16,7 @@ import {
   Icon,
   infoMessage,
   MESSAGE_COLORS,
+  messageAnnouncement,
   Tap,
   type IconName,
   type Message,
@@ -217,15 +218,18 @@ export function BlockedScreen({
             </>
           )}
         </Tap>
-        {message ? (
-          <Text
-            style={[styles.message, { color: MESSAGE_COLORS[message.tone] }]}
-            accessibilityLiveRegion="polite"
-            testID="blocked-message"
-          >
-            {message.text}
-          </Text>
-        ) : null}
+        {/* Stays while empty, so each check's result is heard as it comes. */}
+        <View accessibilityLiveRegion="polite">
+          {message ? (
+            <Text
+              style={[styles.message, { color: MESSAGE_COLORS[message.tone] }]}
+              {...messageAnnouncement(message.tone)}
+              testID="blocked-message"
+            >
+              {message.text}
+            </Text>
+          ) : null}
+        </View>
 
         <Tap
           onPress={handleLogout}

@@ -36,9 +36,11 @@ const renderHelpline = (accountDetails?: AccountDetails) =>
     ...(accountDetails ? { accountDetails } : {}),
   });
 
-const press = async (label: string) => {
+/** A contact card by its title: its name goes on with all the card shows. */
+const card = (title: string) => new RegExp(`^${title}, `);
+const press = async (title: string) => {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(card(title)));
   });
 };
 
@@ -52,6 +54,12 @@ describe('the helpline page', () => {
     for (const shown of ['LIVE HELP DESK', 'VIP Customer Support', 'FASTEST', 'DIRECT CALL'])
       expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('Frequently Asked Help:')).toBeTruthy();
+    // TalkBack hears the whole card, its number too: the name replaces the card's texts.
+    expect(
+      screen.getByLabelText(
+        'Calling Helpline, DIRECT CALL, +91 9876543210, Direct audio call for immediate query solving, Call',
+      ),
+    ).toBeTruthy();
   });
 
   it.each<[string, boolean | Error, string]>([
@@ -85,8 +93,8 @@ describe('the helpline page', () => {
 
   it('hides a card whose number holds no digits', async () => {
     await renderHelpline({ helplinePhone: 'ask at the counter', helplineWhatsapp: 'none' });
-    expect(screen.queryByLabelText('Calling Helpline')).toBeNull();
-    expect(screen.queryByLabelText('WhatsApp Support')).toBeNull();
+    expect(screen.queryByLabelText(card('Calling Helpline'))).toBeNull();
+    expect(screen.queryByLabelText(card('WhatsApp Support'))).toBeNull();
   });
 
   it('shows the number as configured when the dialler cannot open', async () => {

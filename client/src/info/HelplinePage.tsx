@@ -2,6 +2,7 @@
 // short help tips. The numbers show as configured; only the links are cleaned.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { spokenName, WordBreak } from '../account/spokenName';
 import { showAlert } from '../core/alert';
 import { BRAND } from '../core/brand';
 import { useQuillet } from '../core/QuilletProvider';
@@ -73,6 +74,7 @@ export function HelplinePage({ onBack }: HelplinePageProps) {
             style={styles.picture}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
+            aria-hidden
           />
           <Text style={styles.heroTitle} accessibilityRole="header">
             VIP Customer Support
@@ -164,7 +166,7 @@ function ContactCard({
   testID: string;
 }) {
   return (
-    <Tap onPress={onPress} label={label} testID={testID}>
+    <Tap onPress={onPress} label={spokenName(label, badge, number, hint, action)} testID={testID}>
       <Glass style={styles.contact}>
         <View style={[styles.tile, { backgroundColor: tile }]}>
           <Icon name={icon} size={22} color={tile === C.gold ? ON_GOLD : C.white} />
@@ -172,13 +174,17 @@ function ContactCard({
         <View style={styles.contactBody}>
           <View style={styles.nameRow}>
             <Text style={styles.contactName}>{label}</Text>
+            <WordBreak />
             <Chip tone={badgeTone}>{badge}</Chip>
           </View>
+          <WordBreak />
           <Text style={styles.number} numberOfLines={1}>
             {number}
           </Text>
+          <WordBreak />
           <Text style={styles.hint}>{hint}</Text>
         </View>
+        <WordBreak />
         <View style={styles.action}>
           <Text style={styles.actionText}>{action}</Text>
           <Icon name="chevron-right" size={16} color={C.gold} />
@@ -199,7 +205,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: C.greenSoft,
   },
-  liveText: { color: C.green, fontSize: 10.5, fontWeight: font.black, letterSpacing: 0.8 },
+  liveText: { color: C.green, fontSize: 11, fontWeight: font.black, letterSpacing: 0.8 },
   picture: { width: 120, height: 120 },
   heroTitle: { color: C.goldLight, fontSize: 20, fontWeight: font.black, textAlign: 'center' },
   hours: { alignSelf: 'center', maxWidth: '100%' },

@@ -33,7 +33,11 @@ describe('the rules page', () => {
     expect(screen.getByText('বাজি কী?')).toBeTruthy();
     expect(screen.getByText('১:৯.৫ সিঙ্গেল · ১:৯৫ জোড়ি · ১:৫০০ Triple রেট')).toBeTruthy();
 
+    const checked = (label: string) =>
+      screen.getByRole('radio', { name: label }).props.accessibilityState.checked;
+    expect([checked('বাংলা'), checked('EN')]).toEqual([true, false]);
     fireEvent.press(screen.getByLabelText('EN'));
+    expect([checked('বাংলা'), checked('EN')]).toEqual([false, true]);
     expect(screen.getByText('How to Play')).toBeTruthy();
     expect(screen.getByText('Kolkata Fatafat · Single, Patti, Jodi and CP')).toBeTruthy();
     expect(screen.getByText('The Game Types & Examples')).toBeTruthy();

@@ -92,6 +92,8 @@ export function RulesPage({ onBack }: RulesPageProps) {
                   key={code}
                   onPress={() => setLanguage(code)}
                   label={label}
+                  role="radio"
+                  checked={selected}
                   style={[styles.langButton, selected && styles.langSelected]}
                   testID={`rules-lang-${code}`}
                 >
@@ -339,7 +341,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.greenSoft,
   },
   activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.green },
-  activeText: { color: C.green, fontSize: 10, fontWeight: font.black, letterSpacing: 0.5 },
+  activeText: { color: C.green, fontSize: 11, fontWeight: font.black, letterSpacing: 0.5 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -349,7 +351,7 @@ const styles = StyleSheet.create({
   },
   rowLight: { backgroundColor: 'rgba(255,255,255,0.035)' },
   columnHeads: { borderBottomWidth: 1, borderBottomColor: C.glassLine },
-  columnHead: { color: C.faint, fontSize: 10, fontWeight: font.black, letterSpacing: 0.6 },
+  columnHead: { color: C.faint, fontSize: 11, fontWeight: font.black, letterSpacing: 0.6 },
   typeCell: { flex: 1.25 },
   typeInner: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   cell: { flex: 1, alignItems: 'flex-start' },
@@ -357,7 +359,7 @@ const styles = StyleSheet.create({
   typeText: { flexShrink: 1, fontSize: 12, fontWeight: font.heavy },
   cellText: { color: C.text, fontSize: 11.5, fontWeight: font.bold },
   winText: { color: C.green },
-  multiplier: { color: C.muted, fontSize: 10 },
+  multiplier: { color: C.muted, fontSize: 11 },
   chartFoot: {
     flexDirection: 'row',
     alignItems: 'center',
