@@ -111,6 +111,10 @@ describe('UpdateModal', () => {
     expect(percentShown()).toContain('70%');
     advance(400 * 10);
     expect(percentShown()).toContain('95%');
+    // Speech hears the download by tens, not every percent.
+    expect(screen.getByTestId('update-progress-spoken').props.children).toBe(
+      `${UPDATE_TEXTS.updating} 90%`,
+    );
     complete();
     advance(400 * 3);
     expect(screen.queryByText(/Auto Downloading/)).toBeNull();
@@ -139,7 +143,7 @@ describe('UpdateModal', () => {
     await show(FORCED);
     await press(UPDATE_TEXTS.update);
     await fail(new PackageDamagedError());
-    expect(screen.getByText(DAMAGED_TEXT)).toBeTruthy();
+    expect(screen.getByText(DAMAGED_TEXT).props.accessibilityRole).toBe('alert');
     expect(screen.getByLabelText(UPDATE_TEXTS.update)).toBeTruthy();
     expect(mockOpened).toEqual([]);
   });

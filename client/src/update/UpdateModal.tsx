@@ -17,7 +17,7 @@ import {
 import { AppUpdateModule, openInBrowser, packageServer } from '../core/appUpdate';
 import { DOWNLOAD_COMPLETE_EVENT, isPackageDamaged } from '../core/appUpdate.types';
 import type { AppUpdateInfo } from '../core/records';
-import { EASE, Tap, useLoop } from '../ui_kit';
+import { EASE, MESSAGE_COLORS, Tap, messageAnnouncement, useHidesPage, useLoop } from '../ui_kit';
 import { ON_GOLD, glow } from '../ui_kit/paint';
 import { C, G, font, spacing } from '../ui_kit/theme';
 import {
@@ -144,6 +144,8 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
     await openInBrowser(packageUrl(appUpdate, packageServer()));
   }, [appUpdate]);
 
+  // On the web the page behind stays readable unless the dialog hides it.
+  useHidesPage(visible);
   if (!visible) return null;
   return (
     // The back key does nothing while the prompt is shown.
@@ -165,7 +167,7 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
               <Text style={styles.versionLabel}>{UPDATE_TEXTS.newVersion}</Text>
               <Text style={styles.versionNew}>v{offeredName(appUpdate)}</Text>
             </View>
-            <Ionicons name="arrow-forward" size={18} color={C.gold} />
+            <Ionicons name="arrow-forward" size={18} color={C.gold} aria-hidden />
             <View style={styles.version}>
               <Text style={styles.versionLabel}>{UPDATE_TEXTS.current}</Text>
               <Text style={styles.versionOld}>
@@ -176,7 +178,7 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
 
           <View style={styles.notes}>
             <View style={styles.notesHead}>
-              <Ionicons name="sparkles" size={15} color={C.goldLight} />
+              <Ionicons name="sparkles" size={15} color={C.goldLight} aria-hidden />
               <Text style={styles.notesHeading}>{UPDATE_TEXTS.notesHeading}</Text>
             </View>
             <ScrollView style={styles.notesScroll} nestedScrollEnabled>
@@ -189,15 +191,34 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
               <View
                 style={styles.track}
                 accessibilityRole="progressbar"
+                accessibilityLabel={UPDATE_TEXTS.updating}
+                // Android reads the value object, the web its ARIA attributes.
                 accessibilityValue={{ min: 0, max: 100, now: progress }}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={progress}
               >
                 <View style={[styles.fill, { width: `${progress}%` }]} />
               </View>
               <Text style={styles.progressText}>{progressLine(progress)}</Text>
             </View>
           ) : null}
-
-          {download.errorText ? <Text style={styles.error}>{download.errorText}</Text> : null}
+          {/* Heard as the download moves on by tens (not every percent), and as it fails. */}
+          <View accessibilityLiveRegion="polite" style={styles.spoken}>
+            {download.downloading ? (
+              <Text style={styles.spokenText} testID="update-progress-spoken">
+                {`${UPDATE_TEXTS.updating} ${spokenStep(progress)}%`}
+              </Text>
+            ) : null}
+          </View>
+          {/* Stays while empty, so a failure is heard as it appears. */}
+          <View accessibilityLiveRegion="assertive" style={!download.errorText && styles.spoken}>
+            {download.errorText ? (
+              <Text style={styles.error} {...messageAnnouncement('error')} testID="update-error">
+                {download.errorText}
+              </Text>
+            ) : null}
+          </View>
 
           {download.done ? (
             <PrimaryButton
@@ -219,7 +240,7 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
             onPress={() => void handleBrowserFallback()}
             style={styles.link}
           >
-            <Ionicons name="globe-outline" size={16} color={C.gold} />
+            <Ionicons name="globe-outline" size={16} color={C.gold} aria-hidden />
             <Text style={styles.linkText}>{UPDATE_TEXTS.browser}</Text>
           </Tap>
         </View>
@@ -228,6 +249,9 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
   );
 }
 
+/** The download's percentage as it is announced: by tens, so speech is not flooded. */
+export const spokenStep = (progress: number) => Math.floor(progress / 10) * 10;
+
 /** The download icon's tile, pulsing from 1 to 1.05 and back, a second each way. */
 function PulsingIcon() {
   const pulse = useLoop(1000, 0, EASE.inOutSine, true);
@@ -235,7 +259,7 @@ function PulsingIcon() {
   return (
     <Animated.View style={[styles.iconTile, { transform: [{ scale }] }]}>
       <LinearGradient colors={G.gold} style={StyleSheet.absoluteFill} />
-      <Ionicons name="cloud-download" size={34} color={ON_GOLD} />
+      <Ionicons name="cloud-download" size={34} color={ON_GOLD} aria-hidden />
     </Animated.View>
   );
 }
@@ -268,7 +292,7 @@ function PrimaryButton({
       {busy ? (
         <ActivityIndicator size="small" color={C.white} />
       ) : (
-        <Ionicons name={icon} size={20} color={C.white} />
+        <Ionicons name={icon} size={20} color={C.white} aria-hidden />
       )}
       <Text style={styles.primaryLabel}>{label}</Text>
     </Tap>
@@ -342,7 +366,10 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 4, backgroundColor: C.greySoft, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: C.gold },
   progressText: { color: C.muted, fontSize: 12, fontWeight: font.bold, textAlign: 'center' },
-  error: { color: C.red, fontSize: 13, fontWeight: font.bold, textAlign: 'center' },
+  error: { color: MESSAGE_COLORS.error, fontSize: 13, fontWeight: font.bold, textAlign: 'center' },
+  // Takes no room: heard, not seen (the line above shows every percent).
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  spokenText: { fontSize: 11 },
   primaryOuter: { alignSelf: 'stretch' },
   primary: {
     minHeight: 52,
