@@ -93,7 +93,7 @@ export function ReferralModal({ visible, onClose }: { visible: boolean; onClose:
           </View>
           <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
             <View style={styles.hero}>
-              <Text style={styles.crown} accessibilityElementsHidden importantForAccessibility="no">
+              <Text style={styles.crown} aria-hidden>
                 👑
               </Text>
               <Text style={styles.heroTitle}>
@@ -144,11 +144,14 @@ export function ReferralModal({ visible, onClose }: { visible: boolean; onClose:
               disabled={!code}
               testID="referral-share"
             />
-            {note ? (
-              <Text style={styles.note} accessibilityLiveRegion="polite" testID="referral-note">
-                {note}
-              </Text>
-            ) : null}
+            {/* Stays while empty, so the note is heard as it appears. */}
+            <View accessibilityLiveRegion="polite">
+              {note ? (
+                <Text style={styles.note} testID="referral-note">
+                  {note}
+                </Text>
+              ) : null}
+            </View>
 
             <Text style={styles.howTitle}>HOW IT WORKS</Text>
             {howItWorks(figures).map((step, index) => (
@@ -228,7 +231,7 @@ const styles = StyleSheet.create({
     borderColor: C.glassLineHi,
     backgroundColor: C.goldSoft,
   },
-  codeLabel: { color: C.muted, fontSize: 10.5, fontWeight: font.heavy, letterSpacing: 0.8 },
+  codeLabel: { color: C.muted, fontSize: 11, fontWeight: font.heavy, letterSpacing: 0.8 },
   code: { color: C.goldLight, fontSize: 26, fontWeight: font.black, letterSpacing: 3 },
   codeMissing: { color: C.muted, fontSize: 12, textAlign: 'center' },
   copy: {
