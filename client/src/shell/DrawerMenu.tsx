@@ -143,7 +143,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
               <Tap
                 onPress={() => onSelect(entry.screen)}
                 label={entry.label}
-                selected={active}
+                current={active}
                 style={[styles.row, active && styles.rowActive]}
                 testID={`drawer-${entry.screen}`}
               >

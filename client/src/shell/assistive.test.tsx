@@ -85,3 +85,15 @@ describe('the header', () => {
     ).toBeTruthy();
   });
 });
+
+describe('the drawer', () => {
+  it("marks the shown screen's entry, and only it", async () => {
+    await renderShell('wallet');
+    fireEvent.press(screen.getByTestId('header-menu'));
+    const marked = screen
+      .getAllByRole('button')
+      .filter((row) => row.props.accessibilityState?.selected)
+      .map((row) => row.props.accessibilityLabel);
+    expect(marked).toEqual(['Wallet & Cashier']);
+  });
+});

@@ -33,6 +33,8 @@ export interface TapProps {
   selected?: boolean;
   /** A checkbox's or switch's state. */
   checked?: boolean;
+  /** The menu entry of the screen shown (aria-current="page" on the web). */
+  current?: boolean;
   testID?: string;
 }
 
@@ -44,16 +46,22 @@ export interface TapProps {
  */
 export function stateProps(
   role: TapRole,
-  { disabled, selected, checked }: { disabled: boolean; selected?: boolean; checked?: boolean },
+  {
+    disabled,
+    selected,
+    checked,
+    current,
+  }: { disabled: boolean; selected?: boolean; checked?: boolean; current?: boolean },
 ): Record<string, unknown> {
   if (Platform.OS !== 'web')
-    return { accessibilityState: { disabled, selected, checked: checked ?? undefined } };
+    return { accessibilityState: { disabled, selected: selected ?? current, checked } };
   // The pressable itself writes aria-disabled.
   const props: Record<string, unknown> = {};
   if (role === 'tab') props['aria-selected'] = selected ?? false;
   else if (role === 'checkbox' || role === 'switch' || role === 'radio')
     props['aria-checked'] = checked ?? selected ?? false;
   else if (selected !== undefined) props['aria-pressed'] = selected;
+  if (current) props['aria-current'] = 'page';
   return props;
 }
 
@@ -69,6 +77,7 @@ export function Tap({
   role = 'button',
   selected,
   checked,
+  current,
   testID,
 }: TapProps) {
   const scale = useAnim(1);
@@ -95,7 +104,7 @@ export function Tap({
       testID={testID}
       accessibilityRole={label ? (role as AccessibilityRole) : undefined}
       accessibilityLabel={label}
-      {...stateProps(role, { disabled, selected, checked })}
+      {...stateProps(role, { disabled, selected, checked, current })}
     >
       <Animated.View style={[style, narrow && styles.centred, { transform: [{ scale }] }]}>
         {children}

@@ -58,6 +58,8 @@ describe('stateProps on the web', () => {
     ['checkbox', { checked: true }, { 'aria-checked': true }],
     ['radio', { selected: true }, { 'aria-checked': true }],
     ['switch', {}, { 'aria-checked': false }],
+    ['button', { current: true }, { 'aria-current': 'page' }],
+    ['button', { current: false }, {}],
   ] as const)('%s with %j writes %j', (role, state, props) => {
     expect(stateProps(role, { disabled: false, ...state })).toEqual(props);
   });
