@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { QuilletProvider } from '../core/QuilletProvider';
+import { setWindowSize, textInFixedHeight } from '../home/layoutChecks';
 import { answer } from '../testing/fakes';
 import { storeFixture } from '../testing/storeFixture';
 import { AuthModal } from './AuthModal';
@@ -121,5 +124,28 @@ it('signs up with the trimmed values and one request for one press', async () =>
     name: 'Asha',
     phone: '9876543210',
     password: 'ab',
+  });
+});
+
+describe.each([
+  ['360 x 640', 360, 640, 13],
+  ['430 x 932', 430, 932, 15],
+])('at %s', (_, width, height, hintSize) => {
+  beforeEach(() => setWindowSize(width, height));
+  afterEach(() => act(() => setWindowSize(750, 1334)));
+
+  it('keeps the mobile prefix on one line and draws the referral hint to fit', async () => {
+    await renderForm({ snapshot: { referralSettings: { enabled: true, refereeBonus: 50 } } });
+    const prefix = screen.getByTestId('auth-phone-prefix');
+    expect(prefix.props.children).toBe('🇮🇳 +91');
+    expect(prefix.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(prefix.props.style).flexShrink).toBe(0);
+
+    const referral = () => StyleSheet.flatten(screen.getByTestId('auth-referral').props.style);
+    expect(referral().fontSize).toBe(hintSize);
+    expect(referral().minWidth).toBe(0); // a web input shrinks with its row
+    type('referral', 'vl123456');
+    expect(referral().fontSize).toBe(15); // what is typed keeps the full size
+    expect(textInFixedHeight(screen.toJSON())).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type TextInputProps,
 } from 'react-native';
@@ -33,6 +34,9 @@ const logo = require('../../assets/velmora_logo.png');
 
 type Mode = 'register' | 'login';
 type Field = 'name' | 'phone' | 'password' | 'referral';
+
+/** Below this window width the fields' hints are drawn smaller. */
+export const NARROW_WIDTH = 400;
 
 const EMPTY: AuthFields = { name: '', phone: '', password: '', referralCode: '' };
 
@@ -76,6 +80,7 @@ export function AuthModal({ gate = false }: { gate?: boolean }) {
   const [error, setError] = useState(signInPrompt?.message ?? '');
   const [focused, setFocused] = useState<Field | null>(null);
   const keyboardShown = useKeyboardShown();
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const scrollRef = useRef<ScrollView>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -140,10 +145,19 @@ export function AuthModal({ gate = false }: { gate?: boolean }) {
     return (
       <View style={[styles.box, focused === field && styles.boxActive]}>
         {icon ? <Icon name={icon} size={16} color={focused === field ? C.gold : C.faint} /> : null}
-        {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        {prefix ? (
+          <Text style={styles.prefix} numberOfLines={1} testID={`auth-${field}-prefix`}>
+            {prefix}
+          </Text>
+        ) : null}
         <TextInput
           placeholderTextColor={C.faint}
-          style={styles.input}
+          style={[
+            styles.input,
+            field === 'password' && styles.inputBesideEye,
+            // A long hint is drawn smaller while it shows, so a narrow phone shows it whole.
+            narrow && !inputProps.value && styles.inputHintSmall,
+          ]}
           onFocus={focus(field)}
           onBlur={() => setFocused((current) => (current === field ? null : current))}
           testID={`auth-${field}`}
@@ -364,6 +378,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    minHeight: 44,
     paddingVertical: 9,
     borderRadius: radii.xl,
   },
@@ -403,8 +418,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.25)',
   },
   boxActive: { borderColor: C.gold, backgroundColor: C.goldSoft },
-  prefix: { color: C.text, fontSize: 14, fontWeight: font.bold },
-  input: { flex: 1, color: C.text, fontSize: 15, paddingVertical: 12, paddingRight: 30 },
+  // Never shrunk: "+91" stays on the flag's line.
+  prefix: { color: C.text, fontSize: 14, fontWeight: font.bold, flexShrink: 0 },
+  // minWidth 0: a web input otherwise keeps its own width and pushes the row wider.
+  input: { flex: 1, minWidth: 0, minHeight: 46, color: C.text, fontSize: 15, paddingVertical: 12 },
+  inputBesideEye: { paddingRight: 36 },
+  inputHintSmall: { fontSize: 13 },
   eye: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   submit: { marginTop: spacing.sm },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -14,9 +14,11 @@ export interface BannerCarouselProps {
   banners: readonly Banner[];
   /** Receives the screen name a tapped banner leads to. */
   onNavigate: (screen: string) => void;
+  /** A short screen: a lower banner, the dots closer to it. */
+  compact?: boolean;
 }
 
-export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
+export function BannerCarousel({ banners, onNavigate, compact = false }: BannerCarouselProps) {
   const [index, setIndex] = useState(0);
   // A dot tap starts the wait for the next step afresh.
   const [picked, setPicked] = useState(0);
@@ -54,7 +56,7 @@ export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
         >
           {/* The frame and the picture's own full size set the size: a built-in picture would
               otherwise bring the size of its file (on the web). */}
-          <View style={styles.frame}>
+          <View style={[styles.frame, compact && styles.frameCompact]}>
             {picture ? (
               <Image
                 source={picture}
@@ -85,7 +87,7 @@ export function BannerCarousel({ banners, onNavigate }: BannerCarouselProps) {
           </LinearGradient>
         </Tap>
         {count >= 2 ? (
-          <View style={styles.dots}>
+          <View style={[styles.dots, compact && styles.dotsCompact]}>
             {banners.map((_, i) => (
               <Tap
                 key={i}
@@ -116,6 +118,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   frame: { width: '100%', aspectRatio: 2.4 },
+  frameCompact: { aspectRatio: 3.2 },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: {
     position: 'absolute',
@@ -143,6 +146,7 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: spacing.sm,
   },
+  dotsCompact: { marginTop: 0 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.faint },
   dotShown: { width: 18, backgroundColor: C.gold },
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { QuilletProvider } from '../core/QuilletProvider';
 import type { BootstrapSnapshot, Market } from '../core/records';
 import { renderSection, shellDouble } from '../testing/sectionFixture';
 import { storeFixture } from '../testing/storeFixture';
 import { HomeScreen } from './HomeScreen';
+import { setWindowSize, textInFixedHeight } from './layoutChecks';
 import {
   getTargetWalletTab,
   peekTargetResultMarketId,
@@ -149,5 +151,22 @@ describe('the home section', () => {
     expect(screen.getByText('No active games')).toBeTruthy();
     expect(screen.getByText('Games will appear here when active.')).toBeTruthy();
     expect(screen.queryByText("Today's Results")).toBeNull();
+  });
+});
+
+describe.each([
+  ['360 x 640', 360, 640, { banner: 3.2, picture: 34 }],
+  ['390 x 844', 390, 844, { banner: 2.4, picture: 54 }],
+])('the home section at %s', (_, width, height, drawn) => {
+  beforeEach(() => setWindowSize(width, height));
+  afterEach(() => act(() => setWindowSize(750, 1334)));
+
+  it('draws the banner and the shortcuts to fit the first game card on a short screen', async () => {
+    await renderSection(HomeScreen, 'home', snapshot);
+    const frame = screen.getByTestId('banner-picture').parent!.parent!;
+    expect(StyleSheet.flatten(frame.props.style).aspectRatio).toBe(drawn.banner);
+    const picture = within(screen.getByTestId('shortcut-deposit')).UNSAFE_getByType(Image);
+    expect(StyleSheet.flatten(picture.props.style).width).toBe(drawn.picture);
+    expect(textInFixedHeight(screen.toJSON())).toEqual([]);
   });
 });

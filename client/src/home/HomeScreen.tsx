@@ -14,6 +14,7 @@ import { GameCard } from './GameCard';
 import { SHORTCUTS, tickerBadge, tickerItems, type Shortcut } from './homeRules';
 import { setTargetResultMarketId, setTargetWalletTab, useScreen } from '../shell/navigation';
 import { SectionTitle } from '../ui_kit/Notices';
+import { useShortScreen } from './shortScreen';
 
 export const HOME_RESULT_ROWS = 3;
 
@@ -33,6 +34,8 @@ export function HomeScreen() {
     shallowEqual,
   );
   const { go } = useScreen();
+  // A short screen: a lower banner and smaller shortcuts, so the first game card shows.
+  const compact = useShortScreen();
   const ticker = appearance?.liveTicker;
   const items = useMemo(() => tickerItems(results, ticker), [results, ticker]);
 
@@ -53,13 +56,15 @@ export function HomeScreen() {
 
   return (
     <View testID="home">
-      {banners.length > 0 ? <BannerCarousel banners={banners} onNavigate={go} /> : null}
+      {banners.length > 0 ? (
+        <BannerCarousel banners={banners} onNavigate={go} compact={compact} />
+      ) : null}
       {items.length > 0 ? (
-        <View style={styles.ticker} testID="home-ticker">
+        <View style={[styles.ticker, compact && styles.tickerCompact]} testID="home-ticker">
           <Ticker items={items} badge={tickerBadge(ticker, offline)} />
         </View>
       ) : null}
-      <Shortcuts go={go} />
+      <Shortcuts go={go} compact={compact} />
 
       <SectionTitle title="Games" icon="activity" action="View all" onAction={() => go('play')} />
       {markets.map((market, index) => (
@@ -122,23 +127,32 @@ function MarketCard({
   );
 }
 
-const Shortcuts = memo(function Shortcuts({ go }: { go: (screen: string) => void }) {
+const Shortcuts = memo(function Shortcuts({
+  go,
+  compact,
+}: {
+  go: (screen: string) => void;
+  compact: boolean;
+}) {
   const open = (shortcut: Shortcut) => {
     if (shortcut.walletTab) setTargetWalletTab(shortcut.walletTab);
     go(shortcut.screen);
   };
   return (
-    <FadeIn delay={120} style={styles.shortcuts}>
+    <FadeIn delay={120} style={[styles.shortcuts, compact && styles.shortcutsCompact]}>
       {SHORTCUTS.map((shortcut) => (
         <Tap
           key={shortcut.key}
           onPress={() => open(shortcut)}
           label={shortcut.title}
           outerStyle={styles.shortcutWrap}
-          style={styles.shortcut}
+          style={[styles.shortcut, compact && styles.shortcutCompact]}
           testID={`shortcut-${shortcut.key}`}
         >
-          <Image source={shortcut.picture} style={styles.shortcutPicture} />
+          <Image
+            source={shortcut.picture}
+            style={[styles.shortcutPicture, compact && styles.shortcutPictureCompact]}
+          />
           <Text style={styles.shortcutTitle}>{shortcut.title}</Text>
           <Text style={styles.shortcutLine}>{shortcut.line}</Text>
           <View style={styles.shortcutBadge}>
@@ -154,7 +168,9 @@ const Shortcuts = memo(function Shortcuts({ go }: { go: (screen: string) => void
 
 const styles = StyleSheet.create({
   ticker: { marginTop: spacing.md },
+  tickerCompact: { marginTop: spacing.sm },
   shortcuts: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  shortcutsCompact: { marginTop: spacing.sm },
   shortcutWrap: { flex: 1 },
   shortcut: {
     alignItems: 'center',
@@ -166,7 +182,9 @@ const styles = StyleSheet.create({
     borderColor: C.glassLine,
     backgroundColor: C.glass,
   },
+  shortcutCompact: { paddingVertical: spacing.sm, gap: 0 },
   shortcutPicture: { width: 54, height: 54, marginBottom: 4 },
+  shortcutPictureCompact: { width: 34, height: 34, marginBottom: 2 },
   shortcutTitle: { color: C.text, fontSize: 13.5, fontWeight: font.heavy },
   shortcutLine: { color: C.muted, fontSize: 11 },
   shortcutBadge: {
