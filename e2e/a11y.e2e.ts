@@ -219,6 +219,13 @@ describe('every screen', () => {
     await tid('drawer-logout').click();
     await tid('alert-dialog').waitFor();
     await check('sign-out-dialog');
+    // The window changed size under the dialog (check's 360 x 640): its buttons are measured
+    // again and drawn, never left unseen.
+    await page.waitForFunction(
+      `getComputedStyle(document.querySelector('[data-testid="alert-buttons"]')).opacity === '1'`,
+    );
+    await tid('alert-dialog').getByRole('button', { name: 'Cancel' }).waitFor();
+    await phone.shot('a11y-sign-out-dialog');
     await focusStaysIn('alert-dialog');
     await page.keyboard.press('Escape');
     await tid('alert-dialog').waitFor({ state: 'detached' });

@@ -123,7 +123,10 @@ export function AlertHost() {
         >
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {/* Drawn afresh for each measure: a button whose width did not change would not
+              report its layout again, and the row would stay unseen after a resize. */}
           <View
+            key={key}
             onLayout={onRoom}
             style={[
               styles.buttons,
