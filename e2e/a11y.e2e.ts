@@ -47,12 +47,6 @@ const MARKETS = [
   'Bengal Super Fatafat',
   'Kolkata VIP Special',
 ];
-const PROFILE_ROWS = mismatch(
-  'Refer & Earn Real Cash',
-  'Refer & Earn Bonus',
-  'Wallet & Cashier',
-  'Payment & Bank Details',
-);
 const AUTH_TABS = 'axe critical aria-required-children: '; // the form's tabs are buttons in a tablist
 
 /**
@@ -86,15 +80,8 @@ const KNOWN: Readonly<Record<string, readonly string[]>> = {
   'play-kinds': mismatch('Single', 'Jodi', 'Patti', 'CP', 'Read the rules'),
   // The stake field is 18 px tall.
   'play-entry': ['axe serious target-size: input', 'small target: "10"'],
+  // The rows are home's (ResultGameRow).
   'results-list': mismatch(...MARKETS.map((market) => `${market} results`)),
-  // The jodi cells: white on a light tint.
-  'results-board': ['axe serious color-contrast: div[data-testid="board-row-'],
-  profile: PROFILE_ROWS,
-  // The referral card does not hide the profile behind it yet (useHidesPage).
-  referral: PROFILE_ROWS,
-  helpline: mismatch('WhatsApp Support', 'Calling Helpline'),
-  // The update prompt does not hide the helpline behind it yet (useHidesPage).
-  'update-prompt': mismatch('WhatsApp Support', 'Calling Helpline'),
 };
 
 const isKnown = (screen: string, line: string) =>
