@@ -195,6 +195,7 @@ export function BlockedScreen({
                 label={BLOCKED_TEXT.whatsapp}
                 icon="message-circle"
                 color={WHATSAPP_GREEN}
+                ink={ON_GREEN}
                 onPress={() => void handleWhatsapp()}
                 testID="blocked-whatsapp"
               />
@@ -266,16 +267,22 @@ function InfoRow({
   );
 }
 
+/** Dark text on WhatsApp's light green: white on it stays under 2:1. */
+const ON_GREEN = '#06301A';
+
 function ContactButton({
   label,
   icon,
   color,
+  ink = C.white,
   onPress,
   testID,
 }: {
   label: string;
   icon: IconName;
   color: string;
+  /** The text's colour on `color`, readable at 4.5:1. */
+  ink?: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -287,8 +294,8 @@ function ContactButton({
       style={[styles.contact, { backgroundColor: color, boxShadow: glow(color, 0.4, 12, 4) }]}
       testID={testID}
     >
-      <Icon name={icon} size={16} color={C.white} />
-      <Text style={styles.contactText} numberOfLines={1}>
+      <Icon name={icon} size={16} color={ink} />
+      <Text style={[styles.contactText, { color: ink }]} numberOfLines={1}>
         {label}
       </Text>
     </Tap>

@@ -195,7 +195,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     textAlign: 'center',
-    color: C.white,
+    // Dark on the light green: white on it stays under 2:1.
+    color: '#06301A',
     backgroundColor: C.green,
     fontSize: 12.5,
     fontWeight: font.black,

@@ -358,7 +358,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markText: { color: C.white, fontSize: 11, fontWeight: font.black },
+  // Dark on the apps' bright colours: white on them stays under 4.5:1.
+  markText: { color: C.bgDeep, fontSize: 11, fontWeight: font.black },
   tileText: { color: C.text, fontSize: 12, fontWeight: font.heavy },
   tileTextChosen: { color: C.gold },
   submit: { marginTop: spacing.lg },
