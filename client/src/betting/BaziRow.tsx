@@ -173,8 +173,8 @@ const styles = StyleSheet.create({
   rowOpen: { borderColor: ORANGE, boxShadow: glow(ORANGE, 0.35, 14, 0) },
   rowClosed: { borderColor: C.glassLine, opacity: 0.55 },
   badge: {
-    width: 34,
-    height: 34,
+    minWidth: 34,
+    minHeight: 34,
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',

@@ -36,6 +36,7 @@ import { useKeypadKeyboard, type KeyAction } from './keyboard';
 import { moveSlip } from './moveSlip';
 import { ChipBadge, MessageLine, Stepper, type KeypadKey } from './playParts';
 import { clockNow, useClockValue, isSlotOpen } from './time';
+import { SHORT_ENTRY_HEIGHT, useShortScreen } from '../home/shortScreen';
 import {
   addBet,
   cleanStake,
@@ -99,6 +100,7 @@ export function PlayScreen() {
   // at the press.
   const readStore = useQuilletReader();
   const { go, scrollToTop, setBackHandler, setSubtitle } = useScreen();
+  const compact = useShortScreen(SHORT_ENTRY_HEIGHT);
   const [initial] = useState(() => consumePendingMarket());
   const [playStep, setPlayStep] = useState<PlayStep>(initial ? 'slots' : 'markets');
   const [selectedMarketId, setSelectedMarketId] = useState(initial);
@@ -405,7 +407,7 @@ export function PlayScreen() {
 
       {playStep === 'entry' && market && slot && selectedGameType ? (
         <View>
-          <View style={styles.entryBar}>
+          <View style={[styles.entryBar, compact && styles.entryBarCompact]}>
             {backControl}
             <View style={styles.entryNames}>
               <Text style={styles.entryMarket} numberOfLines={1}>
@@ -424,8 +426,8 @@ export function PlayScreen() {
             onMove={handleMoveSlip}
           />
 
-          <Glass style={styles.strip}>
-            <ChipBadge kind={kind} icon={selectedGameType.icon} size={36} />
+          <Glass style={[styles.strip, compact && styles.stripCompact]}>
+            <ChipBadge kind={kind} icon={selectedGameType.icon} size={compact ? 28 : 36} />
             <View style={styles.stripText}>
               <Text style={styles.bid}>{`${text(selectedGameType.title).toUpperCase()} BID`}</Text>
               <Text
@@ -442,6 +444,7 @@ export function PlayScreen() {
             pick={pick}
             picks={picks}
             disabled={!open}
+            compact={compact}
             onKey={pressKey}
             onDigit={(digit) => {
               setPlayMessage(null);
@@ -449,7 +452,7 @@ export function PlayScreen() {
             }}
           />
 
-          <Glass style={styles.stake}>
+          <Glass style={[styles.stake, compact && styles.stakeCompact]}>
             <View style={styles.stakeHead}>
               <Icon name="star" size={14} color={C.gold} />
               <Text style={styles.stakeTitle}>STAKE AMOUNT</Text>
@@ -457,7 +460,7 @@ export function PlayScreen() {
                 style={styles.stakeRange}
               >{`Limit: ₹${limits.min} – ₹${formatAmount(limits.max)}`}</Text>
             </View>
-            <View style={styles.chips}>
+            <View style={[styles.chips, compact && styles.chipsCompact]}>
               {quickChips(limits).map((value) => (
                 <Tap
                   key={value}
@@ -469,6 +472,7 @@ export function PlayScreen() {
                   }}
                   style={[
                     styles.quick,
+                    compact && styles.quickCompact,
                     pointsText === String(value) && styles.quickOn,
                     !open && offStyle,
                   ]}
@@ -480,7 +484,7 @@ export function PlayScreen() {
                 </Tap>
               ))}
             </View>
-            <View style={styles.stakeRow}>
+            <View style={[styles.stakeRow, compact && styles.stakeRowCompact]}>
               <Tap
                 onPress={() => setPointsText((t) => stakeMinus10(t, limits))}
                 disabled={!open}
@@ -490,7 +494,7 @@ export function PlayScreen() {
               >
                 <Text style={styles.stepText}>-10</Text>
               </Tap>
-              <View style={styles.amount}>
+              <View style={styles.amount} testID="stake-field">
                 <Text style={[styles.amountPrefix, !open && offStyle]}>₹</Text>
                 <TextInput
                   value={pointsText}
@@ -530,6 +534,7 @@ export function PlayScreen() {
 
           <EntryActions
             slot={slot}
+            compact={compact}
             play={{ gameType: selectedGameType, digits, pick, pointsText, slip, limits, market }}
             onAdd={handleAddBet}
             onPlay={() => void handlePlayNow()}

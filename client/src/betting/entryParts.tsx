@@ -54,11 +54,14 @@ export function EntryLimit({
  */
 export function EntryActions({
   slot,
+  compact = false,
   play,
   onAdd,
   onPlay,
 }: {
   slot: Slot;
+  /** A short screen: closer to the stake card. */
+  compact?: boolean;
   /** What the play button would place, less the balance, which is read here. */
   play: Omit<PlayContext, 'balance'>;
   onAdd: () => void;
@@ -77,7 +80,7 @@ export function EntryActions({
     }),
   );
   return (
-    <View style={styles.actions}>
+    <View style={[styles.actions, compact && styles.actionsCompact]}>
       <GhostButton
         label="Add Bet"
         icon="plus"

@@ -90,15 +90,18 @@ const KEY_ROWS: readonly (readonly string[])[] = [
 export function Keypad({
   onKey,
   disabled = false,
+  compact = false,
 }: {
   onKey: (key: KeypadKey) => void;
   /** The bazi closed: the keys take nothing and are drawn faded. */
   disabled?: boolean;
+  /** A short screen: keys of the least tap size, closer together. */
+  compact?: boolean;
 }) {
   return (
-    <View style={styles.keypad} testID="keypad">
+    <View style={[styles.keypad, compact && styles.keypadCompact]} testID="keypad">
       {KEY_ROWS.map((row) => (
-        <View key={row.join('')} style={styles.keyRow}>
+        <View key={row.join('')} style={[styles.keyRow, compact && styles.keyRowCompact]}>
           {row.map((key) => {
             const special = key === 'CLR' || key === '⌫';
             const action = key === 'CLR' ? 'clear' : key === '⌫' ? 'back' : key;
@@ -109,7 +112,12 @@ export function Keypad({
                 disabled={disabled}
                 label={key === '⌫' ? 'Delete digit' : key === 'CLR' ? 'Clear digits' : key}
                 outerStyle={styles.keyWrap}
-                style={[styles.key, special && styles.keySpecial, disabled && styles.keyOff]}
+                style={[
+                  styles.key,
+                  compact && styles.keyCompact,
+                  special && styles.keySpecial,
+                  disabled && styles.keyOff,
+                ]}
                 testID={`key-${action}`}
               >
                 <Text style={[styles.keyText, special && styles.keyTextSpecial]}>{key}</Text>
@@ -122,10 +130,19 @@ export function Keypad({
   );
 }
 
-export function DigitSlots({ digits, boxes }: { digits: string; boxes: number }) {
-  const small = boxes > 3;
+export function DigitSlots({
+  digits,
+  boxes,
+  compact = false,
+}: {
+  digits: string;
+  boxes: number;
+  /** A short screen: smaller boxes, three to a row. */
+  compact?: boolean;
+}) {
+  const small = boxes > 3 || compact;
   return (
-    <View style={styles.slots} testID="digit-slots">
+    <View style={[styles.slots, compact && styles.slotsCompact]} testID="digit-slots">
       {Array.from({ length: boxes }, (_, index) => {
         const digit = digits[index];
         const cursor = index === digits.length && digits.length < boxes;
@@ -135,6 +152,7 @@ export function DigitSlots({ digits, boxes }: { digits: string; boxes: number })
             style={[
               styles.slot,
               small && styles.slotSmall,
+              compact && styles.slotCompact,
               (digit !== undefined || cursor) && styles.slotLit,
             ]}
           >
@@ -161,9 +179,11 @@ const styles = StyleSheet.create({
   disc: { backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
   keypad: { gap: spacing.sm, marginTop: spacing.md },
   keyRow: { flexDirection: 'row', gap: spacing.sm },
+  keypadCompact: { gap: 4, marginTop: 0 },
+  keyRowCompact: { gap: 5 },
   keyWrap: { flex: 1 },
   key: {
-    height: 50,
+    minHeight: 50,
     borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
@@ -171,6 +191,7 @@ const styles = StyleSheet.create({
     borderColor: C.glassLine,
     borderWidth: 1,
   },
+  keyCompact: { minHeight: 44 },
   keyOff: { opacity: 0.4 },
   keySpecial: { backgroundColor: C.redSoft, borderColor: 'rgba(225,38,59,0.35)' },
   keyText: { color: C.text, fontSize: 20, fontWeight: font.heavy },
@@ -183,7 +204,7 @@ const styles = StyleSheet.create({
   },
   slot: {
     width: 56,
-    height: 64,
+    minHeight: 64,
     borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
@@ -191,7 +212,9 @@ const styles = StyleSheet.create({
     borderColor: C.glassLine,
     borderWidth: 1,
   },
-  slotSmall: { width: 42, height: 52 },
+  slotsCompact: { flexWrap: 'wrap', gap: 6, marginVertical: 0 },
+  slotSmall: { width: 42, minHeight: 52 },
+  slotCompact: { width: 36, minHeight: 44 },
   slotLit: { borderColor: C.gold, backgroundColor: C.goldSoft },
   slotText: { color: C.goldLight, fontSize: 28, fontWeight: font.black },
   slotTextSmall: { fontSize: 22 },

@@ -166,6 +166,7 @@ export function NumberInput({
   pick,
   picks,
   disabled = false,
+  compact = false,
   onKey,
   onDigit,
 }: {
@@ -175,13 +176,15 @@ export function NumberInput({
   picks: string[];
   /** The bazi closed: the keys take nothing. */
   disabled?: boolean;
+  /** A short screen: the boxes and their line beside the keypad, the keys smaller. */
+  compact?: boolean;
   onKey: (key: KeypadKey) => void;
   onDigit: (digit: string) => void;
 }) {
   if (kind === 'single') {
     return (
-      <Glass style={styles.numberCard}>
-        <View style={styles.numberHead}>
+      <Glass style={[styles.numberCard, compact && styles.numberCardCompact]}>
+        <View style={[styles.numberHead, compact && styles.numberHeadCompact]}>
           <Text style={styles.numberTitle}>SELECT DIGIT (0 - 9)</Text>
           <Chip tone={digits ? 'gold' : 'muted'}>
             {digits ? `Selected: ${digits}` : 'Tap to choose'}
@@ -191,7 +194,7 @@ export function NumberInput({
           ['1', '2', '3', '4', '5'],
           ['6', '7', '8', '9', '0'],
         ].map((row) => (
-          <View key={row.join('')} style={styles.digitRow}>
+          <View key={row.join('')} style={[styles.digitRow, compact && styles.digitRowCompact]}>
             {row.map((digit) => (
               <Tap
                 key={digit}
@@ -199,7 +202,12 @@ export function NumberInput({
                 disabled={disabled}
                 label={digit}
                 outerStyle={styles.digitWrap}
-                style={[styles.digit, digits === digit && styles.digitOn, disabled && styles.faded]}
+                style={[
+                  styles.digit,
+                  compact && styles.digitCompact,
+                  digits === digit && styles.digitOn,
+                  disabled && styles.faded,
+                ]}
                 testID={`digit-${digit}`}
               >
                 <Text style={[styles.digitText, digits === digit && styles.digitTextOn]}>
@@ -221,6 +229,19 @@ export function NumberInput({
     ) : (
       <Text style={styles.pickHint}>{'hint' in pick ? pick.hint : ''}</Text>
     );
+  if (compact) {
+    return (
+      <Glass style={[styles.numberCard, styles.numberCardCompact, styles.numberRow]}>
+        <View style={styles.numberSide}>
+          {boxes > 0 ? <DigitSlots digits={digits} boxes={boxes} compact /> : null}
+          <View testID="pick-line">{line}</View>
+        </View>
+        <View style={styles.keypadSide}>
+          <Keypad onKey={onKey} disabled={disabled} compact />
+        </View>
+      </Glass>
+    );
+  }
   return (
     <Glass style={styles.numberCard}>
       {boxes > 0 ? <DigitSlots digits={digits} boxes={boxes} /> : null}
