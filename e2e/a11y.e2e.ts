@@ -58,18 +58,8 @@ const AUTH_TABS = 'axe critical aria-required-children: '; // the form's tabs ar
  * - small target: a field or control under 44 x 44 px; color-contrast: text under 4.5:1.
  */
 const KNOWN: Readonly<Record<string, readonly string[]>> = {
-  'sign-up': [
-    AUTH_TABS,
-    'small target: "Enter your full name"',
-    'small target: "10-digit mobile number"',
-    'small target: "Minimum 4 characters"',
-    'small target: "Enter referral code',
-  ],
-  login: [
-    AUTH_TABS,
-    'small target: "10-digit mobile number"',
-    'small target: "Enter your password"',
-  ],
+  'sign-up': [AUTH_TABS],
+  login: [AUTH_TABS],
   home: mismatch(...HOME_CARDS),
   'play-markets': mismatch(...MARKETS),
   // The bazi rows' labels leave out their times; the closing-soon pill is white on orange.
@@ -78,8 +68,8 @@ const KNOWN: Readonly<Record<string, readonly string[]>> = {
     'axe serious color-contrast: ',
   ],
   'play-kinds': mismatch('Single', 'Jodi', 'Patti', 'CP', 'Read the rules'),
-  // The stake field is 18 px tall.
-  'play-entry': ['axe serious target-size: input', 'small target: "10"'],
+  // The stake field is 18 px tall (axe's target-size depends on its neighbours' spacing).
+  'play-entry': ['small target: "10"', 'axe serious target-size: input'],
   // The rows are home's (ResultGameRow).
   'results-list': mismatch(...MARKETS.map((market) => `${market} results`)),
 };
