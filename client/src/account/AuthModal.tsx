@@ -203,6 +203,8 @@ export function AuthModal({ gate = false }: { gate?: boolean }) {
                 key={tab}
                 onPress={() => switchMode(tab)}
                 label={label}
+                role="tab"
+                selected={mode === tab}
                 outerStyle={styles.tabWrap}
                 style={[styles.tab, mode === tab && styles.tabActive]}
                 testID={`auth-tab-${tab}`}
@@ -277,7 +279,7 @@ export function AuthModal({ gate = false }: { gate?: boolean }) {
                 onPress={() => setPasswordShown((shown) => !shown)}
                 label={passwordShown ? 'Hide password' : 'Show password'}
                 outerStyle={styles.eye}
-                hitSlop={8}
+                style={styles.eyeBox}
                 testID="auth-eye"
               >
                 <Icon name={passwordShown ? 'eye-off' : 'eye'} size={17} color={C.muted} />
@@ -422,9 +424,11 @@ const styles = StyleSheet.create({
   prefix: { color: C.text, fontSize: 14, fontWeight: font.bold, flexShrink: 0 },
   // minWidth 0: a web input otherwise keeps its own width and pushes the row wider.
   input: { flex: 1, minWidth: 0, minHeight: 46, color: C.text, fontSize: 15, paddingVertical: 12 },
-  inputBesideEye: { paddingRight: 36 },
+  inputBesideEye: { paddingRight: 40 },
   inputHintSmall: { fontSize: 13 },
-  eye: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  eye: { position: 'absolute', right: 2, top: 0, bottom: 0, justifyContent: 'center' },
+  // The box itself is the target: the web ignores hitSlop.
+  eyeBox: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   submit: { marginTop: spacing.sm },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   switchWrap: { alignItems: 'center', marginTop: spacing.md },

@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.glassLineHi,
   },
-  resultLabel: { color: C.gold, fontSize: 9.5, fontWeight: font.black, letterSpacing: 1 },
+  resultLabel: { color: C.gold, fontSize: 11, fontWeight: font.black, letterSpacing: 1 },
   resultText: { color: C.text, fontSize: 13, fontWeight: font.heavy },
   resultJodi: { color: C.muted, fontSize: 11, fontWeight: font.bold },
 });

@@ -97,7 +97,11 @@ export function TypesStep({
         </View>
       )}
       <MessageLine message={message} />
-      <Tap onPress={onRules} style={styles.rulesLink} label="Read the rules">
+      <Tap
+        onPress={onRules}
+        style={styles.rulesLink}
+        label="How do these games work? Read the rules"
+      >
         <Icon name="book-open" size={14} color={C.gold} />
         <Text style={styles.rulesText}>How do these games work? Read the rules</Text>
       </Tap>

@@ -9,6 +9,7 @@ import { type GameType, list, type Market, paletteOf, type Slot, text } from '..
 import { GameCard } from '../home/GameCard';
 import { marketSubtitleBn } from '../home/marketLabels';
 import { MarketPicture } from '../home/MarketPicture';
+import { spokenName, WordBreak } from '../account/spokenName';
 import { Chip, FadeIn, Glass, Icon, Tap } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { describePick } from './pickRules';
@@ -119,12 +120,15 @@ export function TypeCard({
 }) {
   const accent = paletteOf(type.id).accent;
   const title = text(type.title);
+  const hint = type.hint || `Play ${title}`;
+  const ratePill = `RATE 1 : ${formatAmount(rate)}`;
+  const rangeText = `₹${range.min} – ₹${formatAmount(range.max)}`;
   return (
     <FadeIn delay={delay} style={styles.typeWrap}>
       <Tap
         onPress={onPress}
         disabled={!open}
-        label={title}
+        label={spokenName(title, hint, ratePill, rangeText)}
         style={[styles.typeCard, { borderColor: accent }, !open && styles.faded]}
         testID={`type-${type.id}`}
       >
@@ -133,16 +137,17 @@ export function TypeCard({
           <Icon name="chevron-right" size={18} color={accent} />
         </View>
         <Text style={styles.typeTitle}>{title}</Text>
+        <WordBreak />
         <Text style={styles.typeHint} numberOfLines={2}>
-          {type.hint || `Play ${title}`}
+          {hint}
         </Text>
+        <WordBreak />
         <View style={[styles.ratePill, { borderColor: accent }]}>
           <Icon name="award" size={11} color={accent} />
-          <Text
-            style={[styles.ratePillText, { color: accent }]}
-          >{`RATE 1 : ${formatAmount(rate)}`}</Text>
+          <Text style={[styles.ratePillText, { color: accent }]}>{ratePill}</Text>
         </View>
-        <Text style={styles.typeRange}>{`₹${range.min} – ₹${formatAmount(range.max)}`}</Text>
+        <WordBreak />
+        <Text style={styles.typeRange}>{rangeText}</Text>
       </Tap>
     </FadeIn>
   );
@@ -266,7 +271,13 @@ export function SlipCard({
         <Icon name="file-text" size={15} color={C.gold} />
         <Text style={styles.slipTitle}>Bets in Slip</Text>
         <Chip tone="gold">{betsText(slipBetCount(slip))}</Chip>
-        <Tap onPress={onClear} label="Clear All" outerStyle={styles.clearWrap} testID="slip-clear">
+        <Tap
+          onPress={onClear}
+          label="Clear All"
+          outerStyle={styles.clearWrap}
+          style={styles.clearBox}
+          testID="slip-clear"
+        >
           <Text style={styles.clear}>Clear All</Text>
         </Tap>
       </View>
@@ -285,7 +296,7 @@ export function SlipCard({
             <Tap
               onPress={() => onRemove(line.id)}
               label="Remove bet"
-              hitSlop={6}
+              style={styles.removeBox}
               testID={`slip-remove-${line.digit}`}
             >
               <Icon name="x" size={13} color={C.muted} />

@@ -128,7 +128,7 @@ export const playStyles = StyleSheet.create({
   limitText: { color: C.gold, fontSize: 10, fontWeight: font.heavy },
   limitTextFull: { color: '#FF7A88' },
   wallet: { alignItems: 'flex-end' },
-  walletLabel: { color: C.faint, fontSize: 9, fontWeight: font.heavy },
+  walletLabel: { color: C.muted, fontSize: 11, fontWeight: font.heavy },
   walletValue: { color: C.goldLight, fontSize: 13, fontWeight: font.heavy },
   numberCard: { padding: spacing.md, marginTop: spacing.md },
   numberCardCompact: { paddingVertical: 6, paddingHorizontal: spacing.sm, marginTop: 4 },
@@ -221,6 +221,16 @@ export const playStyles = StyleSheet.create({
   slipHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   slipTitle: { color: C.text, fontSize: 14, fontWeight: font.heavy, flex: 1 },
   clearWrap: { marginLeft: 4 },
+  // The pressable boxes themselves are 44 px: the web ignores hitSlop.
+  clearBox: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  removeBox: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -10,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clear: { color: '#FF7A88', fontSize: 12, fontWeight: font.bold },
   slipLines: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: spacing.sm },
   slipLine: {

@@ -7,6 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { type Banner, text } from '../core/records';
 import { FadeIn, ON_GOLD, Tap } from '../ui_kit';
+import { spokenName, WordBreak } from '../account/spokenName';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
 import { BANNER_STEP_MS, bannerPicture, bannerTarget, builtInBannerPicture } from './homeRules';
 
@@ -49,7 +50,7 @@ export function BannerCarousel({ banners, onNavigate, compact = false }: BannerC
       <View testID="banner-carousel">
         <Tap
           onPress={() => onNavigate(bannerTarget(banner))}
-          label={text(banner?.title) || 'Banner'}
+          label={spokenName(text(banner?.title) || 'Banner', 'FEATURED')}
           style={styles.banner}
           scaleTo={0.98}
           testID={`banner-${shown}`}
@@ -81,6 +82,7 @@ export function BannerCarousel({ banners, onNavigate, compact = false }: BannerC
             <Text style={styles.title} numberOfLines={1} testID="banner-title">
               {text(banner?.title)}
             </Text>
+            <WordBreak />
             <View style={styles.featured}>
               <Text style={styles.featuredText}>FEATURED</Text>
             </View>
@@ -139,7 +141,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: C.gold,
   },
-  featuredText: { color: ON_GOLD, fontSize: 9.5, fontWeight: font.black, letterSpacing: 0.8 },
+  featuredText: { color: ON_GOLD, fontSize: 11, fontWeight: font.black, letterSpacing: 0.8 },
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -10,6 +10,7 @@ import { C, G, font, radii, spacing } from '../ui_kit/theme';
 import { cardStatus, scheduleLine, specialBadge } from './homeRules';
 import { MarketPicture } from './MarketPicture';
 import { useStableCallback } from '../ui_kit/useStableCallback';
+import { spokenName, WordBreak } from '../account/spokenName';
 
 export interface GameCardProps {
   market: Market;
@@ -43,11 +44,13 @@ const GameCardView = memo(function GameCardView({
   const { live, lastKnownLive, label, scheduled } = cardStatus(market, stale);
   const name = text(market.name) || 'Game';
   const special = specialBadge(market);
+  const schedule = scheduleLine(market);
+  const action = lastKnownLive ? 'Play Now' : 'Closed';
   return (
     <FadeIn delay={delay}>
       <Tap
         onPress={onPress}
-        label={name}
+        label={spokenName(name, special, schedule, label, scheduled ? 'Scheduled' : '', action)}
         testID={`game-card-${market.id}`}
         style={[styles.card, live ? styles.cardLive : null]}
         scaleTo={0.98}
@@ -66,17 +69,22 @@ const GameCardView = memo(function GameCardView({
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>
+            <WordBreak />
             {special ? <Chip tone="gold">{special}</Chip> : null}
           </View>
+          <WordBreak />
           <Text style={styles.schedule} numberOfLines={2}>
-            {scheduleLine(market)}
+            {schedule}
           </Text>
+          <WordBreak />
           <View style={styles.statusRow} testID="card-status">
             {live ? <Pulse size={7} /> : <View style={styles.greyDot} />}
             <Text style={[styles.status, { color: live ? C.green : C.muted }]}>{label}</Text>
+            <WordBreak />
             {scheduled ? <Chip tone="muted">Scheduled</Chip> : null}
           </View>
         </View>
+        <WordBreak />
         {lastKnownLive ? (
           <LinearGradient
             colors={G.red}
@@ -85,11 +93,11 @@ const GameCardView = memo(function GameCardView({
             style={styles.play}
           >
             <Icon name="play" size={13} color={C.white} />
-            <Text style={styles.playText}>Play Now</Text>
+            <Text style={styles.playText}>{action}</Text>
           </LinearGradient>
         ) : (
           <View style={[styles.play, styles.closed]}>
-            <Text style={styles.closedText}>Closed</Text>
+            <Text style={styles.closedText}>{action}</Text>
           </View>
         )}
       </Tap>

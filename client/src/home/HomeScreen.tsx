@@ -15,6 +15,7 @@ import { SHORTCUTS, tickerBadge, tickerItems, type Shortcut } from './homeRules'
 import { setTargetResultMarketId, setTargetWalletTab, useScreen } from '../shell/navigation';
 import { SectionTitle } from '../ui_kit/Notices';
 import { useShortScreen } from './shortScreen';
+import { spokenName, WordBreak } from '../account/spokenName';
 
 export const HOME_RESULT_ROWS = 3;
 
@@ -144,7 +145,7 @@ const Shortcuts = memo(function Shortcuts({
         <Tap
           key={shortcut.key}
           onPress={() => open(shortcut)}
-          label={shortcut.title}
+          label={spokenName(shortcut.title, shortcut.line, shortcut.badge)}
           outerStyle={styles.shortcutWrap}
           style={[styles.shortcut, compact && styles.shortcutCompact]}
           testID={`shortcut-${shortcut.key}`}
@@ -154,7 +155,9 @@ const Shortcuts = memo(function Shortcuts({
             style={[styles.shortcutPicture, compact && styles.shortcutPictureCompact]}
           />
           <Text style={styles.shortcutTitle}>{shortcut.title}</Text>
+          <WordBreak />
           <Text style={styles.shortcutLine}>{shortcut.line}</Text>
+          <WordBreak />
           <View style={styles.shortcutBadge}>
             <Text style={styles.shortcutBadgeText} numberOfLines={1}>
               {shortcut.badge}
@@ -194,7 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: C.gold,
   },
-  shortcutBadgeText: { color: ON_GOLD, fontSize: 9, fontWeight: font.black },
+  shortcutBadgeText: { color: ON_GOLD, fontSize: 11, fontWeight: font.black },
   empty: { alignItems: 'center', gap: 6, padding: spacing.xl },
   emptyTitle: { color: C.text, fontSize: 15, fontWeight: font.heavy },
   emptyLine: { color: C.muted, fontSize: 12, textAlign: 'center' },

@@ -10,6 +10,7 @@ import { useStableCallback } from '../ui_kit/useStableCallback';
 import { FadeIn, Icon, ON_GOLD, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { scheduleText } from '../results/resultRules';
+import { spokenName, WordBreak } from '../account/spokenName';
 
 export interface ResultGameRowProps {
   market: Market;
@@ -34,11 +35,12 @@ const ResultGameRowView = memo(function ResultGameRowView({
 }) {
   const name = text(market.name) || 'Game';
   const subtitle = marketSubtitleBn(market);
+  const schedule = scheduleText(market);
   return (
     <FadeIn delay={delay}>
       <Tap
         onPress={() => onSelect(market.id)}
-        label={`${name} results`}
+        label={spokenName(name, subtitle, schedule, 'RESULTS')}
         testID={`result-row-${market.id}`}
         style={styles.row}
         scaleTo={0.98}
@@ -48,13 +50,16 @@ const ResultGameRowView = memo(function ResultGameRowView({
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
+          <WordBreak />
           {subtitle ? (
             <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}
             </Text>
           ) : null}
-          <Text style={styles.schedule}>{scheduleText(market)}</Text>
+          <WordBreak />
+          <Text style={styles.schedule}>{schedule}</Text>
         </View>
+        <WordBreak />
         <View style={styles.button}>
           <Text style={styles.buttonText}>RESULTS</Text>
           <Icon name="chevron-right" size={14} color={ON_GOLD} />
