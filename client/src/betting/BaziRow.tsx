@@ -8,7 +8,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Slot } from '../core/records';
 import { text } from '../core/records';
-import { FadeIn, glow, Tap } from '../ui_kit';
+import { FadeIn, glow, ON_GOLD, Tap } from '../ui_kit';
+import { spokenName, WordBreak } from '../account/spokenName';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { baziHeading, baziName, COUNTDOWN_FROM_S, hasResult, rowSeconds } from './baziLabels';
 import { resultText } from '../home/marketLabels';
@@ -101,22 +102,28 @@ export const BaziRowView = memo(function BaziRowView({
     open && seconds !== null && seconds > 0 && seconds < COUNTDOWN_FROM_S ? clock(seconds) : '';
 
   let side;
+  // Every text the row shows, in order: its name to assistive technology.
+  let sideWords: string[];
   if (hasResult(result)) {
+    const jodi = text(result.jodi) ? `Jodi: ${text(result.jodi)}` : '';
+    sideWords = ['RESULT', resultText(result), jodi];
     side = (
       <View style={styles.resultPill} testID="bazi-result">
         <Text style={styles.resultLabel}>RESULT</Text>
+        <WordBreak />
         <Text style={styles.resultText}>{resultText(result)}</Text>
-        {text(result.jodi) ? (
-          <Text style={styles.resultJodi}>{`Jodi: ${text(result.jodi)}`}</Text>
-        ) : null}
+        <WordBreak />
+        {jodi ? <Text style={styles.resultJodi}>{jodi}</Text> : null}
       </View>
     );
   } else if (open) {
+    sideWords = ['PLAY', countdown];
     side = (
       <View style={styles.side}>
         <View style={styles.playBox} testID="bazi-play">
           <Text style={styles.playText}>PLAY</Text>
         </View>
+        <WordBreak />
         {countdown ? (
           <Text style={styles.countdown} testID="bazi-countdown">
             {countdown}
@@ -125,6 +132,7 @@ export const BaziRowView = memo(function BaziRowView({
       </View>
     );
   } else {
+    sideWords = ['CLOSED'];
     side = (
       <View style={styles.closedBox} testID="bazi-closed">
         <Text style={styles.closedText}>CLOSED</Text>
@@ -137,7 +145,13 @@ export const BaziRowView = memo(function BaziRowView({
       <Tap
         onPress={onPress}
         disabled={!open}
-        label={`${baziName(slot, index)}, ${open ? 'open' : 'closed'}`}
+        label={spokenName(
+          String(index + 1),
+          baziHeading(slot),
+          baziName(slot, index),
+          ...sideWords,
+          open ? 'open' : 'closed',
+        )}
         testID={`bazi-row-${slot.id}`}
         style={[styles.row, open ? styles.rowOpen : styles.rowClosed]}
         scaleTo={0.98}
@@ -145,14 +159,17 @@ export const BaziRowView = memo(function BaziRowView({
         <View style={[styles.badge, open && styles.badgeOpen]}>
           <Text style={[styles.badgeText, open && styles.badgeTextOpen]}>{index + 1}</Text>
         </View>
+        <WordBreak />
         <View style={styles.middle}>
           <Text style={styles.heading} numberOfLines={1}>
             {baziHeading(slot)}
           </Text>
+          <WordBreak />
           <Text style={styles.name} numberOfLines={1}>
             {baziName(slot, index)}
           </Text>
         </View>
+        <WordBreak />
         {side}
       </Tap>
     </FadeIn>
@@ -182,7 +199,8 @@ const styles = StyleSheet.create({
   },
   badgeOpen: { backgroundColor: ORANGE },
   badgeText: { color: C.muted, fontSize: 14, fontWeight: font.black },
-  badgeTextOpen: { color: C.white },
+  // Dark on the orange: white on it stays under 4.5:1.
+  badgeTextOpen: { color: ON_GOLD },
   middle: { flex: 1, gap: 2 },
   heading: { color: C.text, fontSize: 14, fontWeight: font.heavy },
   name: { color: C.muted, fontSize: 12, fontWeight: font.bold },
@@ -193,7 +211,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     backgroundColor: ORANGE,
   },
-  playText: { color: C.white, fontSize: 13, fontWeight: font.black, letterSpacing: 1 },
+  playText: { color: ON_GOLD, fontSize: 13, fontWeight: font.black, letterSpacing: 1 },
   countdown: { color: AMBER, fontSize: 12, fontWeight: font.heavy, fontVariant: ['tabular-nums'] },
   closedBox: {
     paddingHorizontal: 12,

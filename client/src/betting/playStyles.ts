@@ -212,7 +212,16 @@ export const playStyles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
   amountPrefix: { color: C.gold, fontSize: 15, fontWeight: font.heavy, marginRight: 4 },
-  amountInput: { flex: 1, color: C.text, fontSize: 16, fontWeight: font.heavy },
+  // The field itself is the 44 px target, over its box's border.
+  amountInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 44,
+    marginVertical: -1,
+    color: C.text,
+    fontSize: 16,
+    fontWeight: font.heavy,
+  },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   actionsCompact: { marginTop: 6 },
   addBet: { flex: 1 },
