@@ -26,52 +26,17 @@ const ONE_POLL = 14_000;
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
 const REPORT_ONLY = process.env.A11Y_REPORT === '1';
 
-const mismatch = (...names: string[]) =>
-  names.map((name) => `axe serious label-content-name-mismatch: button[aria-label="${name}"`);
-const HOME_CARDS = [
-  'Live bazi every 15 minutes',
-  'Instant deposit bonus',
-  'Fast withdrawal of winnings',
-  'Deposit',
-  'Withdrawal',
-  'Helpline',
-  'Kolkata Fatafat',
-  '24x7 Live Skill Bazi',
-  'Delhi Night Star',
-];
-const MARKETS = [
-  'Kolkata Fatafat',
-  '24x7 Live Skill Bazi',
-  'Delhi Night Star',
-  'Main Mumbai Express',
-  'Bengal Super Fatafat',
-  'Kolkata VIP Special',
-];
-const AUTH_TABS = 'axe critical aria-required-children: '; // the form's tabs are buttons in a tablist
-
 /**
  * Faults inside the feature screens, known and not mended yet, by screen: the start of the
  * line the checks print. A line of the shell or the kit never belongs here; anything not
  * listed fails the test. What each means:
  * - label-content-name-mismatch: the control's label leaves out the text it shows (WCAG 2.5.3);
- * - aria-required-children: a tablist whose children are buttons, not tabs;
  * - small target: a field or control under 44 x 44 px; color-contrast: text under 4.5:1.
  */
 const KNOWN: Readonly<Record<string, readonly string[]>> = {
-  'sign-up': [AUTH_TABS],
-  login: [AUTH_TABS],
-  home: mismatch(...HOME_CARDS),
-  'play-markets': mismatch(...MARKETS),
-  // The bazi rows' labels leave out their times; the closing-soon pill is white on orange.
-  'play-bazis': [
-    'axe serious label-content-name-mismatch: button[aria-label="Baji ',
-    'axe serious color-contrast: ',
-  ],
-  'play-kinds': mismatch('Single', 'Jodi', 'Patti', 'CP', 'Read the rules'),
-  // The stake field is 18 px tall (axe's target-size depends on its neighbours' spacing).
-  'play-entry': ['small target: "10"', 'axe serious target-size: input'],
-  // The rows are home's (ResultGameRow).
-  'results-list': mismatch(...MARKETS.map((market) => `${market} results`)),
+  // The list opens scrolled to the running bazi: the row above it shows only its lower part
+  // (its name and its jodi), words that are not one run of its full name.
+  'play-bazis': ['axe serious label-content-name-mismatch: button[data-testid="bazi-row-'],
 };
 
 const isKnown = (screen: string, line: string) =>
