@@ -98,6 +98,7 @@ export const BaziRowView = memo(function BaziRowView({
 }: BaziRowViewProps) {
   const open = slot.running === true && (seconds === null || seconds > 0);
   const result = slot.result;
+  const heading = baziHeading(slot);
   const countdown =
     open && seconds !== null && seconds > 0 && seconds < COUNTDOWN_FROM_S ? clock(seconds) : '';
 
@@ -147,7 +148,7 @@ export const BaziRowView = memo(function BaziRowView({
         disabled={!open}
         label={spokenName(
           String(index + 1),
-          baziHeading(slot),
+          heading,
           baziName(slot, index),
           ...sideWords,
           open ? 'open' : 'closed',
@@ -162,7 +163,7 @@ export const BaziRowView = memo(function BaziRowView({
         <WordBreak />
         <View style={styles.middle}>
           <Text style={styles.heading} numberOfLines={1}>
-            {baziHeading(slot)}
+            {heading}
           </Text>
           <WordBreak />
           <Text style={styles.name} numberOfLines={1}>
