@@ -11,10 +11,11 @@ import type { Page } from 'playwright-core';
 import {
   newPhoneNumber,
   openPhone,
+  type Phone,
   PHONE,
   Service,
+  storeSignedIn,
   todayInIndiaAt,
-  type Phone,
 } from './harness.ts';
 
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -52,9 +53,7 @@ before(async () => {
   phone = await openPhone();
   page = phone.page;
   await phone.context.clock.install({ time: Date.now() + offset });
-  await page.addInitScript({
-    content: `localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});`,
-  });
+  await storeSignedIn(page, user);
   await page.goto(service.url);
   await page.getByTestId('section-home').waitFor();
 });

@@ -7,7 +7,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneNumber, openPhone, Service, todayInIndiaAt, type Phone } from './harness.ts';
+import {
+  newPhoneNumber,
+  openPhone,
+  type Phone,
+  Service,
+  storeSignedIn,
+  todayInIndiaAt,
+} from './harness.ts';
 
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
 // The 24x7 market's bazi "live-48" closes at noon: standing at 11:45 it is open for a while.
@@ -42,9 +49,7 @@ before(async () => {
   page = phone.page;
   await phone.context.clock.install({ time: Date.now() + offset });
   // Signed in already, as a returning player is.
-  await page.addInitScript({
-    content: `localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});`,
-  });
+  await storeSignedIn(page, user);
   await page.goto(service.url);
   await page.getByTestId('section-home').waitFor();
 });

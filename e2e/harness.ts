@@ -162,6 +162,13 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** Puts a signed-in player on the page's device before it loads, as a returning player's holds it. */
+export async function storeSignedIn(page: Page, user: unknown): Promise<void> {
+  await page.addInitScript({
+    content: `localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});`,
+  });
+}
+
 export async function openPhone(): Promise<Phone> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const browser: Browser = await launchChromium();

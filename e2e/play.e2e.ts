@@ -12,9 +12,10 @@ import {
   indiaDay,
   newPhoneNumber,
   openPhone,
-  Service,
-  todayInIndiaAt,
   type Phone,
+  Service,
+  storeSignedIn,
+  todayInIndiaAt,
 } from './harness.ts';
 
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -65,9 +66,7 @@ before(async () => {
   page = phone.page;
   await phone.context.clock.install({ time: Date.now() + offset });
   // Signed in already, as a returning player is.
-  await page.addInitScript({
-    content: `localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});`,
-  });
+  await storeSignedIn(page, user);
   page.on('request', (request: Request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/entries')) {
       placed.push(request.postDataJSON());

@@ -13,9 +13,10 @@ import {
   indiaDay,
   newPhoneNumber,
   openPhone,
-  Service,
-  todayInIndiaAt,
   type Phone,
+  Service,
+  storeSignedIn,
+  todayInIndiaAt,
 } from './harness.ts';
 
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -85,9 +86,7 @@ before(async () => {
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: service.url,
   });
-  await page.addInitScript({
-    content: `localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});`,
-  });
+  await storeSignedIn(page, user);
   await page.goto(service.url);
   await page.getByTestId('section-home').waitFor();
 });
