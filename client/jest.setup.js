@@ -22,5 +22,9 @@ const mockIconFont = () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }) => createElement(Text, null, `[${name}]`) };
 };
-jest.mock('@expo/vector-icons/Feather', () => mockIconFont());
+// The app's own icon font is an icon set like these: every set made in a test draws its name.
+jest.mock('@expo/vector-icons/createIconSet', () => ({
+  __esModule: true,
+  default: () => mockIconFont().default,
+}));
 jest.mock('@expo/vector-icons/Ionicons', () => mockIconFont());

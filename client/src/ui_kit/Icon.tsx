@@ -1,12 +1,12 @@
 // One glyph of the Feather line-icon set, by name. The glyph is a character of the icon font,
 // so it is hidden from screen readers: a control is named by its label, never by a glyph.
-import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
+// Only the glyphs named in iconGlyphs.json ship (see IconGlyph.ts).
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { IconGlyph, type IconName } from './IconGlyph';
 import { C } from './theme';
 
-export type IconName = ComponentProps<typeof Feather>['name'];
+export type { IconName };
 
 export interface IconProps {
   name: IconName;
@@ -17,7 +17,7 @@ export interface IconProps {
 
 export function Icon({ name, size = 16, color = C.text, style }: IconProps) {
   return (
-    <Feather
+    <IconGlyph
       name={name}
       size={size}
       color={color}

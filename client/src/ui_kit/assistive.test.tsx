@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import Feather from '@expo/vector-icons/Feather';
 import { Platform, StyleSheet } from 'react-native';
 
 import { GlowButton } from './buttons';
 import { Icon } from './Icon';
+import { IconGlyph } from './IconGlyph';
 import { useHidesPage } from './hidesPage';
 import { messageAnnouncement } from './message';
 import { ErrorBar, SectionTitle } from './Notices';
@@ -12,7 +12,7 @@ import { MIN_TARGET, stateProps, Tap } from './Tap';
 describe('Icon', () => {
   it('is hidden from screen readers, so a button is named by its label alone', () => {
     render(<Icon name="menu" />);
-    const glyph = screen.UNSAFE_getByType(Feather);
+    const glyph = screen.UNSAFE_getByType(IconGlyph);
     expect(glyph.props).toMatchObject({
       'aria-hidden': true,
       accessible: false,
