@@ -103,6 +103,94 @@ describe('applying a snapshot', () => {
   });
 });
 
+describe('reuse: the new value, sharing every part equal to the old one', () => {
+  // Each case: the old value, the new one, and the parts of the answer (by path) that must be
+  // the old value's own objects; "." is the whole answer. The answer always equals the new value.
+  const at = (value: unknown, path: string): unknown =>
+    path === '.'
+      ? value
+      : path
+          .split('.')
+          .reduce<unknown>((part, key) => (part as Record<string, unknown>)[key], value);
+  it.each<[string, unknown, unknown, [string, string][]]>([
+    ['an equal object', { a: 1, b: { c: [1, 2] } }, { a: 1, b: { c: [1, 2] } }, [['.', '.']]],
+    ['an equal list of records', [{ id: 'x', n: 1 }], [{ id: 'x', n: 1 }], [['.', '.']]],
+    [
+      'one changed field',
+      { a: 1, b: { c: 2 }, d: { e: 3 } },
+      { a: 2, b: { c: 2 }, d: { e: 3 } },
+      [
+        ['b', 'b'],
+        ['d', 'd'],
+      ],
+    ],
+    [
+      'a changed nested field',
+      { a: { b: { c: 1 }, d: { e: 2 } } },
+      { a: { b: { c: 9 }, d: { e: 2 } } },
+      [['a.d', 'a.d']],
+    ],
+    ['an added key', { a: { x: 1 } }, { a: { x: 1 }, b: 2 }, [['a', 'a']]],
+    ['a removed key', { a: { x: 1 }, b: 2 }, { a: { x: 1 } }, [['a', 'a']]],
+    [
+      'a new record in front of a list',
+      [{ id: 'x' }, { id: 'y' }],
+      [{ id: 'w' }, { id: 'x' }, { id: 'y' }],
+      [
+        ['1', '0'],
+        ['2', '1'],
+      ],
+    ],
+    [
+      'records reordered',
+      [{ id: 'x' }, { id: 'y' }],
+      [{ id: 'y' }, { id: 'x' }],
+      [
+        ['0', '1'],
+        ['1', '0'],
+      ],
+    ],
+    [
+      'one record of a list changed',
+      [
+        { id: 'x', n: 1 },
+        { id: 'y', n: 1 },
+      ],
+      [
+        { id: 'x', n: 1 },
+        { id: 'y', n: 2 },
+      ],
+      [['0', '0']],
+    ],
+    [
+      'a record dropped from a list',
+      [{ id: 'x' }, { id: 'y' }, { id: 'z' }],
+      [{ id: 'x' }, { id: 'z' }],
+      [
+        ['0', '0'],
+        ['1', '2'],
+      ],
+    ],
+    [
+      'records without ids, by position',
+      [{ n: 1 }, { n: 2 }],
+      [{ n: 1 }, { n: 3 }, { n: 4 }],
+      [['0', '0']],
+    ],
+    ['a list grown at its end', [1, 2], [1, 2, 3], []],
+    ['an object for a list', [1], { 0: 1 }, []],
+    ['null for an object', { a: 1 }, null, []],
+    ['an object for null', null, { a: 1 }, []],
+    ['a value for a missing key', { a: 1 }, { a: 1, b: undefined }, []],
+    ['a key named as an inherited one', {}, { toString: 'x' }, []],
+  ])('%s', (_, prev, next, shared) => {
+    const kept = reuse(prev, next);
+    expect(kept).toEqual(next);
+    for (const [keptPath, prevPath] of shared) expect(at(kept, keptPath)).toBe(at(prev, prevPath));
+    if (!shared.some(([path]) => path === '.')) expect(kept).not.toBe(prev);
+  });
+});
+
 describe('readers', () => {
   it.each([
     [12, 12],

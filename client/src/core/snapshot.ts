@@ -94,35 +94,65 @@ function idOf(value: unknown): unknown {
   return isPlainObject(value) ? value.id : undefined;
 }
 
-function reuseList(prev: unknown[], next: unknown[]): unknown[] {
-  // Match elements by id where they have one, so a list with new items in front still
-  // shares every old item; otherwise by position.
+function indexById(items: unknown[]): Map<unknown, unknown> {
   const byId = new Map<unknown, unknown>();
-  for (const item of prev) {
+  for (const item of items) {
     const id = idOf(item);
     if (id !== undefined) byId.set(id, item);
   }
+  return byId;
+}
+
+function reuseList(prev: unknown[], next: unknown[]): unknown[] {
+  // Match elements by id where they have one, so a list with new items in front still
+  // shares every old item; otherwise by position. The index of ids is built only once an
+  // item is not where it was (most polls move nothing).
+  let byId: Map<unknown, unknown> | null = null;
   let same = prev.length === next.length;
-  const merged = next.map((item, index) => {
+  const merged = new Array<unknown>(next.length);
+  for (let index = 0; index < next.length; index++) {
+    const item = next[index];
     const id = idOf(item);
-    const match = id !== undefined && byId.has(id) ? byId.get(id) : prev[index];
+    let match = prev[index];
+    if (id !== undefined && idOf(match) !== id) {
+      byId ??= indexById(prev);
+      if (byId.has(id)) match = byId.get(id);
+    }
     const kept = reuse(match, item);
     if (kept !== prev[index]) same = false;
-    return kept;
-  });
+    merged[index] = kept;
+  }
   return same ? prev : merged;
 }
 
+const hasOwn = (value: Plain, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
+function countKeys(value: Plain): number {
+  let count = 0;
+  for (const key in value) if (hasOwn(value, key)) count++;
+  return count;
+}
+
 function reuseObject(prev: Plain, next: Plain): Plain {
-  const nextKeys = Object.keys(next);
-  let same = nextKeys.length === Object.keys(prev).length;
-  const merged: Plain = {};
-  for (const key of nextKeys) {
-    const kept = reuse(prev[key], next[key]);
-    if (kept !== prev[key] || !(key in prev)) same = false;
-    merged[key] = kept;
+  // No copy is made until a field differs: an unchanged object costs only the comparison.
+  const keys = Object.keys(next);
+  let merged: Plain | null = null;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const before = prev[key];
+    const kept = reuse(before, next[key]);
+    if (merged === null && (kept !== before || (before === undefined && !hasOwn(prev, key)))) {
+      merged = {};
+      for (let j = 0; j < i; j++) merged[keys[j]] = prev[keys[j]];
+    }
+    if (merged !== null) merged[key] = kept;
   }
-  return same ? prev : merged;
+  if (merged !== null) return merged;
+  if (keys.length === countKeys(prev)) return prev;
+  // Only keys were removed: the kept fields are all the old ones.
+  const fewer: Plain = {};
+  for (const key of keys) fewer[key] = prev[key];
+  return fewer;
 }
 
 /** `next`, with every part that equals the matching part of `prev` replaced by that part. */
