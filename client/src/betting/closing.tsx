@@ -4,12 +4,12 @@
 // to the market's next open bazi. Each part reads the one-second clock itself and redraws only
 // when what it shows changes; only the pill's count redraws every second.
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { type Market, type Slot, text } from '../core/records';
 import { useScreen } from '../shell/navigation';
-import { EASE, GlowButton, Icon, ND, Pulse, useAnim, useReducedMotion } from '../ui_kit';
+import { GlowButton, Icon, MotionView, Pulse, useMotion, type Motion } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { RELOAD_AFTER_ZERO_MS } from './BaziRow';
 import { moveMessages } from './moveSlip';
@@ -57,41 +57,30 @@ function TimerText({ slot, urgent }: { slot: Slot; urgent: boolean }) {
   return <Text style={[playStyles.timerText, urgent && styles.urgentText]}>{shown}</Text>;
 }
 
+/** The pill's one pulse as the last minute begins: up quickly, back slowly. */
+const URGENT_PULSE: Motion = {
+  duration: 600,
+  curve: 'inOutSine',
+  once: true,
+  frames: [
+    { at: 0, scale: 1 },
+    { at: 0.37, scale: 1.2 },
+    { at: 1, scale: 1 },
+  ],
+};
+
 /** The header's timer pill: red from the last minute on, with one pulse when it turns. */
 export function EntryTimer({ slot }: { slot: Slot }) {
   const urgent = useClockValue((now) => {
     const phase = entryPhase(slot, now);
     return phase === 'lastMinute' || phase === 'finalSeconds';
   });
-  const scale = useAnim(1);
-  const reduced = useReducedMotion();
-  useEffect(() => {
-    if (!urgent || reduced) return undefined;
-    const pulse = Animated.sequence([
-      Animated.timing(scale, {
-        toValue: 1.2,
-        duration: 220,
-        easing: EASE.outQuad,
-        useNativeDriver: ND,
-      }),
-      Animated.timing(scale, {
-        toValue: 1,
-        duration: 380,
-        easing: EASE.inOutSine,
-        useNativeDriver: ND,
-      }),
-    ]);
-    pulse.start();
-    return () => pulse.stop();
-  }, [urgent, reduced, scale]);
+  const pulse = useMotion(URGENT_PULSE, urgent);
   return (
-    <Animated.View
-      style={[playStyles.timer, urgent && styles.urgentPill, { transform: [{ scale }] }]}
-      testID="entry-timer"
-    >
+    <MotionView style={[playStyles.timer, urgent && styles.urgentPill, pulse]} testID="entry-timer">
       <Pulse color={urgent ? C.red : slot.running ? C.green : C.faint} size={7} />
       <TimerText slot={slot} urgent={urgent} />
-    </Animated.View>
+    </MotionView>
   );
 }
 

@@ -1,10 +1,10 @@
 // The slow ember backdrop: the page gradient, two breathing glows and sparks that drift up.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { glow } from './paint';
-import { APP_WIDTH, EASE, WINDOW, useLoop } from './motion';
+import { APP_WIDTH, MotionView, WINDOW, useMotion, type Motion } from './motion';
 import { C, G } from './theme';
 
 /** What drives one spark. */
@@ -38,11 +38,44 @@ const SPARK_RED = '#FF6A3D';
 // Sized by the app's column, so a wide window does not flood the column with one glow.
 const GLOW_SIZE = APP_WIDTH * 0.9;
 
+/** A spark's climb: it glows up, drifts to one side and back past the start, and fades out. */
+export function emberMotion(seed: EmberSeed, height = WINDOW.height): Motion {
+  return {
+    duration: seed.duration,
+    delay: seed.delay,
+    frames: [
+      { at: 0, opacity: 0, translateX: 0, translateY: 0 },
+      { at: 0.15, opacity: 0.85 },
+      { at: 0.5, translateX: seed.sway },
+      { at: 0.7, opacity: 0.5 },
+      { at: 1, opacity: 0, translateX: -seed.sway / 2, translateY: -height * seed.rise },
+    ],
+  };
+}
+
+// The two glows breathe against each other: the red brightens while the gold dims.
+const RED_BREATH: Motion = {
+  duration: 5200,
+  curve: 'inOutSine',
+  alternate: true,
+  frames: [
+    { at: 0, opacity: 0.55 },
+    { at: 1, opacity: 1 },
+  ],
+};
+const GOLD_BREATH: Motion = {
+  ...RED_BREATH,
+  frames: [
+    { at: 0, opacity: 1 },
+    { at: 1, opacity: 0.5 },
+  ],
+};
+
 export function Ember({ seed }: { seed: EmberSeed }) {
-  const p = useLoop(seed.duration, seed.delay);
+  const motion = useMotion(emberMotion(seed));
   const { size, gold } = seed;
   return (
-    <Animated.View
+    <MotionView
       style={[
         styles.ember,
         {
@@ -52,25 +85,8 @@ export function Ember({ seed }: { seed: EmberSeed }) {
           borderRadius: size / 2,
           backgroundColor: gold ? C.gold : SPARK_RED,
           boxShadow: glow(gold ? C.gold : C.red, 0.9, 6),
-          opacity: p.interpolate({
-            inputRange: [0, 0.15, 0.7, 1],
-            outputRange: [0, 0.85, 0.5, 0],
-          }),
-          transform: [
-            {
-              translateY: p.interpolate({
-                inputRange: [0, 1],
-                outputRange: [0, -WINDOW.height * seed.rise],
-              }),
-            },
-            {
-              translateX: p.interpolate({
-                inputRange: [0, 0.5, 1],
-                outputRange: [0, seed.sway, -seed.sway / 2],
-              }),
-            },
-          ],
         },
+        motion,
       ]}
     />
   );
@@ -81,25 +97,14 @@ export interface EmberBackgroundProps {
 }
 
 export function EmberBackground({ count = 8 }: EmberBackgroundProps) {
-  const breath = useLoop(5200, 0, EASE.inOutSine, true);
+  const red = useMotion(RED_BREATH);
+  const gold = useMotion(GOLD_BREATH);
   const seeds = useMemo(() => emberSeeds(count), [count]);
   return (
     <View pointerEvents="none" style={styles.layer}>
       <LinearGradient colors={G.page} style={StyleSheet.absoluteFill} />
-      <Animated.View
-        style={[
-          styles.glow,
-          styles.redGlow,
-          { opacity: breath.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }) },
-        ]}
-      />
-      <Animated.View
-        style={[
-          styles.glow,
-          styles.goldGlow,
-          { opacity: breath.interpolate({ inputRange: [0, 1], outputRange: [1, 0.5] }) },
-        ]}
-      />
+      <MotionView style={[styles.glow, styles.redGlow, red]} />
+      <MotionView style={[styles.glow, styles.goldGlow, gold]} />
       {seeds.map((seed, i) => (
         <Ember key={i} seed={seed} />
       ))}

@@ -1,9 +1,9 @@
 // The product's round emblem: a breathing red glow, a turning dashed gold ring and the
 // brand's monogram (given by the app) on a red core.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { EASE, useLoop } from './motion';
+import { MotionView, useMotion, type Motion } from './motion';
 import { C, G, font } from './theme';
 
 export interface EmblemProps {
@@ -14,15 +14,32 @@ export interface EmblemProps {
   monogram?: string;
 }
 
+const BREATH: Motion = {
+  duration: 1800,
+  curve: 'inOutSine',
+  alternate: true,
+  frames: [
+    { at: 0, opacity: 0.25, scale: 0.85 },
+    { at: 1, opacity: 0.7, scale: 1.05 },
+  ],
+};
+const TURN: Motion = {
+  duration: 9000,
+  frames: [
+    { at: 0, rotate: 0 },
+    { at: 1, rotate: 360 },
+  ],
+};
+
 export function Emblem({ size = 46, spin = true, monogram = '' }: EmblemProps) {
-  const breath = useLoop(1800, 0, EASE.inOutSine, true);
-  const turn = useLoop(9000, 0, EASE.linear, false, spin);
+  const breath = useMotion(BREATH);
+  const turn = useMotion(TURN, spin);
 
   const glowSize = size * 1.25;
   const coreSize = size * 0.8;
   return (
     <View style={[styles.box, { width: size, height: size }]}>
-      <Animated.View
+      <MotionView
         style={[
           styles.layer,
           {
@@ -30,14 +47,11 @@ export function Emblem({ size = 46, spin = true, monogram = '' }: EmblemProps) {
             height: glowSize,
             borderRadius: glowSize / 2,
             backgroundColor: C.redGlow,
-            opacity: breath.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0.7] }),
-            transform: [
-              { scale: breath.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1.05] }) },
-            ],
           },
+          breath,
         ]}
       />
-      <Animated.View
+      <MotionView
         style={[
           styles.layer,
           styles.ring,
@@ -46,10 +60,8 @@ export function Emblem({ size = 46, spin = true, monogram = '' }: EmblemProps) {
             height: size,
             borderRadius: size / 2,
             borderWidth: Math.max(1.5, size / 26),
-            transform: [
-              { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
-            ],
           },
+          turn,
         ]}
       />
       <LinearGradient

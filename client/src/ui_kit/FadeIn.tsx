@@ -1,9 +1,8 @@
 // Entrance wrapper: the content fades in while rising into place, once per display.
-import { useEffect, type ReactNode } from 'react';
-import { Animated } from 'react-native';
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { EASE, ND, useAnim, useReducedMotion } from './motion';
+import { MotionView, useMotion, type Motion } from './motion';
 
 export interface FadeInProps {
   delay?: number;
@@ -14,31 +13,21 @@ export interface FadeInProps {
   children?: ReactNode;
 }
 
+/** The entrance: from transparent and `from` below its place to in place. */
+export function fadeInMotion(delay: number, from: number, duration: number): Motion {
+  return {
+    duration,
+    delay,
+    curve: 'outCubic',
+    once: true,
+    frames: [
+      { at: 0, opacity: 0, translateY: from },
+      { at: 1, opacity: 1, translateY: 0 },
+    ],
+  };
+}
+
 export function FadeIn({ delay = 0, from = 18, duration = 480, style, children }: FadeInProps) {
-  const reduced = useReducedMotion();
-  const shown = useAnim(reduced ? 1 : 0);
-
-  useEffect(() => {
-    if (reduced) {
-      shown.stopAnimation();
-      shown.setValue(1);
-      return undefined;
-    }
-    const entrance = Animated.timing(shown, {
-      toValue: 1,
-      duration,
-      delay,
-      easing: EASE.outCubic,
-      useNativeDriver: ND,
-    });
-    entrance.start();
-    return () => entrance.stop();
-  }, [shown, reduced, delay, duration]);
-
-  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
-  return (
-    <Animated.View style={[style, { opacity: shown, transform: [{ translateY }] }]}>
-      {children}
-    </Animated.View>
-  );
+  const entrance = useMotion(fadeInMotion(delay, from, duration));
+  return <MotionView style={[style, entrance]}>{children}</MotionView>;
 }

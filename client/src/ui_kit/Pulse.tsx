@@ -1,7 +1,7 @@
 // Live dot: a solid dot with a ring of the same colour that keeps growing out of it and fading.
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { EASE, useLoop } from './motion';
+import { MotionView, useMotion, type Motion } from './motion';
 import { C } from './theme';
 
 export interface PulseProps {
@@ -9,22 +9,22 @@ export interface PulseProps {
   size?: number;
 }
 
+const RING: Motion = {
+  duration: 1400,
+  curve: 'outQuad',
+  frames: [
+    { at: 0, opacity: 0.6, scale: 1 },
+    { at: 1, opacity: 0, scale: 2.6 },
+  ],
+};
+
 export function Pulse({ color = C.green, size = 8 }: PulseProps) {
-  const p = useLoop(1400, 0, EASE.outQuad);
+  const ring = useMotion(RING);
   const dot = { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
   const box = size * 2.4;
   return (
     <View style={[styles.box, { width: box, height: box }]}>
-      <Animated.View
-        style={[
-          styles.ring,
-          dot,
-          {
-            opacity: p.interpolate({ inputRange: [0, 1], outputRange: [0.6, 0] }),
-            transform: [{ scale: p.interpolate({ inputRange: [0, 1], outputRange: [1, 2.6] }) }],
-          },
-        ]}
-      />
+      <MotionView style={[styles.ring, dot, ring]} />
       <View style={dot} />
     </View>
   );

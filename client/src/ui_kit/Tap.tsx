@@ -1,11 +1,12 @@
-// The kit's pressable: its content sinks a little under the finger and springs back. Its own
+// The kit's pressable: its content sinks a little under the finger and springs back (a spring
+// on the native driver on Android, a CSS transition of the pressed state on the web). Its own
 // box is at least 44 x 44 (the web knows no touch margin beyond it), with a smaller drawing
 // centred inside, and it tells assistive technology its role, name and state.
 import { useEffect, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import type { AccessibilityRole, Insets, StyleProp, ViewStyle } from 'react-native';
 
-import { ND, useAnim } from './motion';
+import { MotionView, ND, useAnim } from './motion';
 
 const SPRING = { friction: 6, tension: 220 } as const;
 /** The least width and height of anything a finger presses. */
@@ -80,14 +81,7 @@ export function Tap({
   current,
   testID,
 }: TapProps) {
-  const scale = useAnim(1);
-  // A control disabled while held down would otherwise stay shrunk.
-  useEffect(() => {
-    if (disabled) scale.setValue(1);
-  }, [disabled, scale]);
-
-  const springTo = (toValue: number) =>
-    Animated.spring(scale, { toValue, ...SPRING, useNativeDriver: ND }).start();
+  const press = usePress(scaleTo, disabled);
 
   // A drawing narrower than the box stands in its middle rather than at its left edge.
   const width = StyleSheet.flatten(style)?.width;
@@ -96,8 +90,8 @@ export function Tap({
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
-      onPressIn={disabled ? undefined : () => springTo(scaleTo)}
-      onPressOut={disabled ? undefined : () => springTo(1)}
+      onPressIn={disabled ? undefined : press.onPressIn}
+      onPressOut={disabled ? undefined : press.onPressOut}
       disabled={disabled}
       hitSlop={hitSlop}
       style={[styles.target, outerStyle]}
@@ -106,14 +100,58 @@ export function Tap({
       accessibilityLabel={label}
       {...stateProps(role, { disabled, selected, checked, current })}
     >
-      <Animated.View style={[style, narrow && styles.centred, { transform: [{ scale }] }]}>
-        {children}
-      </Animated.View>
+      {({ pressed }) => (
+        <MotionView style={[style, narrow && styles.centred, press.style(pressed)]}>
+          {children}
+        </MotionView>
+      )}
     </Pressable>
   );
 }
 
+interface Press {
+  onPressIn?: () => void;
+  onPressOut?: () => void;
+  /** The content's scale while pressed or not. */
+  style: (pressed: boolean) => StyleProp<ViewStyle>;
+}
+
+/** Android: a spring of an animated value, on the native driver. */
+function useSpringPress(scaleTo: number, disabled: boolean): Press {
+  const scale = useAnim(1);
+  // A control disabled while held down would otherwise stay shrunk.
+  useEffect(() => {
+    if (disabled) scale.setValue(1);
+  }, [disabled, scale]);
+  const springTo = (toValue: number) =>
+    Animated.spring(scale, { toValue, ...SPRING, useNativeDriver: ND }).start();
+  return {
+    onPressIn: () => springTo(scaleTo),
+    onPressOut: () => springTo(1),
+    style: () => ({ transform: [{ scale }] }),
+  };
+}
+
+/**
+ * The web: the pressed state's scale, eased by a CSS transition, so a press costs one render
+ * and no JavaScript between frames. A disabled control is drawn at full size.
+ */
+function useCssPress(scaleTo: number, disabled: boolean): Press {
+  return {
+    style: (pressed) =>
+      pressed && !disabled ? [styles.eased, { transform: [{ scale: scaleTo }] }] : styles.eased,
+  };
+}
+
+const usePress = Platform.OS === 'web' ? useCssPress : useSpringPress;
+
 const styles = StyleSheet.create({
   target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
   centred: { alignSelf: 'center' },
+  // Quick down, and back with a little overshoot, as the spring does.
+  eased: {
+    transitionProperty: 'transform',
+    transitionDuration: '180ms',
+    transitionTimingFunction: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
+  } as ViewStyle,
 });

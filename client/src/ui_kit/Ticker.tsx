@@ -1,12 +1,12 @@
 // Endless horizontal marquee of short texts behind a gold badge.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { ON_GOLD } from './paint';
 import { Icon } from './Icon';
-import { EASE, ND, useAnim, useReducedMotion } from './motion';
+import { MotionView, useMotion, useReducedMotion, type Motion } from './motion';
 import { C, G, font } from './theme';
 
 /** Points per millisecond are 1 / MS_PER_POINT, but no lap is shorter than MIN_LAP_MS. */
@@ -18,6 +18,17 @@ export function tickerLapMs(width: number): number {
   return Math.max(MIN_LAP_MS, width * MS_PER_POINT);
 }
 
+/** One lap of a row `width` wide: it moves its own width left, where its copy took over. */
+export function tickerMotion(width: number): Motion {
+  return {
+    duration: tickerLapMs(width),
+    frames: [
+      { at: 0, translateX: 0 },
+      { at: 1, translateX: -width },
+    ],
+  };
+}
+
 export interface TickerProps {
   items: readonly string[];
   badge?: string;
@@ -25,24 +36,9 @@ export interface TickerProps {
 
 export function Ticker({ items, badge = 'LIVE' }: TickerProps) {
   const reduced = useReducedMotion();
-  const offset = useAnim(0);
   const [width, setWidth] = useState(0);
   const moving = width > 0 && !reduced && items.length > 0;
-
-  useEffect(() => {
-    offset.setValue(0);
-    if (!moving) return undefined;
-    const lap = Animated.loop(
-      Animated.timing(offset, {
-        toValue: -width,
-        duration: tickerLapMs(width),
-        easing: EASE.linear,
-        useNativeDriver: ND,
-      }),
-    );
-    lap.start();
-    return () => lap.stop();
-  }, [offset, moving, width]);
+  const lap = useMotion(tickerMotion(width), moving);
 
   if (items.length === 0) return null;
 
@@ -59,10 +55,10 @@ export function Ticker({ items, badge = 'LIVE' }: TickerProps) {
         <Text style={styles.badgeText}>{badge}</Text>
       </LinearGradient>
       <View style={styles.lane}>
-        <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+        <MotionView style={[styles.track, lap]}>
           <TickerRow items={items} onLayout={onLayout} testID="ticker-row" />
           {moving ? <TickerRow items={items} testID="ticker-copy" /> : null}
-        </Animated.View>
+        </MotionView>
       </View>
     </View>
   );

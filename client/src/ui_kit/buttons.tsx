@@ -1,12 +1,12 @@
 // The two button looks: the glowing gradient button with a moving shine, and the outlined
 // gold one.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { glow, ON_GOLD } from './paint';
 import { Icon, type IconName } from './Icon';
-import { useLoop } from './motion';
+import { MotionView, useMotion, type Motion } from './motion';
 import { Tap } from './Tap';
 import { C, G, font } from './theme';
 
@@ -66,15 +66,19 @@ export function GlowButton({
 }
 
 /** A slanted white band that sweeps across, then rests outside the button for a while. */
+const SWEEP: Motion = {
+  duration: 2600,
+  delay: 400,
+  frames: [
+    { at: 0, translateX: -120, rotate: -20 },
+    { at: 0.6, translateX: 420 },
+    { at: 1, translateX: 420, rotate: -20 },
+  ],
+};
+
 function Shine() {
-  const p = useLoop(2600, 400);
-  const translateX = p.interpolate({ inputRange: [0, 0.6, 1], outputRange: [-120, 420, 420] });
-  return (
-    <Animated.View
-      testID="glow-shine"
-      style={[styles.shine, { transform: [{ translateX }, { rotate: '-20deg' }] }]}
-    />
-  );
+  const sweep = useMotion(SWEEP);
+  return <MotionView testID="glow-shine" style={[styles.shine, sweep]} />;
 }
 
 export interface GhostButtonProps {

@@ -7,7 +7,7 @@ import { Chip } from './Chip';
 import { Emblem } from './Emblem';
 import { Tap } from './Tap';
 import { C } from './theme';
-import { Ticker } from './Ticker';
+import { Ticker, tickerMotion } from './Ticker';
 
 // The real glyphs load their font asynchronously and re-render outside the test's control.
 jest.mock('@expo/vector-icons/Feather', () => {
@@ -104,14 +104,24 @@ describe('Ticker', () => {
     [285, 8000],
     [500, 14000],
   ])('a row %i wide moves its own width left every %i ms', (width, lap) => {
+    expect(tickerMotion(width)).toEqual({
+      duration: lap,
+      frames: [
+        { at: 0, translateX: 0 },
+        { at: 1, translateX: -width },
+      ],
+    });
     const timing = jest.spyOn(Animated, 'timing');
-    render(<Ticker items={['A', 'B']} badge="RESULTS" />);
-    layout(width);
-    expect(timing).toHaveBeenLastCalledWith(
-      expect.anything(),
-      expect.objectContaining({ toValue: -width, duration: lap }),
-    );
-    timing.mockRestore();
+    try {
+      render(<Ticker items={['A', 'B']} badge="RESULTS" />);
+      layout(width);
+      expect(timing).toHaveBeenLastCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 1, duration: lap }),
+      );
+    } finally {
+      timing.mockRestore();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 // The kit's pieces, for screens to import from one place.
-export { AnimatedNumber, cachedNumber, clearNumberCache } from './AnimatedNumber';
+export { AnimatedNumber } from './AnimatedNumber';
 export type { AnimatedNumberProps } from './AnimatedNumber';
 export { Burst } from './Burst';
 export { GhostButton, GlowButton } from './buttons';
@@ -24,7 +24,18 @@ export {
   okMessage,
 } from './message';
 export type { Message, MessageTone } from './message';
-export { APP_MAX_WIDTH, EASE, ND, WINDOW, useAnim, useLoop, useReducedMotion } from './motion';
+export {
+  APP_MAX_WIDTH,
+  EASE,
+  MotionView,
+  ND,
+  WINDOW,
+  useAnim,
+  useAppShown,
+  useMotion,
+  useReducedMotion,
+} from './motion';
+export type { Curve, Frame, Motion } from './motion';
 export { ON_GOLD, glow, withOpacity } from './paint';
 export { useHidesPage } from './hidesPage';
 export { Pulse } from './Pulse';

@@ -1,8 +1,18 @@
-// Shared motion pieces of the kit: the driver switch, the window size, animated values and
-// endless loops, and the system's reduce-motion setting.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Animated, Dimensions, Easing, Platform } from 'react-native';
-import type { EasingFunction } from 'react-native';
+// Shared motion pieces of the kit: the driver switch, the window size, animated values,
+// declared motions (loops and entrances) with their web and native forms, and the system's
+// reduce-motion setting and the app's foreground state that hold them still.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  AppState,
+  Dimensions,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
  * Whether animations run on the native side. Screens pass it as `useNativeDriver` to their own
@@ -26,7 +36,7 @@ export const APP_MAX_WIDTH = 480;
 /** The width the app is drawn at: the window's, up to APP_MAX_WIDTH. */
 export const APP_WIDTH = Math.min(WINDOW.width, APP_MAX_WIDTH);
 
-/** Curves the kit uses, made once so that passing them to `useLoop` never restarts a loop. */
+/** Curves the kit uses, made once; a `Motion` names one of them by its `Curve` name. */
 export const EASE = {
   linear: Easing.linear,
   outCubic: Easing.out(Easing.cubic),
@@ -82,43 +92,308 @@ export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribeReducedMotion, readReducedMotion, readReducedMotion);
 }
 
+// Whether the app is in the foreground: on Android the app on screen, on the web the page
+// shown (react-native-web's AppState follows the page's visibilitychange). Shared like the
+// reduce-motion setting: one subscription for every moving piece.
+let appShown = true;
+let watchingApp = false;
+const appListeners = new Set<() => void>();
+
+const isShown = (state: unknown) => state !== 'background' && state !== 'inactive';
+
+function subscribeAppShown(listener: () => void): () => void {
+  appListeners.add(listener);
+  if (!watchingApp) {
+    watchingApp = true;
+    appShown = isShown(AppState.currentState);
+    AppState.addEventListener('change', (next) => {
+      const shown = isShown(next);
+      if (shown === appShown) return;
+      appShown = shown;
+      appListeners.forEach((each) => each());
+    });
+  }
+  return () => {
+    appListeners.delete(listener);
+  };
+}
+
+const readAppShown = () => appShown;
+
+/** False while the app is in the background or the page is hidden; loops pause meanwhile. */
+export function useAppShown(): boolean {
+  return useSyncExternalStore(subscribeAppShown, readAppShown, readAppShown);
+}
+
+/** The curves a declared motion may take, by name, so each platform can draw the same one. */
+export type Curve = keyof typeof EASE;
+
+/** The same curves as CSS timing functions. */
+export const CSS_EASE: Readonly<Record<Curve, string>> = {
+  linear: 'linear',
+  outCubic: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  outQuad: 'cubic-bezier(0.5, 1, 0.89, 1)',
+  inOutSine: 'cubic-bezier(0.37, 0, 0.63, 1)',
+};
+
+/** What a moving piece looks like at one moment of its motion. */
+export interface Frame {
+  /** The moment, from 0 (the start) to 1 (the end of one cycle). */
+  at: number;
+  opacity?: number;
+  translateX?: number;
+  translateY?: number;
+  scale?: number;
+  /** Degrees, clockwise. */
+  rotate?: number;
+}
+
+type Channel = Exclude<keyof Frame, 'at'>;
+// Transforms apply in this order: moved first, then scaled and turned about the centre.
+const TRANSFORMS = ['translateX', 'translateY', 'scale', 'rotate'] as const;
+const CHANNELS: readonly Channel[] = ['opacity', ...TRANSFORMS];
+
 /**
- * An animated value that runs from 0 to 1 endlessly: a saw-tooth that starts again from 0, or
- * with `reverse` a swing back to 0 over the same duration. The loop starts `delay` after the
- * component is shown. A change of any input, or the component going away, cancels the pending
- * start and stops the loop; changed inputs then start a new one. Pass a stable `easing` (one
- * of `EASE` or a module constant): a new function on every render would restart the loop.
- * With `active` false, or under reduced motion, the value rests at 0.
+ * A motion told once and drawn by each platform its own way: on the web a CSS animation (no
+ * JavaScript between frames), on Android an animated value on the native driver.
  */
-export function useLoop(
-  duration: number,
-  delay = 0,
-  easing: EasingFunction = EASE.linear,
-  reverse = false,
-  active = true,
-): Animated.Value {
-  const value = useAnim(0);
+export interface Motion {
+  /** One cycle, in milliseconds. */
+  duration: number;
+  /** Before the first cycle, in milliseconds; the first frame shows meanwhile. */
+  delay?: number;
+  /** Applies to each stretch between two frames, as CSS does. */
+  curve?: Curve;
+  /** Each cycle swings back to the first frame over the same duration instead of starting again. */
+  alternate?: boolean;
+  /** Plays once and stays at its last frame (an entrance); endless when left out. */
+  once?: boolean;
+  /**
+   * From `at` 0 to `at` 1. A frame may leave out what it does not change: it is worked out
+   * in a straight line between the nearest frames that name it (held past the last).
+   */
+  frames: readonly Frame[];
+}
+
+/** Every frame with every channel the motion moves, so both platforms draw the same path. */
+export function fillFrames(frames: readonly Frame[]): Frame[] {
+  const used = CHANNELS.filter((channel) => frames.some((frame) => frame[channel] !== undefined));
+  return frames.map((frame, i) => {
+    const full: Frame = { at: frame.at };
+    for (const channel of used) {
+      const own = frame[channel];
+      if (own !== undefined) {
+        full[channel] = own;
+        continue;
+      }
+      const before = frames
+        .slice(0, i)
+        .reverse()
+        .find((each) => each[channel] !== undefined);
+      const after = frames.slice(i + 1).find((each) => each[channel] !== undefined);
+      const from = before ?? after;
+      const to = after ?? before;
+      if (!from || !to) continue;
+      const a = from[channel] as number;
+      const b = to[channel] as number;
+      const span = to.at - from.at;
+      full[channel] = span > 0 ? a + ((b - a) * (frame.at - from.at)) / span : a;
+    }
+    return full;
+  });
+}
+
+/** A frame as a React Native style (the look of a piece at rest). */
+export function frameStyle(frame: Frame): ViewStyle {
+  const style: ViewStyle = {};
+  if (frame.opacity !== undefined) style.opacity = frame.opacity;
+  const transform = TRANSFORMS.filter((name) => frame[name] !== undefined).map((name) =>
+    name === 'rotate' ? { rotate: `${frame.rotate}deg` } : { [name]: frame[name] },
+  );
+  if (transform.length > 0) style.transform = transform as ViewStyle['transform'];
+  return style;
+}
+
+/** A frame as CSS declarations: `opacity` and one `transform` string. */
+export function cssFrame(frame: Frame): { opacity?: number; transform?: string } {
+  const css: { opacity?: number; transform?: string } = {};
+  if (frame.opacity !== undefined) css.opacity = frame.opacity;
+  const parts = TRANSFORMS.filter((name) => frame[name] !== undefined).map((name) => {
+    const value = frame[name] as number;
+    if (name === 'scale') return `scale(${value})`;
+    if (name === 'rotate') return `rotate(${value}deg)`;
+    return `${name}(${value}px)`;
+  });
+  if (parts.length > 0) css.transform = parts.join(' ');
+  return css;
+}
+
+const percent = (at: number) => `${Math.round(at * 100000) / 1000}%`;
+
+/** The CSS animation of a motion, in react-native-web's style names. */
+export function cssMotion(motion: Motion): Record<string, unknown> {
+  const keyframes: Record<string, ReturnType<typeof cssFrame>> = {};
+  for (const frame of fillFrames(motion.frames)) keyframes[percent(frame.at)] = cssFrame(frame);
+  return {
+    animationKeyframes: [keyframes],
+    animationDuration: `${motion.duration}ms`,
+    animationDelay: `${motion.delay ?? 0}ms`,
+    animationTimingFunction: CSS_EASE[motion.curve ?? 'linear'],
+    animationIterationCount: motion.once ? 1 : 'infinite',
+    animationDirection: motion.alternate ? 'alternate' : 'normal',
+    // The first frame shows during the delay, and an entrance keeps its last one.
+    animationFillMode: 'both',
+  };
+}
+
+/** The frame a motion rests at when it does not run: an entrance's last, a loop's first. */
+export function restFrame(motion: Motion): Frame {
+  const frames = fillFrames(motion.frames);
+  return (motion.once ? frames[frames.length - 1] : frames[0]) ?? { at: 0 };
+}
+
+/** What a motion does now. */
+export type MotionState = 'running' | 'paused' | 'resting';
+
+/**
+ * Reduced motion or a motion switched off rests it. An app in the background pauses a loop;
+ * an entrance plays on (it is short, and started again it would show twice).
+ */
+export function motionState(
+  motion: Pick<Motion, 'once'>,
+  { active, reduced, shown }: { active: boolean; reduced: boolean; shown: boolean },
+): MotionState {
+  if (!active || reduced) return 'resting';
+  return shown || motion.once ? 'running' : 'paused';
+}
+
+// One object per distinct motion, so a motion written inline in a render is still the same
+// motion to effects and style caches.
+const known = new Map<string, { motion: Motion; web?: WebMotionStyles }>();
+
+function settle(motion: Motion): { motion: Motion; web?: WebMotionStyles } {
+  const key = JSON.stringify(motion);
+  let entry = known.get(key);
+  if (!entry) {
+    entry = { motion };
+    known.set(key, entry);
+  }
+  return entry;
+}
+
+interface WebMotionStyles {
+  running: StyleProp<ViewStyle>;
+  paused: StyleProp<ViewStyle>;
+  resting: StyleProp<ViewStyle>;
+}
+
+// react-native-web turns keyframes into CSS only through StyleSheet.create.
+const webPause = StyleSheet.create({ paused: { animationPlayState: 'paused' } as ViewStyle });
+
+function webStyles(motion: Motion): WebMotionStyles {
+  const sheet = StyleSheet.create({
+    running: cssMotion(motion) as ViewStyle,
+    resting: frameStyle(restFrame(motion)),
+  });
+  return {
+    running: sheet.running,
+    paused: [sheet.running, webPause.paused],
+    resting: sheet.resting,
+  };
+}
+
+/** On the web: the motion's CSS animation, paused or left out as its state asks. */
+function useWebMotion(motion: Motion, active = true): StyleProp<ViewStyle> {
   const reduced = useReducedMotion();
-  const running = active && !reduced;
+  const shown = useAppShown();
+  const entry = settle(motion);
+  entry.web ??= webStyles(entry.motion);
+  return entry.web[motionState(entry.motion, { active, reduced, shown })];
+}
+
+/** One cycle on an animated value from 0 to 1, a timing per stretch when the curve bends. */
+function nativeCycle(value: Animated.Value, motion: Motion): Animated.CompositeAnimation {
+  const easing = EASE[motion.curve ?? 'linear'];
+  const stops = motion.frames.map((frame) => frame.at);
+  const legs =
+    easing === EASE.linear || stops.length <= 2 ? [0, 1] : [0, ...stops.filter((at) => at > 0)];
+  const run = (path: number[]) =>
+    path.slice(1).map((to, i) =>
+      Animated.timing(value, {
+        toValue: to,
+        duration: Math.abs(to - path[i]) * motion.duration,
+        easing,
+        useNativeDriver: ND,
+      }),
+    );
+  const parts = [...run(legs), ...(motion.alternate ? run([...legs].reverse()) : [])];
+  return parts.length === 1 ? parts[0] : Animated.sequence(parts);
+}
+
+/** The motion's style as interpolations of the animated value. */
+function nativeStyle(value: Animated.Value, motion: Motion): ViewStyle {
+  const frames = fillFrames(motion.frames);
+  const first = frames[0] ?? { at: 0 };
+  const inputRange = frames.map((frame) => frame.at);
+  const along = (channel: Channel) =>
+    value.interpolate({
+      inputRange,
+      outputRange:
+        channel === 'rotate'
+          ? frames.map((frame) => `${frame.rotate}deg`)
+          : frames.map((frame) => frame[channel] as number),
+    });
+  const style: Record<string, unknown> = {};
+  if (first.opacity !== undefined) style.opacity = along('opacity');
+  const transform = TRANSFORMS.filter((name) => first[name] !== undefined).map((name) => ({
+    [name]: along(name),
+  }));
+  if (transform.length > 0) style.transform = transform;
+  return style as ViewStyle;
+}
+
+/** On Android: an animated value on the native driver, stopped in the background. */
+function useNativeMotion(motion: Motion, active = true): StyleProp<ViewStyle> {
+  const reduced = useReducedMotion();
+  const shown = useAppShown();
+  const settled = settle(motion).motion;
+  const running = motionState(settled, { active, reduced, shown }) === 'running';
+  const rest = settled.once ? 1 : 0;
+  const value = useAnim(running ? 0 : rest);
 
   useEffect(() => {
+    if (!running) {
+      value.stopAnimation();
+      value.setValue(rest);
+      return undefined;
+    }
     value.setValue(0);
-    if (!running) return undefined;
-    const forth = Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver: ND });
-    const cycle = reverse
-      ? Animated.sequence([
-          forth,
-          Animated.timing(value, { toValue: 0, duration, easing, useNativeDriver: ND }),
-        ])
-      : forth;
-    const loop = Animated.loop(cycle);
-    const timer = delay > 0 ? setTimeout(() => loop.start(), delay) : null;
-    if (!timer) loop.start();
+    const cycle = nativeCycle(value, settled);
+    const motionRun = settled.once ? cycle : Animated.loop(cycle);
+    const delay = settled.delay ?? 0;
+    const timer = delay > 0 ? setTimeout(() => motionRun.start(), delay) : null;
+    if (!timer) motionRun.start();
     return () => {
       if (timer) clearTimeout(timer);
-      loop.stop();
+      motionRun.stop();
     };
-  }, [value, running, duration, delay, easing, reverse]);
+  }, [value, running, rest, settled]);
 
-  return value;
+  return useMemo(() => nativeStyle(value, settled), [value, settled]);
 }
+
+/**
+ * The style of a piece that moves as `motion` tells (put it last in the piece's style, on a
+ * `MotionView`). It stands at its rest frame under reduced motion or with `active` false, and
+ * a loop pauses while the app is in the background. A motion written anew on every render is
+ * fine: motions alike are one motion.
+ */
+export const useMotion: (motion: Motion, active?: boolean) => StyleProp<ViewStyle> =
+  Platform.OS === 'web' ? useWebMotion : useNativeMotion;
+
+/**
+ * The view a motion's style goes on: animated on Android, a plain view on the web, where the
+ * browser runs the animation.
+ */
+export const MotionView: typeof Animated.View =
+  Platform.OS === 'web' ? (View as unknown as typeof Animated.View) : Animated.View;

@@ -4,20 +4,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppUpdateModule, openInBrowser, packageServer } from '../core/appUpdate';
 import { DOWNLOAD_COMPLETE_EVENT, isPackageDamaged } from '../core/appUpdate.types';
 import type { AppUpdateInfo } from '../core/records';
-import { EASE, MESSAGE_COLORS, Tap, messageAnnouncement, useHidesPage, useLoop } from '../ui_kit';
+import {
+  MESSAGE_COLORS,
+  MotionView,
+  Tap,
+  messageAnnouncement,
+  useHidesPage,
+  useMotion,
+  type Motion,
+} from '../ui_kit';
 import { ON_GOLD, glow } from '../ui_kit/paint';
 import { C, G, font, spacing } from '../ui_kit/theme';
 import {
@@ -253,14 +253,23 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
 export const spokenStep = (progress: number) => Math.floor(progress / 10) * 10;
 
 /** The download icon's tile, pulsing from 1 to 1.05 and back, a second each way. */
+const ICON_PULSE: Motion = {
+  duration: 1000,
+  curve: 'inOutSine',
+  alternate: true,
+  frames: [
+    { at: 0, scale: 1 },
+    { at: 1, scale: 1.05 },
+  ],
+};
+
 function PulsingIcon() {
-  const pulse = useLoop(1000, 0, EASE.inOutSine, true);
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
+  const pulse = useMotion(ICON_PULSE);
   return (
-    <Animated.View style={[styles.iconTile, { transform: [{ scale }] }]}>
+    <MotionView style={[styles.iconTile, pulse]}>
       <LinearGradient colors={G.gold} style={StyleSheet.absoluteFill} />
       <Ionicons name="cloud-download" size={34} color={ON_GOLD} aria-hidden />
-    </Animated.View>
+    </MotionView>
   );
 }
 
