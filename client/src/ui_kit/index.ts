@@ -1,5 +1,5 @@
 // The kit's pieces, for screens to import from one place.
-export { AnimatedNumber } from './AnimatedNumber';
+export { AnimatedNumber, cachedNumber, clearNumberCache } from './AnimatedNumber';
 export type { AnimatedNumberProps } from './AnimatedNumber';
 export { Burst } from './Burst';
 export { GhostButton, GlowButton } from './buttons';
