@@ -4,15 +4,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createApiClient } from './apiClient';
 import { apiConfig } from './config';
 import { tokenVault } from './tokenVault';
-import { fetchTransport } from './transport';
+import { fetchTransport, noteSameOriginApi, takeEarlyRequest, withEarlyRequest } from './transport';
 
 export const api = createApiClient({
   primary: apiConfig.primary,
   candidates: apiConfig.candidates,
-  transport: fetchTransport,
+  // The page may have started the first snapshot request already (client/public/index.html).
+  transport: withEarlyRequest(fetchTransport, takeEarlyRequest),
   storage: AsyncStorage,
   tokenVault,
 });
+
+noteSameOriginApi(apiConfig.primary);
 
 export const API_URL = api.API_URL;
 export const getApiUrl = () => api.getApiUrl();
