@@ -58,6 +58,7 @@ describe('contrast on the dark surfaces', () => {
   test.each([
     ['dark brown on each gold stop', ON_GOLD, G.gold],
     ['white on the solid red', C.white, [C.red, G.red[2]]],
+    ['white on each red gradient stop (a red button, a game card)', C.white, G.red],
   ] as const)('%s reaches 4.5:1', (_what, ink, fills) => {
     for (const fill of fills) expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(AA_TEXT);
   });
@@ -77,6 +78,9 @@ describe('contrastRatio', () => {
     ['#777777', ['#FFFFFF'], 4.48],
     ['rgba(255,255,255,0.5)', ['#000000'], 5.28],
     ['#FFFFFF', ['rgba(0,0,0,0.5)', '#FFFFFF'], 3.98],
+    // A bright red under white stays short of 4.5:1: a red gradient cannot start there.
+    ['#FFFFFF', ['#FF4D5E'], 3.24],
+    ['#FFFFFF', ['#E1283D'], 4.6],
   ] as const)('%s on %j is %d:1', (ink, layers, ratio) => {
     expect(contrastRatio(ink, ...layers)).toBeCloseTo(ratio, 1);
   });

@@ -33,7 +33,8 @@ export const C = {
 /** Gradients, drawn from the first colour to the last. */
 export const G = {
   gold: ['#FFE29A', '#F3B94A', '#C9861F'],
-  red: ['#FF4D5E', '#E1263B', '#9E1424'],
+  // White text reaches 4.5:1 on every stop (a brighter first stop stayed at 3.2:1).
+  red: ['#E1283D', '#C21B2F', '#9E1424'],
   card: ['rgba(48,22,14,0.92)', 'rgba(20,10,7,0.92)'],
   hero: ['#3A0D0B', '#1A0806', '#0E0705'],
   page: ['#1E0906', '#0E0705', '#070302'],
