@@ -1,8 +1,12 @@
 // Renders the SVG drawings of this folder to the pictures the app ships, in Chromium: PNG with
-// a transparent background, or JPEG (on the drawing's own background) for a .jpg name.
+// a transparent background, JPEG (on the drawing's own background) for a .jpg name, or WebP
+// (Chromium's own encoder, transparency kept) for a .webp name. The app draws WebP pictures
+// at twice the size of their largest frame (sharp on a dense screen, no larger); the web and
+// Android launcher icons and the favicon stay PNG, as their platforms ask.
 // Usage (from the repository root): node client/assets/source/render.mjs [name ...]
 // (with names, only those pictures)
-import { readFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +21,23 @@ const pictures = readFileSync(join(here, 'pictures.txt'), 'utf8')
 
 const browser = await launchChromium();
 const page = await browser.newPage();
+const encoder = await browser.newPage();
+
+/** A PNG encoded again as WebP by Chromium. @param {Buffer} png @returns {Promise<Buffer>} */
+async function webp(png) {
+  const data = await encoder.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    canvas.getContext('2d').drawImage(picture, 0, 0);
+    return canvas.toDataURL('image/webp', 0.9);
+  }, png.toString('base64'));
+  if (!data.startsWith('data:image/webp;base64,')) throw new Error('Chromium wrote no WebP');
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
 for (const [name, out, width, height] of pictures) {
   const svg = readFileSync(join(here, `${name}.svg`), 'utf8');
   await page.setViewportSize({ width: Number(width), height: Number(height) });
@@ -27,6 +48,8 @@ for (const [name, out, width, height] of pictures) {
   );
   const path = join(here, '..', out);
   if (/\.jpe?g$/i.test(out)) await page.screenshot({ path, type: 'jpeg', quality: 86 });
+  else if (/\.webp$/i.test(out))
+    writeFileSync(path, await webp(await page.screenshot({ omitBackground: true })));
   else await page.screenshot({ path, omitBackground: true });
   console.log(`${out} (${width}x${height})`);
 }

@@ -66,9 +66,9 @@ export const BANNER_STEP_MS = 4500;
 
 /** The banner pictures that ship with the app, by file name. */
 export const BANNER_PICTURES = {
-  'banner_fatafat.jpg': require('../../assets/generated/banner_fatafat.jpg'),
-  'banner_cashier.jpg': require('../../assets/generated/banner_cashier.jpg'),
-  'banner_bonus.jpg': require('../../assets/generated/banner_bonus.jpg'),
+  'banner_fatafat.jpg': require('../../assets/generated/banner_fatafat.webp'),
+  'banner_cashier.jpg': require('../../assets/generated/banner_cashier.webp'),
+  'banner_bonus.jpg': require('../../assets/generated/banner_bonus.webp'),
 } as const satisfies Record<string, ImageSourcePropType>;
 
 export type BannerPicture =
@@ -135,7 +135,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
     title: 'Deposit',
     line: 'Add Money',
     badge: '⚡ INSTANT',
-    picture: require('../../assets/card_deposit.png'),
+    picture: require('../../assets/card_deposit.webp'),
     walletTab: 'deposit',
     screen: 'wallet',
   },
@@ -144,7 +144,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
     title: 'Withdrawal',
     line: 'Fast Payout',
     badge: '💸 10 MINS',
-    picture: require('../../assets/card_withdrawal.png'),
+    picture: require('../../assets/card_withdrawal.webp'),
     walletTab: 'withdraw',
     screen: 'wallet',
   },
@@ -153,7 +153,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
     title: 'Helpline',
     line: 'WhatsApp & Call',
     badge: '💬 24/7 CARE',
-    picture: require('../../assets/card_helpline.png'),
+    picture: require('../../assets/card_helpline.webp'),
     screen: 'helpline',
   },
 ];

@@ -39,9 +39,9 @@ export function marketSubtitleBn(market?: Market | null): string {
 
 /** The market pictures that ship with the app, by file name. */
 export const GAME_PICTURES = {
-  'game_fatafat.png': require('../../assets/game_fatafat.png'),
-  'game_star.png': require('../../assets/game_star.png'),
-  'game_express.png': require('../../assets/game_express.png'),
+  'game_fatafat.png': require('../../assets/game_fatafat.webp'),
+  'game_star.png': require('../../assets/game_star.webp'),
+  'game_express.png': require('../../assets/game_express.webp'),
 } as const satisfies Record<string, ImageSourcePropType>;
 
 export type GamePictureName = keyof typeof GAME_PICTURES;
