@@ -33,12 +33,7 @@ const REPORT_ONLY = process.env.A11Y_REPORT === '1';
  * - label-content-name-mismatch: the control's label leaves out the text it shows (WCAG 2.5.3);
  * - small target: a field or control under 44 x 44 px; color-contrast: text under 4.5:1.
  */
-const KNOWN: Readonly<Record<string, readonly string[]>> = {
-  // The list opens scrolled to the running bazi: the row at the list's top edge shows only its
-  // lower part (its name and its jodi), words that are not one run of its full name. Rows in
-  // full view or out of it pass.
-  'play-bazis': ['axe serious label-content-name-mismatch: button[data-testid="bazi-row-'],
-};
+const KNOWN: Readonly<Record<string, readonly string[]>> = {};
 
 const isKnown = (screen: string, line: string) =>
   (KNOWN[screen] ?? []).some((start) => line.startsWith(start));

@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Slot } from '../core/records';
 import { renderSection } from '../testing/sectionFixture';
-import { PEEK_ABOVE } from './openBazi';
 import { PlayScreen } from './PlayScreen';
 
 jest.setTimeout(30_000);
@@ -39,10 +38,16 @@ it('opens scrolled to the running bazi, with every finished one drawn above it',
   expect(within(target).getByTestId('bazi-row-live-31')).toBeTruthy();
   expect(screen.getByTestId('bazi-row-live-1')).toBeTruthy();
 
+  expect(
+    within(screen.getByTestId('bazi-list-above')).getByTestId('bazi-row-live-30'),
+  ).toBeTruthy();
+
   layout('bazi-list-target', 2400, 70);
+  layout('bazi-list-above', 2320, 80);
   expect(shell.scrollToY).not.toHaveBeenCalled(); // the list's own place is not known yet
   layout('bazi-list', 90, 3200);
-  expect(shell.scrollToY).toHaveBeenCalledWith(90 + 2400 - PEEK_ABOVE);
+  // The row above the running one stands whole at the top.
+  expect(shell.scrollToY).toHaveBeenCalledWith(90 + 2320);
 
   // Once: a later layout (a row's result declared, a notice) does not pull the page back.
   layout('bazi-list', 140, 3200);
@@ -61,5 +66,20 @@ it('stays at the top when the running bazi is in sight already', async () => {
   ).toBeTruthy();
   layout('bazi-list', 90, 600);
   layout('bazi-list-target', 240, 70);
+  layout('bazi-list-above', 160, 80);
   expect(shell.scrollToY).not.toHaveBeenCalled();
+});
+
+it('measures the first row alone when the list opens at it', async () => {
+  const slots = day().slice(30, 34);
+  const { shell } = await renderSection(PlayScreen, 'play', {
+    dashboard: { id: 'u1', balance: 1000 },
+    markets: [{ id: 'm1', name: 'Live', slots }],
+  });
+  fireEvent.press(screen.getByTestId('game-card-m1'));
+  expect(screen.queryByTestId('bazi-list-above')).toBeNull();
+  layout('bazi-list', 90, 3200);
+  // Below a window's height (a tall banner over it): the page stops at the row's own top.
+  layout('bazi-list-target', 1400, 70);
+  expect(shell.scrollToY).toHaveBeenCalledWith(90 + 1400);
 });

@@ -35,16 +35,22 @@ export function BaziList({
   const slots = list<Slot>(market.slots);
   // Chosen once, when the list opens: a bazi opening later does not pull the page away.
   const [target] = useState(() => scrollTargetIndex(slots, clockNow()));
+  // The row the list opens at and the one above it are measured.
+  const aboveIndex = target === null ? null : target - 1;
   const listTop = useRef<number | null>(null);
-  const row = useRef<{ top: number; bottom: number } | null>(null);
+  // The bottom of the row the list opens at, and the top of the row above it (its own top
+  // when it is the first row).
+  const rowBottom = useRef<number | null>(null);
+  const aboveTop = useRef<number | null>(null);
   const scrolled = useRef(false);
 
   const scrollWhenMeasured = () => {
-    if (scrolled.current || listTop.current === null || row.current === null) return;
+    if (scrolled.current || listTop.current === null) return;
+    if (rowBottom.current === null || aboveTop.current === null) return;
     scrolled.current = true;
     const offset = scrollOffsetFor(
-      listTop.current + row.current.top,
-      listTop.current + row.current.bottom,
+      listTop.current + aboveTop.current,
+      listTop.current + rowBottom.current,
       height - CHROME_HEIGHT,
     );
     if (offset !== null) scrollToY(offset);
@@ -55,7 +61,12 @@ export function BaziList({
   };
   const measureRow = ({ nativeEvent }: LayoutChangeEvent) => {
     const { y, height: rowHeight } = nativeEvent.layout;
-    row.current = { top: y, bottom: y + rowHeight };
+    rowBottom.current = y + rowHeight;
+    if (target === 0) aboveTop.current = y;
+    scrollWhenMeasured();
+  };
+  const measureAbove = ({ nativeEvent }: LayoutChangeEvent) => {
+    aboveTop.current = nativeEvent.layout.y;
     scrollWhenMeasured();
   };
 
@@ -79,6 +90,10 @@ export function BaziList({
           <Fragment key={slot.id}>
             {index === target ? (
               <View onLayout={measureRow} testID="bazi-list-target">
+                {drawn}
+              </View>
+            ) : index === aboveIndex ? (
+              <View onLayout={measureAbove} testID="bazi-list-above">
                 {drawn}
               </View>
             ) : (

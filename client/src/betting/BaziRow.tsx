@@ -9,7 +9,7 @@ import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Slot } from '../core/records';
 import { text } from '../core/records';
 import { FadeIn, glow, ON_GOLD, Tap } from '../ui_kit';
-import { spokenName, WordBreak } from '../account/spokenName';
+import { spokenName } from '../account/spokenName';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { baziHeading, baziName, COUNTDOWN_FROM_S, hasResult, rowSeconds } from './baziLabels';
 import { resultText } from '../home/marketLabels';
@@ -51,6 +51,21 @@ export function useReloadAtZero(
 }
 
 const selectReload = (store: QuilletValue) => store.reload;
+
+/**
+ * Placed between two texts of the row, so the web's text of the row keeps its words apart and
+ * matches the row's name (the label-in-name check). It spans the whole height of the box it
+ * stands in: a row half scrolled out of sight shows its separators whenever it shows any word
+ * they separate (one at the box's top would leave with the box's top and join the words that
+ * stay). Takes no room and is silent.
+ */
+function Break() {
+  return (
+    <Text style={styles.break} aria-hidden>
+      {'\u200B'}
+    </Text>
+  );
+}
 
 export interface BaziRowProps {
   slot: Slot;
@@ -111,9 +126,9 @@ export const BaziRowView = memo(function BaziRowView({
     side = (
       <View style={styles.resultPill} testID="bazi-result">
         <Text style={styles.resultLabel}>RESULT</Text>
-        <WordBreak />
+        <Break />
         <Text style={styles.resultText}>{resultText(result)}</Text>
-        <WordBreak />
+        <Break />
         {jodi ? <Text style={styles.resultJodi}>{jodi}</Text> : null}
       </View>
     );
@@ -124,7 +139,7 @@ export const BaziRowView = memo(function BaziRowView({
         <View style={styles.playBox} testID="bazi-play">
           <Text style={styles.playText}>PLAY</Text>
         </View>
-        <WordBreak />
+        <Break />
         {countdown ? (
           <Text style={styles.countdown} testID="bazi-countdown">
             {countdown}
@@ -160,17 +175,17 @@ export const BaziRowView = memo(function BaziRowView({
         <View style={[styles.badge, open && styles.badgeOpen]}>
           <Text style={[styles.badgeText, open && styles.badgeTextOpen]}>{index + 1}</Text>
         </View>
-        <WordBreak />
+        <Break />
         <View style={styles.middle}>
           <Text style={styles.heading} numberOfLines={1}>
             {heading}
           </Text>
-          <WordBreak />
+          <Break />
           <Text style={styles.name} numberOfLines={1}>
             {baziName(slot, index)}
           </Text>
         </View>
-        <WordBreak />
+        <Break />
         {side}
       </Tap>
     </FadeIn>
@@ -178,6 +193,7 @@ export const BaziRowView = memo(function BaziRowView({
 });
 
 const styles = StyleSheet.create({
+  break: { position: 'absolute', top: 0, bottom: 0, fontSize: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import type { Market, Slot } from '../core/records';
-import { nextOpenSlot, PEEK_ABOVE, rowDelay, scrollOffsetFor, scrollTargetIndex } from './openBazi';
+import { nextOpenSlot, rowDelay, scrollOffsetFor, scrollTargetIndex } from './openBazi';
 
 const NOW = Date.parse('2026-12-22T17:00:00Z');
 const later = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
@@ -42,10 +42,13 @@ describe('the row the bazi list opens at', () => {
     expect(scrollTargetIndex(slots, NOW)).toBe(expected);
   });
 
-  it('scrolls only when the row is out of sight, keeping part of the row above in view', () => {
-    expect(scrollOffsetFor(300, 370, 600)).toBeNull();
-    expect(scrollOffsetFor(4000, 4070, 600)).toBe(4000 - PEEK_ABOVE);
-    expect(scrollOffsetFor(40, 700, 600)).toBe(0);
+  it.each([
+    ['in sight already: no scroll', 230, 370, null],
+    ['below the fold: the top of the row above at the top', 3920, 4070, 3920],
+    ['a first row taller than the window: the top', 0, 700, 0],
+    ['never above the list', -20, 700, 0],
+  ])('scrolls %s', (_, aboveTop, rowBottom, expected) => {
+    expect(scrollOffsetFor(aboveTop, rowBottom, 600)).toBe(expected);
   });
 
   it('fades rows in outward from that row, none later than the twelfth step', () => {

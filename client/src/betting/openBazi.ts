@@ -21,20 +21,20 @@ export function scrollTargetIndex(slots: readonly Slot[], now: number): number |
   return lastDeclared >= 0 && next < slots.length ? next : null;
 }
 
-/** How much of the finished row above stays in sight over the row the list opens at. */
-export const PEEK_ABOVE = 80;
-
 /**
- * Where to scroll the page (from the section's top) so the row at `rowTop`..`rowBottom` is in
- * sight, or null when it is in sight already in the first `visibleHeight` points.
+ * Where to scroll the page (from the section's top) so the row ending at `rowBottom` is in
+ * sight, or null when it is in sight already in the first `visibleHeight` points. The page
+ * stops at `aboveTop`, the top of the finished row above it (its own top when it is the first):
+ * that row shows whole over it, and the list's top edge falls between two rows, never across
+ * one's text.
  */
 export function scrollOffsetFor(
-  rowTop: number,
+  aboveTop: number,
   rowBottom: number,
   visibleHeight: number,
 ): number | null {
   if (rowBottom <= visibleHeight) return null;
-  return Math.max(0, rowTop - PEEK_ABOVE);
+  return Math.max(0, aboveTop);
 }
 
 /** Rows fade in outward from the row the list opens at, the farthest no later than the 12th. */
