@@ -1,4 +1,5 @@
-// The web build as a web page: dark with its splash before the bundle has run, the favicon,
+// The web build as a web page: dark with its splash before the bundle has run, a returning
+// player's snapshot asked for before the bundle has run (and only once), the favicon,
 // theme colour and manifest served and sound, Escape closing the drawer and the dialogs, and,
 // on a computer's window (1280 x 800), the app as a centred phone-width column with nothing
 // outside it.
@@ -6,7 +7,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   ARTIFACTS,
@@ -28,6 +29,7 @@ const COLUMN_MAX = 480;
 let service: Service;
 let phone: Phone;
 let page: Page;
+let token: string;
 
 before(async () => {
   service = await new Service({ clockOffsetMs: offset }).start();
@@ -36,6 +38,7 @@ before(async () => {
     phone: newPhoneNumber(),
     password: 'secret-pass',
   });
+  token = (user as { token: string }).token;
   phone = await openPhone();
   page = phone.page;
   await phone.context.clock.install({ time: Date.now() + offset });
@@ -81,6 +84,44 @@ describe('the page before the app', () => {
     await page.unroute('**/_expo/static/js/**');
     // The app's first drawing took the place of the page's splash.
     assert.equal(await splash.count(), 0);
+  });
+});
+
+describe('a returning player’s load', () => {
+  test('asks for the snapshot while the bundle is still on its way, and only once', async () => {
+    // The page has run the app once (above), as a returning player's browser has.
+    const snapshots: (string | undefined)[] = [];
+    const onRequest = (request: Request) => {
+      if (new URL(request.url()).pathname === '/api/bootstrap')
+        snapshots.push(request.headers().authorization);
+    };
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    page.on('request', onRequest);
+    try {
+      const early = page.waitForRequest('**/api/bootstrap');
+      await page.goto(service.url, { waitUntil: 'commit' });
+      await early;
+      assert.deepEqual(snapshots, [`Bearer ${token}`]);
+
+      release();
+      await page.getByTestId('section-home').waitFor();
+      await page
+        .getByTestId(/^game-card-/)
+        .first()
+        .waitFor();
+      await page.getByTestId('header-wallet').waitFor();
+      // The app took the page's answer instead of asking again.
+      assert.deepEqual(snapshots, [`Bearer ${token}`]);
+      await phone.shot('web-returning-home');
+    } finally {
+      page.off('request', onRequest);
+      await page.unroute('**/_expo/static/js/**');
+    }
   });
 });
 
