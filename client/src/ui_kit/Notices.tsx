@@ -1,5 +1,6 @@
 // The small strips of the shell: section headings, notices and the error bar.
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon, Tap, type IconName } from '.';
 import { C, font, radii, spacing } from './theme';
@@ -36,12 +37,58 @@ export function SectionTitle({
   );
 }
 
+/** Below either size a notice takes one line: the first game card stays on a small phone's screen. */
+export const COMPACT_NOTICE_BELOW = { width: 380, height: 760 } as const;
+
+/** Room beside a notice's line: page and notice padding, the two icons and their gaps. */
+const NOTICE_CHROME = 110;
+/** A 13 px line's average letter, generously: a line that may not fit is taken as too long. */
+const LETTER_WIDTH = 6.8;
+
+/** Whether `text` may run past one line of a notice in a window `width` wide. */
+export function overflowsOneLine(text: string, width: number): boolean {
+  return text.length * LETTER_WIDTH > width - NOTICE_CHROME;
+}
+
+/**
+ * A notice of the operator or the app. On a short or narrow window a long one shows its first
+ * line and opens to its whole text on a press; its name is the whole text all along, so a
+ * screen reader reads it in full either way.
+ */
 export function Notice({ text }: { text: string }) {
+  const { width, height } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const compact = width < COMPACT_NOTICE_BELOW.width || height < COMPACT_NOTICE_BELOW.height;
+  if (!compact) {
+    return (
+      <View style={styles.notice} testID="notice">
+        <Icon name="info" size={15} color={C.gold} />
+        <Text style={styles.noticeText}>{text}</Text>
+      </View>
+    );
+  }
+  if (!overflowsOneLine(text, width)) {
+    return (
+      <View style={[styles.notice, styles.noticeCompact]} testID="notice">
+        <Icon name="info" size={15} color={C.gold} />
+        <Text style={styles.noticeText}>{text}</Text>
+      </View>
+    );
+  }
   return (
-    <View style={styles.notice}>
+    <Tap
+      onPress={() => setOpen((shown) => !shown)}
+      label={text}
+      style={[styles.notice, styles.noticeCompact]}
+      scaleTo={0.99}
+      testID="notice"
+    >
       <Icon name="info" size={15} color={C.gold} />
-      <Text style={styles.noticeText}>{text}</Text>
-    </View>
+      <Text style={styles.noticeText} numberOfLines={open ? undefined : 1}>
+        {text}
+      </Text>
+      <Icon name={open ? 'chevron-up' : 'chevron-down'} size={16} color={C.gold} />
+    </Tap>
   );
 }
 
@@ -100,6 +147,7 @@ const styles = StyleSheet.create({
     borderColor: C.glassLine,
     borderWidth: 1,
   },
+  noticeCompact: { paddingVertical: spacing.sm, gap: spacing.xs + 2 },
   noticeText: { color: C.text, fontSize: 13, flex: 1, lineHeight: 18 },
   errorBar: {
     flexDirection: 'row',
