@@ -2,7 +2,7 @@
 // badge sit on a dark gradient over its lower part, and dots below pick a banner. With two or
 // more, the next one shows every 4.5 seconds.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { type Banner, text } from '../core/records';
@@ -19,7 +19,12 @@ export interface BannerCarouselProps {
   compact?: boolean;
 }
 
-export function BannerCarousel({ banners, onNavigate, compact = false }: BannerCarouselProps) {
+/** Redrawn by its own steps, or for a new list of banners. */
+export const BannerCarousel = memo(function BannerCarousel({
+  banners,
+  onNavigate,
+  compact = false,
+}: BannerCarouselProps) {
   const [index, setIndex] = useState(0);
   // A dot tap starts the wait for the next step afresh.
   const [picked, setPicked] = useState(0);
@@ -108,7 +113,7 @@ export function BannerCarousel({ banners, onNavigate, compact = false }: BannerC
       </View>
     </FadeIn>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: {

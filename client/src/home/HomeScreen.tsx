@@ -19,26 +19,29 @@ import { spokenName, WordBreak } from '../account/spokenName';
 
 export const HOME_RESULT_ROWS = 3;
 
-const selectHome = (store: QuilletValue) => ({
-  banners: store.banners,
-  appearance: store.appearance,
+// Each part of home reads only what it draws, so a poll redraws the parts it changed: new
+// results the ticker, one declared bazi its market's card and result row, a balance nothing.
+const selectTicker = (store: QuilletValue) => ({
   results: store.results,
+  ticker: store.appearance?.liveTicker,
+  offline: store.offline,
+});
+const selectGames = (store: QuilletValue) => ({
   markets: store.markets,
   loading: store.loading,
   offline: store.offline,
-  queueMarket: store.queueMarket,
 });
+const selectBanners = (store: QuilletValue) => store.banners;
+const selectQueueMarket = (store: QuilletValue) => store.queueMarket;
+// The first markets themselves (compared one by one): a change further down redraws no row.
+const selectResultMarkets = (store: QuilletValue) => store.markets.slice(0, HOME_RESULT_ROWS);
 
 export function HomeScreen() {
-  const { banners, appearance, results, markets, loading, offline, queueMarket } = useQuillet(
-    selectHome,
-    shallowEqual,
-  );
   const { go } = useScreen();
   // A short screen: a lower banner and smaller shortcuts, so the first game card shows.
   const compact = useShortScreen();
-  const ticker = appearance?.liveTicker;
-  const items = useMemo(() => tickerItems(results, ticker), [results, ticker]);
+  const banners = useQuillet(selectBanners);
+  const queueMarket = useQuillet(selectQueueMarket);
 
   const handlePlay = useCallback(
     (marketId: string) => {
@@ -60,22 +63,39 @@ export function HomeScreen() {
       {banners.length > 0 ? (
         <BannerCarousel banners={banners} onNavigate={go} compact={compact} />
       ) : null}
-      {items.length > 0 ? (
-        <View style={[styles.ticker, compact && styles.tickerCompact]} testID="home-ticker">
-          <Ticker items={items} badge={tickerBadge(ticker, offline)} />
-        </View>
-      ) : null}
+      <HomeTicker compact={compact} />
       <Shortcuts go={go} compact={compact} />
+      <Games onPlay={handlePlay} go={go} />
+      <TodaysResults onSelect={handleResults} />
+    </View>
+  );
+}
 
-      <SectionTitle title="Games" icon="activity" action="View all" onAction={() => go('play')} />
+const HomeTicker = memo(function HomeTicker({ compact }: { compact: boolean }) {
+  const { results, ticker, offline } = useQuillet(selectTicker, shallowEqual);
+  const items = useMemo(() => tickerItems(results, ticker), [results, ticker]);
+  if (items.length === 0) return null;
+  return (
+    <View style={[styles.ticker, compact && styles.tickerCompact]} testID="home-ticker">
+      <Ticker items={items} badge={tickerBadge(ticker, offline)} />
+    </View>
+  );
+});
+
+const Games = memo(function Games({
+  onPlay,
+  go,
+}: {
+  onPlay: (marketId: string) => void;
+  go: (screen: string) => void;
+}) {
+  const { markets, loading, offline } = useQuillet(selectGames, shallowEqual);
+  const viewAll = useCallback(() => go('play'), [go]);
+  return (
+    <>
+      <Heading title="Games" icon="activity" action="View all" onAction={viewAll} />
       {markets.map((market, index) => (
-        <MarketCard
-          key={market.id}
-          market={market}
-          index={index}
-          stale={offline}
-          onPlay={handlePlay}
-        />
+        <MarketCard key={market.id} market={market} index={index} stale={offline} onPlay={onPlay} />
       ))}
       {markets.length === 0 && !loading ? (
         <Glass style={styles.empty} testID="home-empty">
@@ -84,30 +104,38 @@ export function HomeScreen() {
           <Text style={styles.emptyLine}>Games will appear here when active.</Text>
         </Glass>
       ) : null}
-
-      {markets.length > 0 ? (
-        <>
-          <SectionTitle
-            title="Today's Results"
-            icon="award"
-            action="See all"
-            onAction={() => handleResults(null)}
-          />
-          {markets.slice(0, HOME_RESULT_ROWS).map((market, index) => (
-            <ResultGameRow
-              key={market.id}
-              market={market}
-              onSelect={handleResults}
-              delay={240 + 70 * index}
-            />
-          ))}
-        </>
-      ) : null}
-    </View>
+    </>
   );
-}
+});
 
-function MarketCard({
+// A heading redraws only for a new handler.
+const Heading = memo(SectionTitle);
+
+const TodaysResults = memo(function TodaysResults({
+  onSelect,
+}: {
+  onSelect: (marketId: string | null) => void;
+}) {
+  const markets = useQuillet(selectResultMarkets, shallowEqual);
+  const seeAll = useCallback(() => onSelect(null), [onSelect]);
+  if (markets.length === 0) return null;
+  return (
+    <>
+      <Heading title="Today's Results" icon="award" action="See all" onAction={seeAll} />
+      {markets.map((market, index) => (
+        <ResultGameRow
+          key={market.id}
+          market={market}
+          onSelect={onSelect}
+          delay={240 + 70 * index}
+        />
+      ))}
+    </>
+  );
+});
+
+/** Redrawn only when its own market changes: the handler is the screen's one stable one. */
+const MarketCard = memo(function MarketCard({
   market,
   index,
   stale,
@@ -126,7 +154,7 @@ function MarketCard({
       delay={180 + 80 * index}
     />
   );
-}
+});
 
 const Shortcuts = memo(function Shortcuts({
   go,

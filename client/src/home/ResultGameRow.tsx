@@ -19,10 +19,15 @@ export interface ResultGameRowProps {
   delay?: number;
 }
 
-export function ResultGameRow({ market, onSelect, delay = 0 }: ResultGameRowProps) {
+/** Redrawn only when its market (kept by reference while unchanged) or its props change. */
+export const ResultGameRow = memo(function ResultGameRow({
+  market,
+  onSelect,
+  delay = 0,
+}: ResultGameRowProps) {
   const handleSelect = useStableCallback(onSelect);
   return <ResultGameRowView market={market} delay={delay} onSelect={handleSelect} />;
-}
+});
 
 const ResultGameRowView = memo(function ResultGameRowView({
   market,

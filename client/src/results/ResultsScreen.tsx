@@ -1,11 +1,11 @@
 // The results section: the list of markets, or one market's board on a chosen date with its
 // date chips and a bar that opens the play screen on that market.
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dayLabel } from '@quillet/rules/labels';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
-import { type Market, text } from '../core/records';
+import { text } from '../core/records';
 import { peekTargetResultMarketId, takeTargetResultMarketId, useScreen } from '../shell/navigation';
 import { Notice, SectionTitle } from '../ui_kit/Notices';
 import { FadeIn, Glass, Icon, ON_GOLD, Tap } from '../ui_kit';
@@ -17,15 +17,10 @@ import { dateChoices, shownDate } from './resultRules';
 export const RESULTS_NOTICE =
   "Single = last digit of the patti's digit sum (128 → 1+2+8 = 11 → 1). The Jodi is declared separately for each bazi.";
 
-const selectResults = (store: QuilletValue) => ({
-  markets: store.markets,
-  results: store.results,
-  queueMarket: store.queueMarket,
-});
+const selectMarkets = (store: QuilletValue) => store.markets;
 
 export function ResultsScreen() {
-  const { markets, results, queueMarket } = useQuillet(selectResults, shallowEqual);
-  const { go, scrollToTop, setBackHandler } = useScreen();
+  const { scrollToTop, setBackHandler } = useScreen();
   // The hand-over target is read while drawing and emptied once the screen is up.
   const [resultMarketId, setResultMarketId] = useState(peekTargetResultMarketId);
   const [resultDate, setResultDate] = useState('');
@@ -44,48 +39,101 @@ export function ResultsScreen() {
     return () => setBackHandler(null);
   }, [resultMarketId, setBackHandler, scrollToTop]);
 
-  const handleSelect = (marketId: string) => {
-    setResultMarketId(marketId);
+  const handleSelect = useCallback(
+    (marketId: string) => {
+      setResultMarketId(marketId);
+      scrollToTop();
+    },
+    [scrollToTop],
+  );
+  const handleBack = useCallback(() => {
+    setResultMarketId(null);
     scrollToTop();
-  };
+  }, [scrollToTop]);
 
-  if (!resultMarketId) {
-    return (
-      <View testID="results-list">
-        <SectionTitle title="Results" icon="award" />
-        <Text style={styles.intro}>
-          Select any game below to view declared Patti, Single and Jodi result charts.
-        </Text>
-        {markets.map((market, index) => (
-          <ResultGameRow
-            key={market.id}
-            market={market}
-            onSelect={handleSelect}
-            delay={60 + 55 * index}
-          />
-        ))}
-        {markets.length === 0 ? (
-          <Glass style={styles.empty}>
-            <Icon name="clock" size={28} color={C.muted} />
-            <Text style={styles.emptyTitle}>No games available</Text>
-            <Text style={styles.emptyLine}>
-              Results appear after games and results are configured.
-            </Text>
-          </Glass>
-        ) : null}
-        <Notice text={RESULTS_NOTICE} />
-      </View>
-    );
-  }
+  if (!resultMarketId) return <ResultsList onSelect={handleSelect} />;
+  return (
+    <MarketResults
+      marketId={resultMarketId}
+      date={resultDate}
+      onDate={setResultDate}
+      onBack={handleBack}
+    />
+  );
+}
 
-  const market: Market | undefined =
-    markets.find((candidate) => candidate.id === resultMarketId) ?? markets[0];
+/** The markets, each a row: redrawn when the markets change, and then only the changed rows. */
+const ResultsList = memo(function ResultsList({
+  onSelect,
+}: {
+  onSelect: (marketId: string) => void;
+}) {
+  const markets = useQuillet(selectMarkets);
+  return (
+    <View testID="results-list">
+      <ListIntro />
+      {markets.map((market, index) => (
+        <ResultGameRow
+          key={market.id}
+          market={market}
+          onSelect={onSelect}
+          delay={60 + 55 * index}
+        />
+      ))}
+      {markets.length === 0 ? (
+        <Glass style={styles.empty}>
+          <Icon name="clock" size={28} color={C.muted} />
+          <Text style={styles.emptyTitle}>No games available</Text>
+          <Text style={styles.emptyLine}>
+            Results appear after games and results are configured.
+          </Text>
+        </Glass>
+      ) : null}
+      <ResultsNotice />
+    </View>
+  );
+});
+
+// The list's fixed texts, drawn once.
+const ListIntro = memo(function ListIntro() {
+  return (
+    <>
+      <SectionTitle title="Results" icon="award" />
+      <Text style={styles.intro}>
+        Select any game below to view declared Patti, Single and Jodi result charts.
+      </Text>
+    </>
+  );
+});
+const ResultsNotice = memo(function ResultsNotice() {
+  return <Notice text={RESULTS_NOTICE} />;
+});
+
+/** One market's board on a date: it reads that market and the results, and nothing else. */
+function MarketResults({
+  marketId,
+  date: picked,
+  onDate,
+  onBack,
+}: {
+  marketId: string;
+  date: string;
+  onDate: (date: string) => void;
+  onBack: () => void;
+}) {
+  const { go } = useScreen();
+  const select = useCallback(
+    (store: QuilletValue) => ({
+      market: store.markets.find((candidate) => candidate.id === marketId) ?? store.markets[0],
+      results: store.results,
+      queueMarket: store.queueMarket,
+    }),
+    [marketId],
+  );
+  const { market, results, queueMarket } = useQuillet(select, shallowEqual);
   const back = (
     <Tap
-      onPress={() => {
-        setResultMarketId(null);
-        scrollToTop();
-      }}
+      onPress={onBack}
       label="Back to All Games"
       style={styles.back}
       outerStyle={styles.backWrap}
@@ -104,13 +152,13 @@ export function ResultsScreen() {
           <Icon name="clock" size={28} color={C.muted} />
           <Text style={styles.emptyTitle}>No games available</Text>
         </Glass>
-        <Notice text={RESULTS_NOTICE} />
+        <ResultsNotice />
       </View>
     );
   }
 
   const choices = dateChoices(market, results);
-  const date = shownDate(choices, resultDate, market);
+  const date = shownDate(choices, picked, market);
   const name = text(market.name) || 'Game';
 
   return (
@@ -128,7 +176,7 @@ export function ResultsScreen() {
             return (
               <Tap
                 key={choice}
-                onPress={() => setResultDate(choice)}
+                onPress={() => onDate(choice)}
                 label={dayLabel(choice)}
                 selected={shown}
                 style={[styles.chip, shown && styles.chipShown]}
@@ -159,7 +207,7 @@ export function ResultsScreen() {
           <Icon name="arrow-right" size={17} color={ON_GOLD} />
         </Tap>
       </FadeIn>
-      <Notice text={RESULTS_NOTICE} />
+      <ResultsNotice />
     </View>
   );
 }
