@@ -1,7 +1,7 @@
 // The profile section: who is signed in, the two balances with the deposit and withdraw
 // shortcuts, the play statistics, the referral offer, the menu to the other account and
-// support screens, and sign-out. It keeps no state: every poll redraws it from the store.
-import { useMemo } from 'react';
+// support screens, and sign-out. It keeps no state: a poll redraws what it changed from the store.
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
@@ -22,9 +22,12 @@ import {
   statusPill,
 } from './profileStats';
 
+// What the page draws of the account, without its balances: those redraw the wallet card alone.
 const selectProfile = (store: QuilletValue) => ({
   authUser: store.authUser,
-  dashboard: store.dashboard,
+  name: displayName(store.authUser, store.dashboard),
+  status: statusPill(store.dashboard),
+  bankDetails: store.dashboard.bankDetails,
   entries: store.entries,
   referralSettings: store.referralSettings,
   reload: store.reload,
@@ -48,22 +51,22 @@ interface MenuRow {
 }
 
 export function ProfilePage() {
-  const { authUser, dashboard, entries, referralSettings, reload, logout } = useQuillet(
-    selectProfile,
-    shallowEqual,
-  );
+  const { authUser, name, status, bankDetails, entries, referralSettings, reload, logout } =
+    useQuillet(selectProfile, shallowEqual);
   const { go } = useScreen();
   const stats = useMemo(() => playStats(entries), [entries]);
-  const { depositBalance, winBalance } = balancesOf(dashboard);
   const referrals = referralsOn(referralSettings);
   const bonus = bonusText(referralSettings.referrerBonus);
-  const payout = payoutRow(dashboard.bankDetails);
+  const payout = payoutRow(bankDetails);
   const phone = phoneBadge(authUser);
 
-  const openWallet = (tab: WalletTab) => {
-    setTargetWalletTab(tab);
-    go('wallet');
-  };
+  const openWallet = useCallback(
+    (tab: WalletTab) => {
+      setTargetWalletTab(tab);
+      go('wallet');
+    },
+    [go],
+  );
 
   const handleSignOut = () =>
     showAlert('Sign Out', 'Do you want to log out of your account?', [
@@ -166,7 +169,7 @@ export function ProfilePage() {
             </Text>
           </View>
           <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
-            {displayName(authUser, dashboard)}
+            {name}
           </Text>
           {phone ? (
             <View style={styles.phone}>
@@ -178,7 +181,7 @@ export function ProfilePage() {
             <View style={styles.status}>
               <View style={styles.dot} />
               <Text style={styles.statusText} numberOfLines={1}>
-                {statusPill(dashboard)}
+                {status}
               </Text>
             </View>
             <Chip>{memberId(authUser)}</Chip>
@@ -186,48 +189,7 @@ export function ProfilePage() {
         </Glass>
       </FadeIn>
 
-      <FadeIn delay={80}>
-        <Glass style={styles.wallet} testID="profile-wallet">
-          <View style={styles.balances}>
-            <View style={styles.balance} testID="profile-deposit-balance">
-              <View style={styles.balanceHead}>
-                <Icon name="credit-card" size={14} color={LIGHT_BLUE} />
-                <Text style={[styles.balanceLabel, { color: LIGHT_BLUE }]}>DEPOSIT BALANCE</Text>
-              </View>
-              <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-                {balanceText(depositBalance)}
-              </Text>
-              <Text style={styles.note}>For Gameplay</Text>
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.balance} testID="profile-win-balance">
-              <View style={styles.balanceHead}>
-                <Icon name="award" size={14} color={LIGHT_GREEN} />
-                <Text style={[styles.balanceLabel, { color: LIGHT_GREEN }]}>WINNING BALANCE</Text>
-              </View>
-              <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-                {balanceText(winBalance)}
-              </Text>
-              <Chip tone="green">✔ WITHDRAWABLE</Chip>
-            </View>
-          </View>
-          <View style={styles.buttons}>
-            <GlowButton
-              label="Deposit Money"
-              icon="plus-circle"
-              variant="gold"
-              onPress={() => openWallet('deposit')}
-              testID="profile-deposit"
-            />
-            <GlowButton
-              label="Withdraw"
-              icon="arrow-up-right"
-              onPress={() => openWallet('withdraw')}
-              testID="profile-withdraw"
-            />
-          </View>
-        </Glass>
-      </FadeIn>
+      <ProfileWallet onOpen={openWallet} />
 
       <FadeIn delay={160}>
         <View style={styles.stats} testID="profile-stats">
@@ -326,6 +288,61 @@ export function ProfilePage() {
     </View>
   );
 }
+
+const selectBalances = (store: QuilletValue) => balancesOf(store.dashboard);
+
+/** The two balances and the cashier buttons: the one card a balance change redraws. */
+const ProfileWallet = memo(function ProfileWallet({
+  onOpen,
+}: {
+  onOpen: (tab: WalletTab) => void;
+}) {
+  const { depositBalance, winBalance } = useQuillet(selectBalances, shallowEqual);
+  return (
+    <FadeIn delay={80}>
+      <Glass style={styles.wallet} testID="profile-wallet">
+        <View style={styles.balances}>
+          <View style={styles.balance} testID="profile-deposit-balance">
+            <View style={styles.balanceHead}>
+              <Icon name="credit-card" size={14} color={LIGHT_BLUE} />
+              <Text style={[styles.balanceLabel, { color: LIGHT_BLUE }]}>DEPOSIT BALANCE</Text>
+            </View>
+            <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+              {balanceText(depositBalance)}
+            </Text>
+            <Text style={styles.note}>For Gameplay</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.balance} testID="profile-win-balance">
+            <View style={styles.balanceHead}>
+              <Icon name="award" size={14} color={LIGHT_GREEN} />
+              <Text style={[styles.balanceLabel, { color: LIGHT_GREEN }]}>WINNING BALANCE</Text>
+            </View>
+            <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+              {balanceText(winBalance)}
+            </Text>
+            <Chip tone="green">✔ WITHDRAWABLE</Chip>
+          </View>
+        </View>
+        <View style={styles.buttons}>
+          <GlowButton
+            label="Deposit Money"
+            icon="plus-circle"
+            variant="gold"
+            onPress={() => onOpen('deposit')}
+            testID="profile-deposit"
+          />
+          <GlowButton
+            label="Withdraw"
+            icon="arrow-up-right"
+            onPress={() => onOpen('withdraw')}
+            testID="profile-withdraw"
+          />
+        </View>
+      </Glass>
+    </FadeIn>
+  );
+});
 
 function Stat({ value, label }: { value: string; label: string }) {
   return (

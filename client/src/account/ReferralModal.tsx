@@ -15,14 +15,12 @@ import { howItWorks, referralFigures, SHARE_TITLE, shareMessage } from './referr
 /** How long the copy button says "Copied!". */
 export const COPIED_MS = 2500;
 
-const selectReferral = (store: QuilletValue) => ({
-  authUser: store.authUser,
-  dashboard: store.dashboard,
-  referralSettings: store.referralSettings,
-});
+// The card's figures themselves: a poll that changes the balance alone redraws nothing here.
+const selectFigures = (store: QuilletValue) =>
+  referralFigures(store.authUser, store.dashboard, store.referralSettings);
 
 export function ReferralModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const { authUser, dashboard, referralSettings } = useQuillet(selectReferral, shallowEqual);
+  const figures = useQuillet(selectFigures, shallowEqual);
   // On the web the page behind stays readable unless the dialog hides it.
   useHidesPage(visible);
   const [copied, setCopied] = useState(false);
@@ -44,7 +42,6 @@ export function ReferralModal({ visible, onClose }: { visible: boolean; onClose:
     setNote('');
     onClose();
   };
-  const figures = referralFigures(authUser, dashboard, referralSettings);
   const { code } = figures;
 
   const handleCopy = async () => {

@@ -1,6 +1,6 @@
 // The rules page: the built-in bilingual rules, the operator's own title, subtitle and card,
 // and a rate chart per market worked out from the live snapshot, so it follows every poll.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -41,11 +41,16 @@ export const LANGUAGES: readonly (readonly [RulesLanguage, string])[] = [
 
 const COLUMNS = ['TYPE', 'PLAY', 'WIN', 'MIN', 'MAX'] as const;
 
+// The page reads the kinds and the operator's text; the charts read the markets themselves, so
+// a poll that declares a result redraws that market's chart alone.
 const selectRules = (store: QuilletValue) => ({
+  gameTypes: store.gameTypes,
+  customRules: store.customRules,
+});
+const selectCharts = (store: QuilletValue) => ({
   gameTypes: store.gameTypes,
   markets: store.markets,
   appearance: store.appearance,
-  customRules: store.customRules,
 });
 
 /** The title and subtitle shown: the operator's where they are filled, else the built-in. */
@@ -64,7 +69,7 @@ export interface RulesPageProps {
 
 export function RulesPage({ onBack }: RulesPageProps) {
   const { goBack } = useScreen();
-  const { gameTypes, markets, appearance, customRules } = useQuillet(selectRules, shallowEqual);
+  const { gameTypes, customRules } = useQuillet(selectRules, shallowEqual);
   // Bengali first on every opening; the choice lives as long as this page.
   const [language, setLanguage] = useState<RulesLanguage>('bn');
   const block = rulesBlock(language);
@@ -116,15 +121,7 @@ export function RulesPage({ onBack }: RulesPageProps) {
       ) : null}
 
       <SectionTitle title={block.chartTitle} icon="table" />
-      {chartMarkets(markets).map((market, index) => (
-        <FadeIn key={text(market.id)} delay={60 + 50 * index}>
-          <RateChartCard
-            market={market}
-            rows={rateRows(market, gameTypes, appearance as Appearance)}
-            footer={block.chartFooter}
-          />
-        </FadeIn>
-      ))}
+      <RateCharts footer={block.chartFooter} />
 
       {block.intro.map((item, index) => (
         <RuleSection key={item.title} item={item} delay={60 + 60 * index} />
@@ -147,6 +144,45 @@ export function RulesPage({ onBack }: RulesPageProps) {
     </View>
   );
 }
+
+const RateCharts = memo(function RateCharts({ footer }: { footer: RulesBlock['chartFooter'] }) {
+  const { gameTypes, markets, appearance } = useQuillet(selectCharts, shallowEqual);
+  return chartMarkets(markets).map((market, index) => (
+    <MarketChart
+      key={text(market.id)}
+      market={market}
+      gameTypes={gameTypes}
+      appearance={appearance as Appearance}
+      footer={footer}
+      index={index}
+    />
+  ));
+});
+
+/** Redrawn only when its market (kept by reference while unchanged) or the rates change. */
+const MarketChart = memo(function MarketChart({
+  market,
+  gameTypes,
+  appearance,
+  footer,
+  index,
+}: {
+  market: Market;
+  gameTypes: readonly GameType[];
+  appearance: Appearance;
+  footer: RulesBlock['chartFooter'];
+  index: number;
+}) {
+  return (
+    <FadeIn delay={60 + 50 * index}>
+      <RateChartCard
+        market={market}
+        rows={rateRows(market, gameTypes, appearance)}
+        footer={footer}
+      />
+    </FadeIn>
+  );
+});
 
 function RateChartCard({
   market,

@@ -41,12 +41,13 @@ const selectHistory = (store: QuilletValue) => ({
   deposits: store.deposits,
   withdrawals: store.withdrawals,
   ledger: store.ledger,
-  dashboard: store.dashboard,
+  // The balances alone, not the whole account record.
+  ...balancesOf(store.dashboard),
   reload: store.reload,
 });
 
 export function PaymentHistoryPage({ onBack }: { onBack?: () => void }) {
-  const { deposits, withdrawals, ledger, dashboard, reload } = useQuillet(
+  const { deposits, withdrawals, ledger, depositBalance, winBalance, reload } = useQuillet(
     selectHistory,
     shallowEqual,
   );
@@ -65,7 +66,6 @@ export function PaymentHistoryPage({ onBack }: { onBack?: () => void }) {
   );
   const counts = filterCounts(items);
   const rows = filterHistory(items, filter);
-  const { depositBalance, winBalance } = balancesOf(dashboard);
 
   useEffect(
     () =>

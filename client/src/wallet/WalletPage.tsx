@@ -1,6 +1,6 @@
 // The wallet and cashier: the player's balances and two tabs, deposit and withdrawal, sharing
 // one message line and one submitting flag. Its state starts afresh each time it opens.
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
@@ -20,13 +20,11 @@ export interface WalletPageProps {
   onOpenHistory?: () => void;
 }
 
-const selectWallet = (store: QuilletValue) => ({
-  dashboard: store.dashboard,
-  reload: store.reload,
-});
+const selectReload = (store: QuilletValue) => store.reload;
+const selectBalances = (store: QuilletValue) => balancesOf(store.dashboard);
 
 export function WalletPage({ onBack, onOpenBankDetails, onOpenHistory }: WalletPageProps) {
-  const { dashboard, reload } = useQuillet(selectWallet, shallowEqual);
+  const reload = useQuillet(selectReload);
   const { scrollToTop } = useScreen();
   // Read once on opening; the page never clears the target.
   const [tab, setTab] = useState<WalletTab>(() =>
@@ -34,9 +32,8 @@ export function WalletPage({ onBack, onOpenBankDetails, onOpenHistory }: WalletP
   );
   // The line sits above the forms, whose buttons are far below: bring it into view.
   const cashier = useCashierRun(scrollToTop);
-  const { depositBalance, winBalance } = balancesOf(dashboard);
   // A failed refresh shows in the shell's error bar; the page stays as it was.
-  const refresh = () => void reload().catch(() => undefined);
+  const refresh = useCallback(() => void reload().catch(() => undefined), [reload]);
 
   const choose = (next: WalletTab) => {
     setTab(next);
@@ -46,7 +43,7 @@ export function WalletPage({ onBack, onOpenBankDetails, onOpenHistory }: WalletP
   return (
     <View testID="wallet">
       {onBack ? <HeaderRow onBack={onBack} onRefresh={refresh} /> : null}
-      <BalanceCards deposit={depositBalance} winning={winBalance} onRefresh={refresh} />
+      <WalletBalances onRefresh={refresh} />
       <WalletTabs tab={tab} onChange={choose} />
       <MessageLine message={cashier.message} />
       {tab === 'deposit' ? (
@@ -61,3 +58,9 @@ export function WalletPage({ onBack, onOpenBankDetails, onOpenHistory }: WalletP
     </View>
   );
 }
+
+/** The balance cards: the one part of the page a balance change redraws. */
+const WalletBalances = memo(function WalletBalances({ onRefresh }: { onRefresh: () => void }) {
+  const { depositBalance, winBalance } = useQuillet(selectBalances, shallowEqual);
+  return <BalanceCards deposit={depositBalance} winning={winBalance} onRefresh={onRefresh} />;
+});

@@ -3,10 +3,15 @@
 // service debits the winnings at once; the balances shown are the ones it answers.
 import { withdrawalBounds, withdrawalWindow } from '@quillet/rules/cashier';
 import { formatAmount } from '@quillet/rules/format';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
-import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
+import {
+  shallowEqual,
+  useQuillet,
+  useQuilletReader,
+  type QuilletValue,
+} from '../core/QuilletProvider';
 import { balancesOf, text, type BankDetails } from '../core/records';
 import { Chip, GhostButton, Glass, GlowButton, Icon } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
@@ -37,7 +42,9 @@ export const WITHDRAWAL_PRESETS = [300, 500, 1000, 2000] as const;
 
 const selectWithdrawal = (store: QuilletValue) => ({
   appearance: store.appearance,
-  dashboard: store.dashboard,
+  // The payout details alone (kept by reference while unchanged): a balance change leaves the
+  // form alone, and the balance is read when the player submits.
+  saved: store.dashboard?.bankDetails,
   withdrawals: store.withdrawals,
   submitWithdrawalRequest: store.submitWithdrawalRequest,
 });
@@ -113,10 +120,11 @@ export function WithdrawalPanel({
   onOpenBankDetails?: () => void;
   onOpenHistory?: () => void;
 }) {
-  const { appearance, dashboard, withdrawals, submitWithdrawalRequest } = useQuillet(
+  const { appearance, saved, withdrawals, submitWithdrawalRequest } = useQuillet(
     selectWithdrawal,
     shallowEqual,
   );
+  const read = useQuilletReader();
   const [fields, setFields] = useState<WithdrawalFields>(START);
   const set = (key: keyof WithdrawalFields) => (value: string) =>
     setFields((current) => ({ ...current, [key]: value }));
@@ -124,13 +132,12 @@ export function WithdrawalPanel({
   const closed = withdrawalsClosed(appearance);
   const bounds = withdrawalBounds(appearance);
   const window = withdrawalWindow(appearance);
-  const { winBalance } = balancesOf(dashboard);
-  const saved = dashboard?.bankDetails;
   const hasSaved = savedDestination(saved) !== null;
 
   const handleWithdrawal = () => {
     if (cashier.submitting) return;
     cashier.show('');
+    const { winBalance } = balancesOf(read().dashboard);
     const checked = checkWithdrawal(fields, appearance, winBalance, saved);
     if (checked.message !== undefined) return cashier.show(checked.message);
     // The store takes the answered Dashboard, so the balances drop by what the service debited.
@@ -152,17 +159,7 @@ export function WithdrawalPanel({
       <Glass style={styles.card}>
         <PanelTitle>Request Cash Withdrawal</PanelTitle>
 
-        <View style={styles.available} testID="withdraw-available">
-          <View style={styles.availableBody}>
-            <Text style={styles.availableLabel}>AVAILABLE TO WITHDRAW</Text>
-            <Text style={styles.availableValue} numberOfLines={1} adjustsFontSizeToFit>
-              {balanceText(winBalance)}
-            </Text>
-          </View>
-          <Chip tone="green" icon="check-circle">
-            WIN BALANCE
-          </Chip>
-        </View>
+        <AvailableToWithdraw />
 
         <Label>{amountLabel}</Label>
         <PresetChips amounts={WITHDRAWAL_PRESETS} current={fields.amount} onPick={set('amount')} />
@@ -336,4 +333,24 @@ const styles = StyleSheet.create({
   change: { alignSelf: 'stretch' },
   note: { color: C.muted, fontSize: 12, lineHeight: 17 },
   submit: { marginTop: spacing.lg },
+});
+
+const selectWinBalance = (store: QuilletValue) => balancesOf(store.dashboard).winBalance;
+
+/** What may be withdrawn: redrawn for a new win balance, without the form around it. */
+const AvailableToWithdraw = memo(function AvailableToWithdraw() {
+  const winBalance = useQuillet(selectWinBalance);
+  return (
+    <View style={styles.available} testID="withdraw-available">
+      <View style={styles.availableBody}>
+        <Text style={styles.availableLabel}>AVAILABLE TO WITHDRAW</Text>
+        <Text style={styles.availableValue} numberOfLines={1} adjustsFontSizeToFit>
+          {balanceText(winBalance)}
+        </Text>
+      </View>
+      <Chip tone="green" icon="check-circle">
+        WIN BALANCE
+      </Chip>
+    </View>
+  );
 });
