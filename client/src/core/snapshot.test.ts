@@ -1,5 +1,5 @@
 import { balancesOf, limit, num, onUnlessFalse, text } from './records';
-import { applySnapshot, initialState, reuse, type StoreState } from './snapshot';
+import { applySnapshot, initialState, patchState, reuse, type StoreState } from './snapshot';
 
 const state = (changes: Partial<StoreState> = {}): StoreState => ({ ...initialState, ...changes });
 
@@ -188,6 +188,38 @@ describe('reuse: the new value, sharing every part equal to the old one', () => 
     expect(kept).toEqual(next);
     for (const [keptPath, prevPath] of shared) expect(at(kept, keptPath)).toBe(at(prev, prevPath));
     if (!shared.some(([path]) => path === '.')) expect(kept).not.toBe(prev);
+  });
+});
+
+describe('patching the state', () => {
+  const bank = { upi: 'asha@upi' };
+  const held = state({
+    dashboard: { id: 'u1', balance: 100, bankDetails: bank },
+    entries: [{ id: 'e1', status: 'pending' }],
+  });
+
+  it('answers the same state for fields equal to the held ones', () => {
+    expect(
+      patchState(held, { dashboard: { id: 'u1', balance: 100, bankDetails: { ...bank } } }),
+    ).toBe(held);
+    expect(patchState(held, { busy: false, error: '' })).toBe(held);
+  });
+
+  it("shares what an action's answer leaves as it was", () => {
+    const after = patchState(held, {
+      dashboard: { id: 'u1', balance: 90, bankDetails: { ...bank } },
+      entries: [{ id: 'e2' }, { id: 'e1', status: 'pending' }],
+    });
+    expect(after.dashboard).toEqual({ id: 'u1', balance: 90, bankDetails: bank });
+    expect(after.dashboard.bankDetails).toBe(bank);
+    expect(after.entries[1]).toBe(held.entries[0]);
+    expect(after.markets).toBe(held.markets);
+  });
+
+  it('takes null and new values as they are', () => {
+    const signedIn = patchState(held, { authUser: { id: 'u1', name: 'Asha' } });
+    expect(signedIn.authUser).toEqual({ id: 'u1', name: 'Asha' });
+    expect(patchState(signedIn, { authUser: null }).authUser).toBeNull();
   });
 });
 

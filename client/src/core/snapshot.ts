@@ -207,11 +207,19 @@ export function applySnapshot(state: StoreState, snapshot: BootstrapSnapshot): S
   return Object.keys(changes).length === 0 ? state : { ...state, ...changes };
 }
 
-/** A state with some fields changed; the same object when none of them differs. */
+/**
+ * A state with some fields changed; the same object when none of them differs. An action's
+ * answer (the new balance of a bet, a list with one new request) shares every part equal to
+ * the held one, as a poll's does.
+ */
 export function patchState(state: StoreState, patch: Partial<StoreState>): StoreState {
+  const changes: Partial<StoreState> = {};
   let changed = false;
   for (const key of Object.keys(patch) as (keyof StoreState)[]) {
-    if (!Object.is(state[key], patch[key])) changed = true;
+    const kept = reuse(state[key], patch[key]);
+    if (Object.is(state[key], kept)) continue;
+    (changes as Record<string, unknown>)[key] = kept;
+    changed = true;
   }
-  return changed ? { ...state, ...patch } : state;
+  return changed ? { ...state, ...changes } : state;
 }
