@@ -1,21 +1,18 @@
 // The section of each screen, below the shell's notices: each screen's own component, handed
 // what it may ask of the shell. A section that crashes shows the crash notice in its place,
-// and the store drops what it may have crashed on.
-import { memo, type ComponentType } from 'react';
+// and the store drops what it may have crashed on. On the web every page but home is fetched
+// on demand (sectionPages.web.tsx), behind a small placeholder while it loads.
+import { memo, useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { ProfilePage } from '../account/ProfilePage';
-import { MyPlays } from '../betting/MyPlays';
-import { PlayScreen } from '../betting/PlayScreen';
 import { useQuillet } from '../core/QuilletProvider';
-import { HomeScreen } from '../home/HomeScreen';
-import { HelplinePage } from '../info/HelplinePage';
-import { RulesPage } from '../info/RulesPage';
-import { ResultsScreen } from '../results/ResultsScreen';
 import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
-import { PaymentHistoryPage } from '../wallet/PaymentHistoryPage';
-import { WalletPage } from '../wallet/WalletPage';
 import { useScreen, type ScreenName } from './navigation';
+import { DIALOG_PRELOADS } from './lazyDialogs';
+import { preloadWhenIdle } from './onDemand';
+import { PAGE_PRELOADS, PAGES } from './sectionPages';
+
+const { WalletPage, PaymentHistoryPage } = PAGES;
 
 function WalletSection() {
   const { go, goBack } = useScreen();
@@ -34,21 +31,23 @@ function PaymentHistorySection() {
 }
 
 const SECTIONS: Readonly<Record<ScreenName, ComponentType>> = {
-  home: HomeScreen,
-  history: MyPlays,
-  play: PlayScreen,
-  results: ResultsScreen,
+  home: PAGES.HomeScreen,
+  history: PAGES.MyPlays,
+  play: PAGES.PlayScreen,
+  results: PAGES.ResultsScreen,
   wallet: WalletSection,
   payment_history: PaymentHistorySection,
-  profile: ProfilePage,
-  rules: RulesPage,
-  helpline: HelplinePage,
+  profile: PAGES.ProfilePage,
+  rules: PAGES.RulesPage,
+  helpline: PAGES.HelplinePage,
 };
 
 /** Redrawn only for another screen: the sections read the store by themselves. */
 export const Section = memo(function Section({ screen }: { screen: ScreenName }) {
   const Own = SECTIONS[screen];
   const recoverFromCrash = useQuillet((store) => store.recoverFromCrash);
+  // Once a section is drawn, the other pages' and the dialogs' code is fetched while idle.
+  useEffect(() => preloadWhenIdle([...PAGE_PRELOADS, ...DIALOG_PRELOADS]), []);
   return (
     <View testID={`section-${screen}`}>
       <ErrorBoundary onError={recoverFromCrash}>

@@ -1,0 +1,63 @@
+// The pages the sections draw, on the web: home is in the page's first script, every other page
+// is a file of its own, fetched when first opened, or once the first screen is drawn and the
+// page is idle, so a tap seldom waits for it.
+import { HomeScreen } from '../home/HomeScreen';
+import { onDemand } from './onDemand';
+import type { Pages } from './sectionPages';
+
+const play = onDemand(
+  () => import('./bundles/betting'),
+  (m) => m.PlayScreen,
+);
+const myPlays = onDemand(
+  () => import('./bundles/betting'),
+  (m) => m.MyPlays,
+);
+const results = onDemand(
+  () => import('./bundles/betting'),
+  (m) => m.ResultsScreen,
+);
+const wallet = onDemand(
+  () => import('./bundles/wallet'),
+  (m) => m.WalletPage,
+);
+const paymentHistory = onDemand(
+  () => import('./bundles/wallet'),
+  (m) => m.PaymentHistoryPage,
+);
+const profile = onDemand(
+  () => import('./bundles/account'),
+  (m) => m.ProfilePage,
+);
+const rules = onDemand(
+  () => import('./bundles/info'),
+  (m) => m.RulesPage,
+);
+const helpline = onDemand(
+  () => import('./bundles/info'),
+  (m) => m.HelplinePage,
+);
+
+export const PAGES: Pages = {
+  HomeScreen,
+  PlayScreen: play.View,
+  MyPlays: myPlays.View,
+  ResultsScreen: results.View,
+  WalletPage: wallet.View,
+  PaymentHistoryPage: paymentHistory.View,
+  ProfilePage: profile.View,
+  RulesPage: rules.View,
+  HelplinePage: helpline.View,
+};
+
+// The most likely next pages first: a market card's play screen, then the bottom tabs'.
+export const PAGE_PRELOADS = [
+  play,
+  results,
+  myPlays,
+  wallet,
+  profile,
+  paymentHistory,
+  rules,
+  helpline,
+].map((page) => page.preload);
