@@ -1,5 +1,5 @@
-import { QuilletScreen } from '../shell/QuilletScreen';
+import { ScreenSection } from '../shell/QuilletFrame';
 
 export default function HelplineRoute() {
-  return <QuilletScreen screen="helpline" />;
+  return <ScreenSection screen="helpline" />;
 }

@@ -1,5 +1,5 @@
-import { QuilletScreen } from '../shell/QuilletScreen';
+import { ScreenSection } from '../shell/QuilletFrame';
 
 export default function HistoryRoute() {
-  return <QuilletScreen screen="history" />;
+  return <ScreenSection screen="history" />;
 }

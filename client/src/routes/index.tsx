@@ -1,5 +1,5 @@
-import { QuilletScreen } from '../shell/QuilletScreen';
+import { ScreenSection } from '../shell/QuilletFrame';
 
 export default function HomeRoute() {
-  return <QuilletScreen screen="home" />;
+  return <ScreenSection screen="home" />;
 }

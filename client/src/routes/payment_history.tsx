@@ -1,5 +1,5 @@
-import { QuilletScreen } from '../shell/QuilletScreen';
+import { ScreenSection } from '../shell/QuilletFrame';
 
 export default function PaymentHistoryRoute() {
-  return <QuilletScreen screen="payment_history" />;
+  return <ScreenSection screen="payment_history" />;
 }

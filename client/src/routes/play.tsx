@@ -1,5 +1,5 @@
-import { QuilletScreen } from '../shell/QuilletScreen';
+import { ScreenSection } from '../shell/QuilletFrame';
 
 export default function PlayRoute() {
-  return <QuilletScreen screen="play" />;
+  return <ScreenSection screen="play" />;
 }

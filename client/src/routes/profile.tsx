@@ -1,5 +1,5 @@
-import { QuilletScreen } from '../shell/QuilletScreen';
+import { ScreenSection } from '../shell/QuilletFrame';
 
 export default function ProfileRoute() {
-  return <QuilletScreen screen="profile" />;
+  return <ScreenSection screen="profile" />;
 }

@@ -1,5 +1,5 @@
-import { QuilletScreen } from '../shell/QuilletScreen';
+import { ScreenSection } from '../shell/QuilletFrame';
 
 export default function ResultsRoute() {
-  return <QuilletScreen screen="results" />;
+  return <ScreenSection screen="results" />;
 }

@@ -1,5 +1,5 @@
-import { QuilletScreen } from '../shell/QuilletScreen';
+import { ScreenSection } from '../shell/QuilletFrame';
 
 export default function RulesRoute() {
-  return <QuilletScreen screen="rules" />;
+  return <ScreenSection screen="rules" />;
 }

@@ -1,5 +1,5 @@
-import { QuilletScreen } from '../shell/QuilletScreen';
+import { ScreenSection } from '../shell/QuilletFrame';
 
 export default function WalletRoute() {
-  return <QuilletScreen screen="wallet" />;
+  return <ScreenSection screen="wallet" />;
 }

@@ -1,4 +1,6 @@
-// The tab bar along the bottom edge, with the raised PLAY button in the middle.
+// The tab bar along the bottom edge, with the raised PLAY button in the middle. Mounted once
+// for the app's run: it redraws when the shown screen changes.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +9,7 @@ import { C, font } from '../ui_kit/theme';
 import { activeTab, TABS } from './menus';
 import type { ScreenName } from './navigation';
 
-export function BottomTabs({
+export const BottomTabs = memo(function BottomTabs({
   current,
   onSelect,
 }: {
@@ -60,7 +62,7 @@ export function BottomTabs({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The raised button stands inside the bar, never over the page's last controls.

@@ -1,10 +1,12 @@
-// The side drawer: every screen, the dialogs, and sign-out.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// The side drawer: every screen, the dialogs, and sign-out. Mounted once for the app's run; it
+// reads only what it shows of the store (the player's name and phone, whether referrals run).
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
 import { BRAND } from '../core/brand';
-import type { Dashboard, ReferralSettings } from '../core/records';
+import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
+import { referralsOn } from '../core/records';
 import { Emblem, FadeIn, Icon, ND, Tap, useAnim } from '../ui_kit';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
 import { drawerEntries } from './menus';
@@ -13,23 +15,33 @@ import type { Destination, ScreenName } from './navigation';
 const PANEL_WIDTH = 300;
 const CLOSE_MS = 220;
 
-/** A dimming layer with a panel pinned to the left; it stays while its closing animation runs. */
+/**
+ * A dimming layer with a panel pinned to the left; it stays while its closing animation runs,
+ * unless `place` changes (a navigation to another screen): then it is gone at once.
+ */
 export function Overlay({
   open,
   onClose,
+  place,
   children,
 }: {
   open: boolean;
   onClose: () => void;
+  place?: string;
   children: ReactNode;
 }) {
   const progress = useAnim(0);
   // Shown while open, and while closing until the closing animation has run.
   const [closing, setClosing] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
+  const [wasPlace, setWasPlace] = useState(place);
   if (open !== wasOpen) {
     setWasOpen(open);
     setClosing(!open);
+  }
+  if (place !== wasPlace) {
+    setWasPlace(place);
+    if (!open) setClosing(false);
   }
   const shown = open || closing;
 
@@ -44,7 +56,10 @@ export function Overlay({
       opening.start();
       return () => opening.stop();
     }
-    if (!closing) return undefined;
+    if (!closing) {
+      progress.setValue(0);
+      return undefined;
+    }
     const closingAnimation = Animated.timing(progress, {
       toValue: 0,
       duration: CLOSE_MS,
@@ -97,9 +112,7 @@ export function Overlay({
 
 export interface DrawerMenuProps {
   open: boolean;
-  dashboard: Dashboard;
   current: ScreenName;
-  referralSettings: ReferralSettings;
   onClose: () => void;
   onSelect: (destination: Destination) => void;
   onLogout: () => void;
@@ -112,9 +125,16 @@ export function confirmLogout(onLogout: () => void) {
   ]);
 }
 
-export function DrawerMenu(props: DrawerMenuProps) {
-  const { open, dashboard, current, referralSettings, onClose, onSelect, onLogout } = props;
-  const phone = dashboard.phone && dashboard.phone !== 'demo' ? dashboard.phone : '';
+const selectDrawer = (store: QuilletValue) => ({
+  name: store.dashboard.name,
+  phone: store.dashboard.phone,
+  referrals: referralsOn(store.referralSettings),
+});
+
+export const DrawerMenu = memo(function DrawerMenu(props: DrawerMenuProps) {
+  const { open, current, onClose, onSelect, onLogout } = props;
+  const shows = useQuillet(selectDrawer, shallowEqual);
+  const phone = shows.phone && shows.phone !== 'demo' ? shows.phone : '';
 
   const signOut = () => {
     onClose();
@@ -122,12 +142,12 @@ export function DrawerMenu(props: DrawerMenuProps) {
   };
 
   return (
-    <Overlay open={open} onClose={onClose}>
+    <Overlay open={open} onClose={onClose} place={current}>
       <View style={styles.head}>
         <Emblem size={58} monogram={BRAND.slice(0, 1)} />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
-            {dashboard.name || 'Player'}
+            {shows.name || 'Player'}
           </Text>
           <Text style={styles.phone}>{phone ? `📱 +91 ${phone}` : 'Active Account'}</Text>
         </View>
@@ -136,7 +156,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
         </Tap>
       </View>
       <View style={styles.entries}>
-        {drawerEntries(referralSettings).map((entry, index) => {
+        {drawerEntries({ enabled: shows.referrals }).map((entry, index) => {
           const active = entry.screen === current;
           return (
             <FadeIn key={entry.screen} delay={60 + 45 * index} from={10}>
@@ -178,7 +198,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
       </View>
     </Overlay>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },

@@ -1,16 +1,18 @@
-// The balance header above every screen of a signed-in player.
+// The balance header above every screen of a signed-in player. It is mounted once for the
+// app's run; only the wallet pill reads the store, so a balance change redraws the pill alone.
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount, rupees } from '@quillet/rules/format';
 import { BRAND } from '../core/brand';
+import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
+import { balancesOf } from '../core/records';
 import { AnimatedNumber, Icon, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 
 const logo = require('../../assets/velmora_logo.png');
 
 export interface HeaderProps {
-  balance: number;
-  winBalance: number;
   subtitle: string;
   onMenu: () => void;
   onWallet: () => void;
@@ -22,7 +24,38 @@ export function walletLabel(balance: number, winBalance: number): string {
   return `Wallet & Cashier ₹ ${formatAmount(Math.round(balance))}${win}`;
 }
 
-export function Header({ balance, winBalance, subtitle, onMenu, onWallet }: HeaderProps) {
+const selectBalances = (store: QuilletValue) => {
+  const { balance, winBalance } = balancesOf(store.dashboard);
+  return { balance, winBalance };
+};
+
+/** The wallet pill: the player's balances, opening the wallet. */
+export function WalletPill({ onWallet }: { onWallet: () => void }) {
+  const { balance, winBalance } = useQuillet(selectBalances, shallowEqual);
+  return (
+    <Tap
+      onPress={onWallet}
+      label={walletLabel(balance, winBalance)}
+      style={styles.pill}
+      testID="header-wallet"
+    >
+      <View style={styles.coin}>
+        <Text style={styles.coinText}>₹</Text>
+      </View>
+      <View>
+        <AnimatedNumber value={balance} style={styles.balance} />
+        {winBalance > 0 ? <Text style={styles.win}>WIN: {rupees(winBalance)}</Text> : null}
+      </View>
+      <View style={styles.plus}>
+        <Icon name="plus" size={10} color="#3A1F02" />
+      </View>
+    </Tap>
+  );
+}
+
+// The subtitle runs under the brand row and the account button, as far as the wallet pill:
+// a market and its bazi fit on a 360 px phone.
+export const Header = memo(function Header({ subtitle, onMenu, onWallet }: HeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.left}>
@@ -40,38 +73,26 @@ export function Header({ balance, winBalance, subtitle, onMenu, onWallet }: Head
           <Text style={styles.playBadge} numberOfLines={1}>
             PLAY
           </Text>
+          <Tap
+            onPress={onMenu}
+            label="Account"
+            outerStyle={styles.account}
+            style={styles.iconButton}
+            testID="header-account"
+          >
+            <Icon name="user" size={18} color={C.text} />
+          </Tap>
         </View>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} numberOfLines={1} testID="header-subtitle">
             {subtitle}
           </Text>
         ) : null}
       </View>
-      <View style={styles.right}>
-        <Tap onPress={onMenu} label="Account" style={styles.iconButton} testID="header-account">
-          <Icon name="user" size={18} color={C.text} />
-        </Tap>
-        <Tap
-          onPress={onWallet}
-          label={walletLabel(balance, winBalance)}
-          style={styles.pill}
-          testID="header-wallet"
-        >
-          <View style={styles.coin}>
-            <Text style={styles.coinText}>₹</Text>
-          </View>
-          <View>
-            <AnimatedNumber value={balance} cacheKey="balance" style={styles.balance} />
-            {winBalance > 0 ? <Text style={styles.win}>WIN: {rupees(winBalance)}</Text> : null}
-          </View>
-          <View style={styles.plus}>
-            <Icon name="plus" size={10} color="#3A1F02" />
-          </View>
-        </Tap>
-      </View>
+      <WalletPill onWallet={onWallet} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
@@ -84,8 +105,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     backgroundColor: 'rgba(14,7,5,0.85)',
   },
-  left: { flexShrink: 1 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  left: { flex: 1, marginRight: spacing.sm },
+  brandRow: { flexDirection: 'row', alignItems: 'center' },
+  account: { marginLeft: 'auto' },
   iconButton: {
     width: 40,
     height: 40,
@@ -109,9 +131,9 @@ const styles = StyleSheet.create({
     fontWeight: font.black,
     overflow: 'hidden',
     flexShrink: 0,
+    marginRight: spacing.sm,
   },
   subtitle: { color: C.muted, fontSize: 11, fontWeight: font.bold, marginTop: 2, marginLeft: 44 },
-  right: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,7 @@
-// Shown while the stored user is being restored.
+// Shown while the stored user is being restored, over the frame's background.
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND } from '../core/brand';
-import { EmberBackground } from '../ui_kit';
 import { C, font, spacing } from '../ui_kit/theme';
 
 const logo = require('../../assets/velmora_logo.png');
@@ -10,7 +9,6 @@ const logo = require('../../assets/velmora_logo.png');
 export function Splash() {
   return (
     <View style={styles.page} testID="splash">
-      <EmberBackground />
       <Image
         source={logo}
         style={styles.logo}
@@ -25,7 +23,7 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 240, height: 64 },
   tagline: {
     color: C.goldLight,

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { QuilletProvider } from '../core/QuilletProvider';
 import { storeFixture } from '../testing/storeFixture';
 import { resetNavigation } from './navigation';
-import { QuilletScreen } from './QuilletScreen';
+import { QuilletFrame } from './QuilletFrame';
+import { resetRouter, Slot } from './routerDouble';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
+jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -18,9 +19,12 @@ async function renderShell(screenName: 'home' | 'wallet' | 'rules' = 'home', bal
     signedIn: true,
     snapshot: { dashboard: { id: 'u1', balance, winBalance: 250 } },
   });
+  resetRouter(screenName === 'home' ? '/' : `/${screenName}`);
   render(
     <QuilletProvider store={fixture.store}>
-      <QuilletScreen screen={screenName} />
+      <QuilletFrame>
+        <Slot />
+      </QuilletFrame>
     </QuilletProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

@@ -2,31 +2,26 @@
 // draws without a crash and without "NaN", "undefined" or "[object Object]", and a restart
 // with such a snapshot in the device cache comes back to a working home.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 
 import { BOOTSTRAP_CACHE_KEY } from '../core/apiClient';
 import { normalizeSnapshot } from '../core/normalize';
 import type { BootstrapSnapshot } from '../core/records';
 import { storeFixture } from '../testing/storeFixture';
-import { clearNumberCache } from '../ui_kit';
 import { AppRoot } from './AppRoot';
-import { resetNavigation, type ScreenName } from './navigation';
-import { QuilletScreen } from './QuilletScreen';
+import { resetNavigation } from './navigation';
+import { QuilletFrame } from './QuilletFrame';
+import { resetRouter, Slot } from './routerDouble';
 
 jest.setTimeout(60_000);
 
-const mockRouter = { replace: jest.fn<void, [string]>() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-const screenOf = (path: string): ScreenName =>
-  path === '/' ? 'home' : (path.slice(1) as ScreenName);
+jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 
 function App() {
-  const [path, setPath] = useState('/');
-  useEffect(() => {
-    mockRouter.replace.mockImplementation((next) => setPath(next));
-  }, []);
-  return <QuilletScreen key={path} screen={screenOf(path)} />;
+  return (
+    <QuilletFrame>
+      <Slot />
+    </QuilletFrame>
+  );
 }
 
 const today = new Date().toISOString().slice(0, 10);
@@ -225,7 +220,7 @@ async function visit(tab: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   resetNavigation();
-  clearNumberCache();
+  resetRouter();
 });
 afterEach(() => {
   jest.useRealTimers();

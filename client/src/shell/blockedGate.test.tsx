@@ -1,37 +1,36 @@
 // The blocked-account gate under the shell: the back key leaves the app while it stands, a
 // check that finds the block lifted returns to the app, and sign-out leaves nothing behind.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { QuilletProvider } from '../core/QuilletProvider';
 import { storeFixture } from '../testing/storeFixture';
 import { leaveApp } from './backButton';
-import { getNavHistory, resetNavigation, type ScreenName } from './navigation';
-import { QuilletScreen } from './QuilletScreen';
+import { getNavHistory, resetNavigation } from './navigation';
+import { QuilletFrame } from './QuilletFrame';
+import { resetRouter, Slot } from './routerDouble';
 
 jest.setTimeout(30_000);
 
-const mockRouter = { replace: jest.fn<void, [string]>() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 jest.mock('./backButton', () => ({
   ...jest.requireActual('./backButton'),
   leaveApp: jest.fn(),
 }));
 
 function App() {
-  const [path, setPath] = useState('/');
-  useEffect(() => {
-    mockRouter.replace.mockImplementation((next) => setPath(next));
-  }, []);
-  const screenName = (path === '/' ? 'home' : path.slice(1)) as ScreenName;
-  return <QuilletScreen key={path} screen={screenName} />;
+  return (
+    <QuilletFrame>
+      <Slot />
+    </QuilletFrame>
+  );
 }
 
 let pressBack: () => void = () => undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   resetNavigation();
+  resetRouter();
   (leaveApp as jest.Mock).mockClear();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
     pressBack = () => {

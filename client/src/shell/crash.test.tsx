@@ -7,13 +7,13 @@ import { StyleSheet } from 'react-native';
 import { BOOTSTRAP_CACHE_KEY } from '../core/apiClient';
 import type { BootstrapSnapshot } from '../core/records';
 import { storeFixture } from '../testing/storeFixture';
-import { clearNumberCache } from '../ui_kit';
 import { CRASH_TEXT, TRY_AGAIN } from '../ui_kit/ErrorBoundary';
 import { AppRoot } from './AppRoot';
 import { resetNavigation } from './navigation';
-import { QuilletScreen } from './QuilletScreen';
+import { QuilletFrame } from './QuilletFrame';
+import { resetRouter, Slot } from './routerDouble';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: () => undefined }) }));
+jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 
 // The home section throws while `fail` is set; the header throws on a balance of 666.
 const mockCrash = { home: false };
@@ -28,10 +28,16 @@ jest.mock('../home/HomeScreen', () => {
 });
 jest.mock('./Header', () => {
   const actual = jest.requireActual('./Header');
+  const { createElement } = jest.requireActual('react');
+  const { useQuillet } = jest.requireActual('../core/QuilletProvider');
   return {
-    Header: (props: { balance: number }) => {
-      if (props.balance === 666) throw new Error('the header cannot draw this');
-      return actual.Header(props);
+    ...actual,
+    Header: (props: object) => {
+      const balance = useQuillet(
+        (store: { dashboard: { balance?: number } }) => store.dashboard.balance,
+      );
+      if (balance === 666) throw new Error('the header cannot draw this');
+      return createElement(actual.Header, props);
     },
   };
 });
@@ -50,7 +56,9 @@ async function start(fixture: ReturnType<typeof storeFixture>, makeStore = fixtu
         return fixture.store;
       }}
     >
-      <QuilletScreen screen="home" />
+      <QuilletFrame>
+        <Slot />
+      </QuilletFrame>
     </AppRoot>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -66,7 +74,7 @@ const cacheDropped = (fixture: ReturnType<typeof storeFixture>) =>
 beforeEach(() => {
   jest.useFakeTimers();
   resetNavigation();
-  clearNumberCache();
+  resetRouter();
   mockCrash.home = false;
   // React reports each caught crash on the console.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 // The app's own history and the two hand-over targets. Every navigation replaces the shown
-// screen, so what must outlive a screen lives here, for the whole run of the app. Also what
+// section, so what must outlive a section lives here, for the whole run of the app. Also what
 // a screen's section may ask of the shell around it (`useScreen`): the one module of the
 // shell that the feature folders import.
 import { createContext, useContext } from 'react';
@@ -115,6 +115,6 @@ export const ScreenContext = createContext<ScreenApi | null>(null);
 
 export function useScreen(): ScreenApi {
   const api = useContext(ScreenContext);
-  if (!api) throw new Error('useScreen must be used inside QuilletScreen');
+  if (!api) throw new Error('useScreen must be used inside QuilletFrame');
   return api;
 }

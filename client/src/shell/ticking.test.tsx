@@ -18,11 +18,14 @@ import { storeFixture } from '../testing/storeFixture';
 import { HomeScreen } from '../home/HomeScreen';
 import { cardStatus } from '../home/homeRules';
 import { resetNavigation, ScreenContext, setTargetResultMarketId } from './navigation';
+import { QuilletFrame } from './QuilletFrame';
+import { resetRouter, Slot as RouteSlot } from './routerDouble';
 
 // A cold start (the first render compiles every module) may take longer than jest's 5 s.
 jest.setTimeout(30_000);
 
 jest.mock('../core/api', () => ({ getApiUrl: () => 'https://srv.test' }));
+jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 jest.mock('../home/homeRules', () => {
   const actual = jest.requireActual('../home/homeRules');
   return { ...actual, cardStatus: jest.fn(actual.cardStatus) };
@@ -240,5 +243,35 @@ describe("the play screen's entry step", () => {
     await act(() => fixture.store.pollNow());
     expect(screen.getByTestId('entry-wallet').props.children).toBe('₹101');
     expect(counter.byName()).toEqual({ EntryWallet: 1, View: 1, Text: 2 });
+  });
+});
+
+describe('the frame', () => {
+  it('redraws only the wallet pill for a poll that changes the balance', async () => {
+    const fixture = storeFixture({ signedIn: true, snapshot });
+    const counter = renderCounter();
+    resetRouter('/rules');
+    render(
+      <QuilletProvider store={fixture.store}>
+        {counter.wrap(
+          <QuilletFrame>
+            <RouteSlot />
+          </QuilletFrame>,
+        )}
+      </QuilletProvider>,
+    );
+    await tick(2);
+    counter.reset();
+    fixture.server.snapshot = { ...snapshot, dashboard: { id: 'u1', balance: 101 } };
+    await act(() => fixture.store.pollNow());
+    await tick(1); // the count from 100 to 101
+    expect(screen.getByRole('button', { name: 'Wallet & Cashier ₹ 101' })).toBeTruthy();
+    // The pill and what it holds (its name changes with the balance), nothing around it.
+    const drawn = counter.byName();
+    expect(drawn).toMatchObject({ WalletPill: 1, AnimatedNumber: 2 });
+    const around = ['QuilletFrame', 'Header', 'BottomTabs', 'DrawerMenu', 'FrameNotices'];
+    around.push('ConnectionBar', 'EmberBackground', 'Section', 'RulesPage');
+    expect(Object.keys(drawn).filter((name) => around.includes(name))).toEqual([]);
+    expect(counter.total()).toBeLessThan(25);
   });
 });

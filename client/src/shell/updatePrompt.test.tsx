@@ -1,29 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { QuilletProvider } from '../core/QuilletProvider';
 import type { BootstrapSnapshot } from '../core/records';
 import { storeFixture } from '../testing/storeFixture';
-import { getNavHistory, resetNavigation, type ScreenName } from './navigation';
-import { QuilletScreen } from './QuilletScreen';
+import { getNavHistory, resetNavigation } from './navigation';
+import { QuilletFrame } from './QuilletFrame';
+import { resetRouter, Slot } from './routerDouble';
 
-const mockRouter = { replace: jest.fn<void, [string]>() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 
 function App() {
-  const [path, setPath] = useState('/');
-  useEffect(() => {
-    mockRouter.replace.mockImplementation((next) => setPath(next));
-  }, []);
-  const screenName = (path === '/' ? 'home' : path.slice(1)) as ScreenName;
-  return <QuilletScreen key={path} screen={screenName} />;
+  return (
+    <QuilletFrame>
+      <Slot />
+    </QuilletFrame>
+  );
 }
 
 let pressBack: () => void = () => undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   resetNavigation();
+  resetRouter();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
     pressBack = () => act(() => void listener());
     return { remove: () => undefined };
@@ -54,7 +53,7 @@ describe('the required update over the shell', () => {
     expect(screen.getByTestId('update-modal')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-results'));
     expect(screen.getByTestId('screen-results')).toBeTruthy();
-    expect(screen.getByTestId('update-modal')).toBeTruthy(); // a fresh prompt on the new screen
+    expect(screen.getByTestId('update-modal')).toBeTruthy(); // still over the new screen
     pressBack();
     pressBack();
     expect(screen.getByTestId('screen-results')).toBeTruthy();

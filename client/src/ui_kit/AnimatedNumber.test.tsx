@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AnimatedNumber, cachedNumber, clearNumberCache } from './AnimatedNumber';
+import { AnimatedNumber } from './AnimatedNumber';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  clearNumberCache();
 });
 
 afterEach(() => {
@@ -14,8 +13,8 @@ afterEach(() => {
 const shownText = () => screen.getByTestId('amount').props.children as string;
 const shownNumber = () => Number(shownText().replace(/,/g, ''));
 
-function show(value: number, cacheKey?: string) {
-  return render(<AnimatedNumber value={value} cacheKey={cacheKey} testID="amount" />);
+function show(value: number) {
+  return render(<AnimatedNumber value={value} testID="amount" />);
 }
 
 function runFor(ms: number) {
@@ -24,60 +23,49 @@ function runFor(ms: number) {
   });
 }
 
-test('without a key it counts up from 0 and ends on the value in Indian grouping', () => {
+test('the first value stands from the first frame, in Indian grouping, and stays there', () => {
   show(100000);
-  expect(shownText()).toBe('0');
-  runFor(300);
-  expect(shownNumber()).toBeGreaterThan(0);
-  expect(shownNumber()).toBeLessThan(100000);
-  runFor(1000);
+  expect(shownText()).toBe('1,00,000');
+  runFor(450);
   expect(shownText()).toBe('1,00,000');
 });
 
-test('a keyed count carries over to the next screen that shows the same key', () => {
-  const first = show(500, 'balance');
-  runFor(1000);
-  expect(shownText()).toBe('500');
-  expect(cachedNumber('balance')).toBe(500);
-  first.unmount();
-
-  // Same value on the next screen: there from the first frame, and it stays there.
-  const second = show(500, 'balance');
-  expect(shownText()).toBe('500');
-  runFor(450);
-  expect(shownText()).toBe('500');
-  second.unmount();
-
-  // A new value counts on from where the last screen stopped, not from 0.
-  show(700, 'balance');
-  expect(shownText()).toBe('500');
+test.each([
+  ['up', 1000, 4000],
+  ['down', 4000, 400],
+])('a new value counts %s to it from where the number stands', (_way, from, to) => {
+  const view = show(from);
+  view.rerender(<AnimatedNumber value={to} testID="amount" />);
   runFor(200);
-  expect(shownNumber()).toBeGreaterThan(500);
-  expect(shownNumber()).toBeLessThan(700);
+  expect(shownNumber()).toBeGreaterThan(Math.min(from, to));
+  expect(shownNumber()).toBeLessThan(Math.max(from, to));
+  runFor(1000);
+  expect(shownNumber()).toBe(to);
+});
+
+test('a value changed in the middle of a count counts on from there, and ends on it', () => {
+  const view = show(0);
+  view.rerender(<AnimatedNumber value={1000} testID="amount" />);
+  runFor(200);
+  const midway = shownNumber();
+  expect(midway).toBeGreaterThan(0);
+  view.rerender(<AnimatedNumber value={2000} testID="amount" />);
+  runFor(16);
+  expect(shownNumber()).toBeGreaterThanOrEqual(midway);
+  expect(shownNumber()).toBeLessThan(2000);
+  runFor(1000);
+  expect(shownText()).toBe('2,000');
+});
+
+test('a new instance starts at its own value, not where another one stopped', () => {
+  const first = show(500);
+  first.rerender(<AnimatedNumber value={700} testID="amount" />);
   runFor(1000);
   expect(shownText()).toBe('700');
-});
+  first.unmount();
 
-test('a new value counts from wherever the number stands', () => {
-  const view = show(1000);
-  runFor(1000);
-  view.rerender(<AnimatedNumber value={400} testID="amount" />);
-  runFor(200);
-  expect(shownNumber()).toBeLessThan(1000);
-  expect(shownNumber()).toBeGreaterThan(400);
-  runFor(1000);
-  expect(shownText()).toBe('400');
-});
-
-test('the first keyed number stands at its value from the first frame; only a change counts', () => {
-  const view = show(2500, 'balance');
-  expect(shownText()).toBe('2,500');
+  show(300);
+  expect(shownText()).toBe('300');
   runFor(450);
-  expect(shownText()).toBe('2,500');
-  view.rerender(<AnimatedNumber value={3000} cacheKey="balance" testID="amount" />);
-  runFor(200);
-  expect(shownNumber()).toBeGreaterThan(2500);
-  expect(shownNumber()).toBeLessThan(3000);
-  runFor(1000);
-  expect(shownText()).toBe('3,000');
+  expect(shownText()).toBe('300');
 });

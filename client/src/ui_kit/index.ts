@@ -1,5 +1,5 @@
 // The kit's pieces, for screens to import from one place.
-export { AnimatedNumber, cachedNumber, clearNumberCache } from './AnimatedNumber';
+export { AnimatedNumber } from './AnimatedNumber';
 export type { AnimatedNumberProps } from './AnimatedNumber';
 export { Burst } from './Burst';
 export { GhostButton, GlowButton } from './buttons';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 import { Alert, BackHandler, Platform } from 'react-native';
 
 import { QuilletProvider } from '../core/QuilletProvider';
@@ -9,22 +8,30 @@ import { storeFixture } from '../testing/storeFixture';
 import { activeTab, drawerEntries } from './menus';
 import { getNavHistory, resetNavigation, type ScreenName } from './navigation';
 import { answer } from '../testing/fakes';
-import { offlineText, QuilletScreen } from './QuilletScreen';
+import { offlineText, QuilletFrame } from './QuilletFrame';
+import { resetRouter, Slot } from './routerDouble';
 
-// The router replaces the shown screen: the test app renders one QuilletScreen by path.
-const mockRouter = { replace: jest.fn<void, [string]>() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 
-const screenOf = (path: string): ScreenName =>
-  path === '/' ? 'home' : (path.slice(1) as ScreenName);
-
-function App({ initial = '/' }: { initial?: string }) {
-  const [path, setPath] = useState(initial);
-  useEffect(() => {
-    mockRouter.replace.mockImplementation((next) => setPath(next));
-  }, []);
-  return <QuilletScreen key={path} screen={screenOf(path)} />;
+// How often the background and the header were mounted.
+const mockMounts = { ember: 0, header: 0 };
+function mockCountMounts<P extends object>(actual: (props: P) => unknown, key: 'ember' | 'header') {
+  const { createElement, useEffect } = jest.requireActual('react');
+  return (props: P) => {
+    useEffect(() => {
+      mockMounts[key] += 1;
+    }, []);
+    return createElement(actual, props);
+  };
 }
+jest.mock('../ui_kit/EmberBackground', () => {
+  const actual = jest.requireActual('../ui_kit/EmberBackground');
+  return { ...actual, EmberBackground: mockCountMounts(actual.EmberBackground, 'ember') };
+});
+jest.mock('./Header', () => {
+  const actual = jest.requireActual('./Header');
+  return { ...actual, Header: mockCountMounts(actual.Header, 'header') };
+});
 
 let pressBack: () => void = () => undefined;
 let toasts: string[] = [];
@@ -33,6 +40,8 @@ let stopToasts = () => undefined as unknown;
 beforeEach(() => {
   jest.useFakeTimers();
   resetNavigation();
+  mockMounts.ember = 0;
+  mockMounts.header = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
     pressBack = () => {
       act(() => {
@@ -56,9 +65,12 @@ async function renderApp(snapshot: BootstrapSnapshot = {}, initial = '/') {
     signedIn: true,
     snapshot: { dashboard: { id: 'u1', balance: 0 }, ...snapshot },
   });
+  resetRouter(initial);
   render(
     <QuilletProvider store={fixture.store}>
-      <App initial={initial} />
+      <QuilletFrame>
+        <Slot />
+      </QuilletFrame>
     </QuilletProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -125,6 +137,76 @@ describe('the back key', () => {
     tap('tab-history');
     tap('tab-home');
     expect(getNavHistory()).toEqual(['home']);
+  });
+});
+
+describe('a navigation', () => {
+  const markets = {
+    dashboard: { id: 'u1', balance: 0 },
+    markets: [{ id: 'm1', name: 'Kolkata', slots: [{ id: 's1', running: true }] }],
+  };
+
+  it('keeps the background and the header mounted, whatever the way', async () => {
+    await renderApp(markets);
+    expect(mockMounts).toEqual({ ember: 1, header: 1 });
+    tap('game-card-m1');
+    expect(shown()).toBe('play');
+    tap('tab-results');
+    tap('header-wallet');
+    tap('header-menu');
+    tap('drawer-rules');
+    pressBack();
+    tap('tab-results');
+    expect(shown()).toBe('results');
+    expect(mockMounts).toEqual({ ember: 1, header: 1 });
+  });
+
+  it("starts the screen's section afresh, on another screen and on the shown one", async () => {
+    await renderApp(markets);
+    tap('tab-play');
+    tap('game-card-m1');
+    expect(screen.getByTestId('play-step-slots')).toBeTruthy();
+    tap('tab-play');
+    expect(screen.getByTestId('play-step-markets')).toBeTruthy();
+    tap('game-card-m1');
+    tap('tab-home');
+    tap('tab-play');
+    expect(screen.getByTestId('play-step-markets')).toBeTruthy();
+    expect(mockMounts.header).toBe(1);
+  });
+
+  it("drops what the screen left: the section's subtitle and back step, the open dialog", async () => {
+    await renderApp({ ...markets, referralSettings: { enabled: true } });
+    tap('game-card-m1');
+    const subtitle = () => screen.getByTestId('header-subtitle').props.children;
+    expect(subtitle()).toBe('Kolkata');
+    tap('tab-results');
+    expect(subtitle()).toBe('Results');
+    // The play flow's own back step is gone with it: back walks the history.
+    pressBack();
+    expect(shown()).toBe('play');
+    expect(screen.getByTestId('play-step-markets')).toBeTruthy();
+
+    tap('tab-results');
+    tap('header-menu');
+    tap('drawer-referral');
+    expect(screen.getByTestId('referral-card')).toBeTruthy();
+    pressBack();
+    expect(shown()).toBe('play');
+    expect(screen.queryByTestId('referral-card')).toBeNull();
+  });
+
+  it('to another screen from the drawer closes it at once; a dialog opened from it closes it slowly', async () => {
+    await renderApp(markets);
+    tap('header-menu');
+    tap('drawer-rules');
+    expect(shown()).toBe('rules');
+    expect(screen.queryByTestId('drawer-overlay')).toBeNull();
+    tap('header-menu');
+    tap('drawer-bank_details');
+    expect(screen.getByTestId('drawer-overlay')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('drawer-overlay')).toBeNull();
   });
 });
 

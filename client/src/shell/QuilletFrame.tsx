@@ -1,0 +1,380 @@
+// The frame around every route, mounted once in the root layout: it decides which gate stands
+// before the app (splash, sign-up, blocked account), draws the shell (background, header, page,
+// tabs, drawer, dialogs) and owns navigation: `go`, `goBack` on the back key, and the app's own
+// history. A navigation replaces only the section in the page (the route's `ScreenSection`);
+// the frame stays, and each piece of it reads only the slice of the store it draws.
+import { useRouter, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthModal } from '../account/AuthModal';
+import { ReferralModal } from '../account/ReferralModal';
+import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
+import { isBlockedAccount, referralsOn } from '../core/records';
+import { showToast } from '../core/toast';
+import { BlockedScreen } from '../info/BlockedScreen';
+import { EmberBackground } from '../ui_kit';
+import { UpdateModal } from '../update/UpdateModal';
+import { BankDetailsModal } from '../wallet/BankDetailsModal';
+import { C } from '../ui_kit/theme';
+import { leaveApp, useBackButton } from './backButton';
+import { BottomTabs } from './BottomTabs';
+import { DrawerMenu } from './DrawerMenu';
+import { useCloseKey } from './escapeKey';
+import { ConnectionBar, FrameNotices } from './FrameNotices';
+import { Header } from './Header';
+import { headerSubtitle } from './menus';
+import {
+  getNavHistory,
+  isScreenName,
+  popNav,
+  recordNav,
+  routeOf,
+  type ScreenApi,
+  ScreenContext,
+  type ScreenName,
+} from './navigation';
+import { Section } from './sections';
+import { Splash } from './Splash';
+
+export { offlineText, PAUSED_TEXT } from './FrameNotices';
+
+export const EXIT_WINDOW_MS = 2000;
+/** How close to its end the page must be scrolled for long lists to draw more rows. */
+const NEAR_END_POINTS = 900;
+
+/** The screen shown at a route path; a path of no screen is home's. */
+export function screenOfPath(path: string): ScreenName {
+  const name = path.replace(/^\/+|\/+$/g, '');
+  return isScreenName(name) ? name : 'home';
+}
+
+// What the frame itself draws of the store: the gate, and the dialogs' switches. The header,
+// the notices and the drawer read their own slices, so a balance change redraws none of this.
+const selectFrame = (store: QuilletValue) => ({
+  authRestored: store.authRestored,
+  isLoggedIn: store.isLoggedIn,
+  blocked: isBlockedAccount(store.dashboard),
+  referrals: referralsOn(store.referralSettings),
+  appUpdate: store.appUpdate,
+  reload: store.reload,
+  logout: store.logout,
+});
+
+const selectBlocked = (store: QuilletValue) => ({
+  dashboard: store.dashboard,
+  accountDetails: store.accountDetails,
+});
+
+/** Hides a view from assistive technology on both platforms while `hidden`. */
+export function hiddenWhile(hidden: boolean) {
+  return hidden
+    ? ({
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      } as const)
+    : {};
+}
+
+/** What the frame tells the route's section: whether it is shown, and its key. */
+interface SectionSlot {
+  /** False while a gate stands before the app: no section draws. */
+  open: boolean;
+  /** A new key gives the section a fresh start when a navigation lands on the shown screen. */
+  key: number;
+}
+
+const SectionSlotContext = createContext<SectionSlot | null>(null);
+
+/** What a route renders: its screen's section, in the frame's page. */
+export function ScreenSection({ screen }: { screen: ScreenName }) {
+  const slot = useContext(SectionSlotContext);
+  if (!slot) throw new Error('ScreenSection must be used inside QuilletFrame');
+  return slot.open ? <Section key={slot.key} screen={screen} /> : null;
+}
+
+/** Something a section hands the shell, marked with the section that handed it. */
+interface Owned<T> {
+  owner: string;
+  value: T;
+}
+
+function BlockedGate({
+  onReload,
+  onLogout,
+}: {
+  onReload: QuilletValue['reload'];
+  onLogout: QuilletValue['logout'];
+}) {
+  const { dashboard, accountDetails } = useQuillet(selectBlocked, shallowEqual);
+  return (
+    <BlockedScreen
+      dashboard={dashboard}
+      accountDetails={accountDetails}
+      onReload={onReload}
+      onLogout={onLogout}
+    />
+  );
+}
+
+export function QuilletFrame({ children }: { children: ReactNode }) {
+  const store = useQuillet(selectFrame, shallowEqual);
+  const router = useRouter();
+  // The shown screen: set by `go` in the same update as the router's change (the router tells
+  // its path only after it has drawn the new route), and followed from the path otherwise.
+  const pathname = usePathname();
+  const [screen, setScreen] = useState(() => screenOfPath(pathname));
+  const [seenPath, setSeenPath] = useState(pathname);
+  if (pathname !== seenPath) {
+    setSeenPath(pathname);
+    setScreen(screenOfPath(pathname));
+  }
+  const insets = useSafeAreaInsets();
+  const scrollRef = useRef<ScrollView>(null);
+  const lastBackPress = useRef(0);
+  // A required update covers the screen and takes the back key (on the web, the browser's).
+  const updateShown = useRef(false);
+  const nearEndListeners = useRef(new Set<() => void>());
+  // Where the section starts in the page: the height of the notices above it.
+  const sectionY = useRef(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [referralOpen, setReferralOpen] = useState(false);
+  const [bankDetailsOpen, setBankDetailsOpen] = useState(false);
+  const [sectionKey, setSectionKey] = useState(0);
+  // The shown section's own back step and subtitle: what an earlier section left is ignored.
+  const owner = `${screen}:${sectionKey}`;
+  const sectionBack = useRef<Owned<(() => boolean) | null>>({ owner, value: null });
+  const [subtitle, setSubtitle] = useState<Owned<string | null>>({ owner, value: null });
+  const sectionSubtitle = subtitle.owner === owner ? subtitle.value : null;
+
+  const page = useRef<View>(null);
+  // The page behind the open drawer takes no focus on the web either.
+  useEffect(() => {
+    const node = page.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node) node.inert = drawerOpen;
+  }, [drawerOpen]);
+
+  useEffect(() => {
+    const history = getNavHistory();
+    if (history[history.length - 1] !== screen) recordNav(screen);
+  }, [screen]);
+
+  // A new screen starts at the top of the page, before it is painted.
+  useLayoutEffect(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [screen]);
+
+  const go = useCallback(
+    (name: string, fromBack = false) => {
+      setDrawerOpen(false);
+      if (name === 'referral') return setReferralOpen(true);
+      if (name === 'bank_details') return setBankDetailsOpen(true);
+      if (!isScreenName(name)) return; // a banner may carry any text: only screens navigate
+      if (!fromBack) recordNav(name);
+      if (name === screen) return setSectionKey((key) => key + 1);
+      // What belonged to the screen left behind goes with it.
+      setReferralOpen(false);
+      setBankDetailsOpen(false);
+      lastBackPress.current = 0;
+      setScreen(name);
+      router.replace(routeOf(name));
+    },
+    [router, screen],
+  );
+
+  const scrollToTop = useCallback(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, []);
+  const scrollToY = useCallback((y: number) => {
+    scrollRef.current?.scrollTo({ y: Math.max(0, sectionY.current + y), animated: false });
+  }, []);
+
+  // Read at the press, so the screen's API stays the same while the drawer opens and closes.
+  const latest = useRef({ bankDetailsOpen, drawerOpen, go, screen, owner });
+  useEffect(() => {
+    latest.current = { bankDetailsOpen, drawerOpen, go, screen, owner };
+  });
+  const goBack = useCallback((): boolean => {
+    const now = latest.current;
+    if (updateShown.current) return true;
+    if (now.bankDetailsOpen) return (setBankDetailsOpen(false), true);
+    if (now.drawerOpen) return (setDrawerOpen(false), true);
+    const back = sectionBack.current;
+    if (back.owner === now.owner && back.value?.()) return true;
+    const target = popNav();
+    if (target !== now.screen) return (now.go(target, true), true);
+    if (now.screen !== 'home') return (now.go('home', true), true);
+    const at = Date.now();
+    if (at - lastBackPress.current < EXIT_WINDOW_MS) leaveApp();
+    else {
+      lastBackPress.current = at;
+      showToast('Press back again to exit');
+    }
+    return true;
+  }, []);
+
+  // The blocked-account screen stands in for the whole app: one back press leaves it.
+  const blocked = store.authRestored && store.isLoggedIn && store.blocked;
+  useBackButton(blocked ? leaveApp : goBack, routeOf(screen));
+  // Escape closes the drawer; a dialog closes on it by itself, and a required update stays.
+  useCloseKey(() => {
+    if (!updateShown.current) setDrawerOpen(false);
+  });
+  const setUpdateShown = useCallback((shown: boolean) => {
+    updateShown.current = shown;
+  }, []);
+
+  const screenApi = useMemo<ScreenApi>(
+    () => ({
+      screen,
+      go,
+      goBack,
+      scrollToTop,
+      scrollToY,
+      setBackHandler: (handler) => {
+        // A section leaving clears only its own.
+        if (handler || sectionBack.current.owner === owner)
+          sectionBack.current = { owner, value: handler };
+      },
+      setSubtitle: (value) =>
+        setSubtitle((held) => (value !== null || held.owner === owner ? { owner, value } : held)),
+      subscribeNearEnd: (listener) => {
+        nearEndListeners.current.add(listener);
+        return () => nearEndListeners.current.delete(listener);
+      },
+    }),
+    [screen, owner, go, goBack, scrollToTop, scrollToY],
+  );
+
+  const { reload, logout } = store;
+  const retry = useCallback(() => {
+    reload().catch(() => undefined);
+  }, [reload]);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openWallet = useCallback(() => go('wallet'), [go]);
+  const signOut = useCallback(() => {
+    logout().catch(() => undefined);
+  }, [logout]);
+
+  // Drawn once: a redraw of the frame (the router telling its path) leaves them alone.
+  const ember = useMemo(() => <EmberBackground />, []);
+  const closeReferral = useCallback(() => setReferralOpen(false), []);
+  const closeBankDetails = useCallback(() => setBankDetailsOpen(false), []);
+  const referralShown = referralOpen && store.referrals;
+  const dialogs = useMemo(
+    () => (
+      <>
+        <ReferralModal visible={referralShown} onClose={closeReferral} />
+        <BankDetailsModal visible={bankDetailsOpen} onClose={closeBankDetails} />
+        <UpdateModal appUpdate={store.appUpdate} onShownChange={setUpdateShown} />
+      </>
+    ),
+    [
+      referralShown,
+      bankDetailsOpen,
+      store.appUpdate,
+      closeReferral,
+      closeBankDetails,
+      setUpdateShown,
+    ],
+  );
+
+  let gate: ReactNode = null;
+  if (!store.authRestored) gate = <Splash />;
+  else if (!store.isLoggedIn)
+    gate = (
+      <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <AuthModal gate />
+      </View>
+    );
+  else if (store.blocked) gate = <BlockedGate onReload={reload} onLogout={logout} />;
+  const inApp = gate === null;
+  const slot = useMemo(() => ({ open: inApp, key: sectionKey }), [inApp, sectionKey]);
+
+  // The route's section keeps its place in the tree whatever stands before it, so the router's
+  // view below it is never re-mounted; while a gate stands the section draws nothing.
+  return (
+    <ScreenContext.Provider value={screenApi}>
+      <SectionSlotContext.Provider value={slot}>
+        <View style={styles.root} testID={`screen-${screen}`}>
+          <StatusBar style="light" />
+          {/* The blocked screen draws its own. */}
+          {blocked ? null : ember}
+          {gate}
+          <View
+            ref={page}
+            style={[inApp ? styles.fill : styles.gone, { paddingTop: insets.top }]}
+            {...hiddenWhile(drawerOpen)}
+            testID="shell-page"
+          >
+            {inApp ? (
+              <Header
+                subtitle={headerSubtitle(screen, sectionSubtitle)}
+                onMenu={openDrawer}
+                onWallet={openWallet}
+              />
+            ) : null}
+            {inApp ? <ConnectionBar /> : null}
+            <ScrollView
+              ref={scrollRef}
+              style={styles.fill}
+              contentContainerStyle={styles.page}
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              scrollEventThrottle={100}
+              onScroll={({ nativeEvent }) => {
+                const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+                const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
+                if (remaining < NEAR_END_POINTS)
+                  nearEndListeners.current.forEach((listener) => listener());
+              }}
+            >
+              <View onLayout={({ nativeEvent }) => (sectionY.current = nativeEvent.layout.height)}>
+                {inApp ? (
+                  <FrameNotices screen={screen} subtitle={sectionSubtitle} onRetry={retry} />
+                ) : null}
+              </View>
+              <View>{children}</View>
+              <View style={styles.tail} />
+            </ScrollView>
+            {inApp ? <BottomTabs current={screen} onSelect={go} /> : null}
+          </View>
+          {inApp ? (
+            <>
+              <DrawerMenu
+                open={drawerOpen}
+                current={screen}
+                onClose={closeDrawer}
+                onSelect={go}
+                onLogout={signOut}
+              />
+              {dialogs}
+            </>
+          ) : null}
+        </View>
+      </SectionSlotContext.Provider>
+    </ScreenContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  fill: { flex: 1 },
+  gone: { display: 'none' },
+  page: { paddingHorizontal: 14 },
+  tail: { height: 48 },
+});
