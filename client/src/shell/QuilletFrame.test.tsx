@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, Platform } from 'react-native';
+import { Alert, BackHandler, Platform, ScrollView } from 'react-native';
 
 import { QuilletProvider } from '../core/QuilletProvider';
 import { subscribeToasts } from '../core/toast';
@@ -194,6 +194,13 @@ describe('a navigation', () => {
     pressBack();
     expect(shown()).toBe('play');
     expect(screen.queryByTestId('referral-card')).toBeNull();
+  });
+
+  it('to another screen starts it at the top of the page', async () => {
+    await renderApp(markets);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    tap('tab-results');
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
   });
 
   it('to another screen from the drawer closes it at once; a dialog opened from it closes it slowly', async () => {
