@@ -1,13 +1,24 @@
 #!/usr/bin/env node
 // Bundles the app for Android as a release build would (expo export, offline, into a throw-away
 // folder) and prints the JavaScript bundle's size and the assets', so a change that bloats what
-// players download shows in CI. Usage: npm run export:android -w client
+// players download shows in CI. The bundler's optimisation switches are the web export's (the
+// variables its script sets), so both platforms are tree-shaken alike.
+// Usage: npm run export:android -w client
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 const client = path.resolve(import.meta.dirname, '..');
+const pkg = JSON.parse(fs.readFileSync(path.join(client, 'package.json'), 'utf8'));
+
+/** The variables set before `expo export` in a package script: `A=1 B=1 expo export …`. */
+export function exportEnv(script) {
+  const lead = /^((?:\s*[A-Z_][A-Z0-9_]*=\S*)*)\s*expo\s+export\b/.exec(script ?? '');
+  return Object.fromEntries(
+    [...(lead?.[1] ?? '').matchAll(/([A-Z_][A-Z0-9_]*)=(\S*)/g)].map((m) => [m[1], m[2]]),
+  );
+}
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-android-export-'));
 const started = Date.now();
 
@@ -24,7 +35,13 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 try {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
     cwd: client,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      ...exportEnv(pkg.scripts['export:web']),
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
     encoding: 'utf8',
   });
   if (run.status !== 0) {
@@ -39,7 +56,7 @@ try {
   const assets = all.filter(({ file }) => file.includes(`${path.sep}assets${path.sep}`));
   const sum = (list) => list.reduce((total, { size }) => total + size, 0);
   for (const { file, size } of bundles)
-    console.log(`android bundle ${path.basename(file)}: ${kib(size)}`);
+    console.log(`android bundle ${path.basename(file)}: ${kib(size)} (${size} B)`);
   console.log(`android bundle total: ${kib(sum(bundles))}`);
   console.log(`android assets: ${assets.length} files, ${kib(sum(assets))}`);
   console.log(`export:android: ${((Date.now() - started) / 1000).toFixed(1)} s`);
