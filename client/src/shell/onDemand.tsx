@@ -110,17 +110,27 @@ export function onDemand<M, P extends object>(
 /** Fetches the given code once the page has drawn and is idle, so a later tap finds it there. */
 export function preloadWhenIdle(
   preloads: readonly (() => Promise<void>)[],
-  delayMs = 1500,
+  delayMs = 500,
 ): () => void {
   if (preloads.length === 0) return () => undefined;
+  let cancelled = false;
   const run = () => {
+    if (cancelled) return;
     // One after another: the first screen's own requests keep the connection to themselves.
     void preloads.reduce<Promise<void>>((chain, next) => chain.then(next), Promise.resolve());
   };
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number })
-    .requestIdleCallback;
-  const timer = setTimeout(() => (idle ? idle(run) : run()), delayMs);
-  return () => clearTimeout(timer);
+  // Soon after the first screen, so the work is done before the player reaches for the page,
+  // and in an idle moment (at most a second later) so it never holds up a frame.
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    }
+  ).requestIdleCallback;
+  const timer = setTimeout(() => (idle ? idle(run, { timeout: 1000 }) : run()), delayMs);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
 }
 
 const styles = StyleSheet.create({
