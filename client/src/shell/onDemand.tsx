@@ -6,9 +6,9 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ON_GOLD } from '../ui_kit/paint';
-import { Tap } from '../ui_kit/Tap';
-import { C, font, radii, spacing } from '../ui_kit/theme';
+import { GlowButton } from '../ui_kit/buttons';
+import { Glass } from '../ui_kit/Glass';
+import { C, font, spacing } from '../ui_kit/theme';
 
 export const LOADING_LABEL = 'Loading';
 export const LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection.';
@@ -66,22 +66,21 @@ export function onDemand<M, P extends object>(
     if (view) return createElement(view, props);
     if (failed)
       return (
-        <View style={styles.card} testID="load-failed">
+        <Glass style={styles.card} testID="load-failed">
           <Text style={styles.text} accessibilityRole="alert">
             {LOAD_FAILED_TEXT}
           </Text>
-          <Tap
+          <GlowButton
+            variant="gold"
+            small
+            label={LOAD_RETRY}
             onPress={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
             }}
-            label={LOAD_RETRY}
-            style={styles.button}
             testID="load-retry"
-          >
-            <Text style={styles.buttonText}>{LOAD_RETRY}</Text>
-          </Tap>
-        </View>
+          />
+        </Glass>
       );
     return (
       <View
@@ -142,26 +141,6 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     padding: spacing.lg,
   },
-  // The crash notice's card and button, so a page that failed to load looks like one that failed.
-  card: {
-    alignItems: 'center',
-    gap: spacing.lg,
-    padding: spacing.lg,
-    marginTop: spacing.lg,
-    borderRadius: radii.md,
-    backgroundColor: C.glass,
-    borderColor: C.glassLine,
-    borderWidth: 1,
-  },
+  card: { alignItems: 'center', gap: spacing.lg, padding: spacing.lg, marginTop: spacing.lg },
   text: { color: C.text, fontSize: 15, fontWeight: font.heavy, textAlign: 'center' },
-  button: {
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: spacing.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.xl,
-    backgroundColor: C.gold,
-  },
-  buttonText: { color: ON_GOLD, fontSize: 14, fontWeight: font.heavy },
 });
