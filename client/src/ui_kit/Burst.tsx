@@ -1,85 +1,92 @@
 // One-shot success animation: a gold check badge springs up while a ring and sparks fly out.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ON_GOLD } from './paint';
 import { Icon } from './Icon';
-import { EASE, ND, useAnim, useReducedMotion } from './motion';
+import { MotionView, useMotion, type Motion } from './motion';
 import { C, G } from './theme';
 
-const SPARKS = Array.from({ length: 12 }, (_, k) => ({
-  angle: (k * 30 * Math.PI) / 180,
-  color: k % 2 === 0 ? C.red : C.gold,
-}));
 const SPARK_REACH = 70;
+const BURST_MS = 900;
+
+// The badge overshoots and settles, as a loose spring does.
+const BADGE: Motion = {
+  duration: BURST_MS,
+  curve: 'inOutSine',
+  once: true,
+  frames: [
+    { at: 0, scale: 0 },
+    { at: 0.3, scale: 1.18 },
+    { at: 0.55, scale: 0.92 },
+    { at: 0.75, scale: 1.04 },
+    { at: 1, scale: 1 },
+  ],
+};
+const RING: Motion = {
+  duration: BURST_MS,
+  curve: 'outCubic',
+  once: true,
+  frames: [
+    { at: 0, opacity: 0.9, scale: 0.6 },
+    { at: 1, opacity: 0, scale: 1.7 },
+  ],
+};
+// A spark keeps its light for the first third of its flight, then fades out.
+const SPARK_FADE: Motion = {
+  duration: BURST_MS,
+  once: true,
+  frames: [
+    { at: 0, opacity: 1 },
+    { at: 0.33, opacity: 1 },
+    { at: 1, opacity: 0 },
+  ],
+};
+
+const SPARKS = Array.from({ length: 12 }, (_, k): { color: string; flight: Motion } => {
+  const angle = (k * 30 * Math.PI) / 180;
+  return {
+    color: k % 2 === 0 ? C.red : C.gold,
+    flight: {
+      duration: BURST_MS,
+      curve: 'outCubic',
+      once: true,
+      frames: [
+        { at: 0, translateX: 0, translateY: 0 },
+        {
+          at: 1,
+          translateX: Math.cos(angle) * SPARK_REACH,
+          translateY: Math.sin(angle) * SPARK_REACH,
+        },
+      ],
+    },
+  };
+});
+
+function Spark({ color, flight }: { color: string; flight: Motion }) {
+  const moving = useMotion(flight);
+  const fading = useMotion(SPARK_FADE);
+  return (
+    <MotionView style={[styles.centred, moving]}>
+      <MotionView style={[styles.spark, { backgroundColor: color }, fading]} />
+    </MotionView>
+  );
+}
 
 export function Burst() {
-  const reduced = useReducedMotion();
-  const badge = useAnim(reduced ? 1 : 0);
-  const q = useAnim(reduced ? 1 : 0);
-
-  useEffect(() => {
-    if (reduced) {
-      badge.stopAnimation();
-      q.stopAnimation();
-      badge.setValue(1);
-      q.setValue(1);
-      return undefined;
-    }
-    const burst = Animated.parallel([
-      Animated.spring(badge, { toValue: 1, friction: 4, tension: 90, useNativeDriver: ND }),
-      Animated.timing(q, { toValue: 1, duration: 900, easing: EASE.outCubic, useNativeDriver: ND }),
-    ]);
-    burst.start();
-    return () => burst.stop();
-  }, [badge, q, reduced]);
-
-  const sparkOpacity = q.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1, 1, 0] });
+  const badge = useMotion(BADGE);
+  const ring = useMotion(RING);
   return (
     <View style={styles.box}>
-      <Animated.View
-        style={[
-          styles.centred,
-          styles.ring,
-          {
-            opacity: q.interpolate({ inputRange: [0, 1], outputRange: [0.9, 0] }),
-            transform: [{ scale: q.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1.7] }) }],
-          },
-        ]}
-      />
-      {SPARKS.map(({ angle, color }, k) => (
-        <Animated.View
-          key={k}
-          style={[
-            styles.centred,
-            styles.spark,
-            {
-              backgroundColor: color,
-              opacity: sparkOpacity,
-              transform: [
-                {
-                  translateX: q.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [0, Math.cos(angle) * SPARK_REACH],
-                  }),
-                },
-                {
-                  translateY: q.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [0, Math.sin(angle) * SPARK_REACH],
-                  }),
-                },
-              ],
-            },
-          ]}
-        />
+      <MotionView style={[styles.centred, styles.ring, ring]} />
+      {SPARKS.map((spark, k) => (
+        <Spark key={k} {...spark} />
       ))}
-      <Animated.View style={[styles.centred, { transform: [{ scale: badge }] }]}>
+      <MotionView style={[styles.centred, badge]}>
         <LinearGradient colors={G.gold} style={styles.badge}>
           <Icon name="check" size={44} color={ON_GOLD} />
         </LinearGradient>
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }

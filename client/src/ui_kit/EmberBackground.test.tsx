@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { EmberBackground, emberSeeds } from './EmberBackground';
+import { EmberBackground, emberMotion, emberSeeds } from './EmberBackground';
+import { fillFrames } from './motion';
 
 describe('emberSeeds', () => {
   const seeds = emberSeeds(8);
@@ -30,4 +31,23 @@ test('the backdrop ignores touches and draws one spark per count', () => {
   expect(layer.props.pointerEvents).toBe('none');
   // The gradient, the two glows, then the sparks.
   expect(layer.children).toHaveLength(3 + 5);
+});
+
+test('a spark climbs its share of the height, sways to one side and back past its start, and fades', () => {
+  const seed = emberSeeds(2)[1];
+  const motion = emberMotion(seed, 800);
+  expect(motion).toMatchObject({ duration: seed.duration, delay: seed.delay });
+  expect(motion.alternate).toBeUndefined();
+  const frames = fillFrames(motion.frames);
+  expect(frames.map((frame) => frame.at)).toEqual([0, 0.15, 0.5, 0.7, 1]);
+  expect(frames.map((frame) => frame.opacity)).toEqual([0, 0.85, expect.any(Number), 0.5, 0]);
+  expect(frames.map((frame) => frame.translateX)).toEqual([
+    0,
+    expect.any(Number),
+    23,
+    expect.any(Number),
+    -11.5,
+  ]);
+  // Straight up at one pace.
+  frames.forEach((frame) => expect(frame.translateY).toBeCloseTo(-800 * seed.rise * frame.at, 6));
 });

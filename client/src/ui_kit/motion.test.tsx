@@ -1,0 +1,246 @@
+import { act, render } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, AppState } from 'react-native';
+
+import { Emblem } from './Emblem';
+import { EmberBackground } from './EmberBackground';
+import {
+  cssFrame,
+  cssMotion,
+  fillFrames,
+  frameStyle,
+  motionState,
+  restFrame,
+  type Frame,
+  type Motion,
+} from './motion';
+import { Pulse } from './Pulse';
+
+const PULSE: Motion = {
+  duration: 1400,
+  curve: 'outQuad',
+  frames: [
+    { at: 0, opacity: 0.6, scale: 1 },
+    { at: 1, opacity: 0, scale: 2.6 },
+  ],
+};
+
+describe('a motion as a CSS animation', () => {
+  test.each<[string, Motion, Record<string, unknown>]>([
+    [
+      'an endless loop with its curve',
+      PULSE,
+      {
+        animationKeyframes: [
+          {
+            '0%': { opacity: 0.6, transform: 'scale(1)' },
+            '100%': { opacity: 0, transform: 'scale(2.6)' },
+          },
+        ],
+        animationDuration: '1400ms',
+        animationDelay: '0ms',
+        animationTimingFunction: 'cubic-bezier(0.5, 1, 0.89, 1)',
+        animationIterationCount: 'infinite',
+        animationDirection: 'normal',
+        animationFillMode: 'both',
+      },
+    ],
+    [
+      'a swing back and forth after a delay, turning and moving in one transform',
+      {
+        duration: 5200,
+        delay: 400,
+        curve: 'inOutSine',
+        alternate: true,
+        frames: [
+          { at: 0, translateX: -120, rotate: -20 },
+          { at: 1, translateX: 420, translateY: 8, rotate: 340 },
+        ],
+      },
+      {
+        animationKeyframes: [
+          {
+            '0%': { transform: 'translateX(-120px) translateY(8px) rotate(-20deg)' },
+            '100%': { transform: 'translateX(420px) translateY(8px) rotate(340deg)' },
+          },
+        ],
+        animationDuration: '5200ms',
+        animationDelay: '400ms',
+        animationTimingFunction: 'cubic-bezier(0.37, 0, 0.63, 1)',
+        animationIterationCount: 'infinite',
+        animationDirection: 'alternate',
+        animationFillMode: 'both',
+      },
+    ],
+    [
+      'an entrance, played once',
+      {
+        duration: 480,
+        curve: 'outCubic',
+        once: true,
+        frames: [
+          { at: 0, opacity: 0, translateY: 18 },
+          { at: 1 / 3, opacity: 0.5 },
+          { at: 1, opacity: 1, translateY: 0 },
+        ],
+      },
+      {
+        animationKeyframes: [
+          {
+            '0%': { opacity: 0, transform: 'translateY(18px)' },
+            '33.333%': { opacity: 0.5, transform: 'translateY(12px)' },
+            '100%': { opacity: 1, transform: 'translateY(0px)' },
+          },
+        ],
+        animationDuration: '480ms',
+        animationDelay: '0ms',
+        animationTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
+        animationIterationCount: 1,
+        animationDirection: 'normal',
+        animationFillMode: 'both',
+      },
+    ],
+  ])('%s', (_, motion, css) => {
+    expect(cssMotion(motion)).toEqual(css);
+  });
+});
+
+describe('frames', () => {
+  test.each<[string, Frame[], Frame[]]>([
+    [
+      'a channel left out is worked out between the frames that name it',
+      [
+        { at: 0, opacity: 0, translateX: 0 },
+        { at: 0.25, opacity: 1 },
+        { at: 0.5, translateX: 20 },
+        { at: 1, opacity: 0, translateX: -10 },
+      ],
+      [
+        { at: 0, opacity: 0, translateX: 0 },
+        { at: 0.25, opacity: 1, translateX: 10 },
+        { at: 0.5, opacity: 2 / 3, translateX: 20 },
+        { at: 1, opacity: 0, translateX: -10 },
+      ],
+    ],
+    [
+      'before its first mention and after its last a channel holds',
+      [
+        { at: 0, scale: 1 },
+        { at: 0.5, scale: 2, rotate: 90 },
+        { at: 1, scale: 1 },
+      ],
+      [
+        { at: 0, scale: 1, rotate: 90 },
+        { at: 0.5, scale: 2, rotate: 90 },
+        { at: 1, scale: 1, rotate: 90 },
+      ],
+    ],
+  ])('%s', (_, frames, filled) => {
+    const got = fillFrames(frames);
+    expect(got).toHaveLength(filled.length);
+    got.forEach((frame, i) => {
+      expect(Object.keys(frame).sort()).toEqual(Object.keys(filled[i]).sort());
+      for (const [key, value] of Object.entries(filled[i]))
+        expect(frame[key as keyof Frame]).toBeCloseTo(value, 10);
+    });
+  });
+
+  test('a frame as a style and as CSS keep the transforms in one order', () => {
+    const frame: Frame = { at: 0, rotate: 45, scale: 2, translateY: -3, translateX: 4, opacity: 1 };
+    expect(frameStyle(frame)).toEqual({
+      opacity: 1,
+      transform: [{ translateX: 4 }, { translateY: -3 }, { scale: 2 }, { rotate: '45deg' }],
+    });
+    expect(cssFrame(frame)).toEqual({
+      opacity: 1,
+      transform: 'translateX(4px) translateY(-3px) scale(2) rotate(45deg)',
+    });
+  });
+
+  test.each([
+    [false, { at: 0, opacity: 0.6, scale: 1 }],
+    [true, { at: 1, opacity: 0, scale: 2.6 }],
+  ])(
+    'a motion that does not run rests at its first frame, an entrance (%p) at its last',
+    (once, frame) => {
+      expect(restFrame({ ...PULSE, once })).toEqual(frame);
+    },
+  );
+});
+
+test.each([
+  [{}, { active: true, reduced: false, shown: true }, 'running'],
+  [{}, { active: true, reduced: false, shown: false }, 'paused'],
+  [{}, { active: true, reduced: true, shown: true }, 'resting'],
+  [{}, { active: true, reduced: true, shown: false }, 'resting'],
+  [{}, { active: false, reduced: false, shown: true }, 'resting'],
+  [{ once: true }, { active: true, reduced: false, shown: false }, 'running'],
+  [{ once: true }, { active: true, reduced: true, shown: true }, 'resting'],
+])('a motion %j with %j is %s', (motion, state, expected) => {
+  expect(motionState(motion, state)).toBe(expected);
+});
+
+describe('loops on the native driver', () => {
+  const realLoop = Animated.loop;
+  let loops: { start: jest.Mock; stop: jest.Mock }[];
+
+  beforeEach(() => {
+    loops = [];
+    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const real = realLoop(animation, config);
+      const spied = { ...real, start: jest.fn(real.start), stop: jest.fn(real.stop) };
+      loops.push(spied);
+      return spied;
+    });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    appGoes('active');
+    systemSets(false);
+  });
+
+  /** The app going to the background or coming back. */
+  function appGoes(state: 'active' | 'background') {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    act(() =>
+      calls.filter(([event]) => event === 'change').forEach(([, handler]) => handler(state)),
+    );
+  }
+
+  function systemSets(enabled: boolean) {
+    const calls = (AccessibilityInfo.addEventListener as jest.Mock).mock.calls;
+    act(() =>
+      calls
+        .filter(([event]) => event === 'reduceMotionChanged')
+        .forEach(([, handler]) => handler(enabled)),
+    );
+  }
+
+  const running = () =>
+    loops.filter((loop) => loop.start.mock.calls.length && !loop.stop.mock.calls.length);
+
+  test('stop in the background and start again on return', () => {
+    render(<Pulse />);
+    expect(running()).toHaveLength(1);
+    appGoes('background');
+    expect(running()).toHaveLength(0);
+    expect(loops).toHaveLength(1);
+    appGoes('active');
+    expect(running()).toHaveLength(1);
+    expect(loops).toHaveLength(2);
+  });
+
+  test.each([
+    ['a pulse', <Pulse key="p" />],
+    ['the emblem', <Emblem key="e" />],
+    ['the ember backdrop', <EmberBackground key="b" count={3} />],
+  ])('%s stands still under reduced motion and moves again after', (_, element) => {
+    systemSets(true);
+    const view = render(element);
+    expect(loops).toHaveLength(0);
+    systemSets(false);
+    expect(running().length).toBeGreaterThan(0);
+    view.unmount();
+    expect(running()).toHaveLength(0);
+  });
+});
