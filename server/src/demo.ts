@@ -107,11 +107,11 @@ const DEMO_SETTINGS: Partial<OperatorSettings> = {
   banners: [
     {
       title: 'Live bazi every 15 minutes',
-      imageUrl: '/public/banners/banner-live.png',
+      imageUrl: '/public/banners/banner-live.webp',
       linkUrl: 'play',
     },
-    { title: 'Instant deposit bonus', imageUrl: '/public/banners/banner-deposit.png' },
-    { title: 'Fast withdrawal of winnings', imageUrl: '/public/banners/banner-withdrawal.png' },
+    { title: 'Instant deposit bonus', imageUrl: '/public/banners/banner-deposit.webp' },
+    { title: 'Fast withdrawal of winnings', imageUrl: '/public/banners/banner-withdrawal.webp' },
   ],
   accountDetails: {
     upiId: 'velmora.demo@upi',

@@ -292,7 +292,7 @@ describe('first start', () => {
       assert.ok(fs.existsSync(path.join(bannersDir, path.basename(b.imageUrl))), b.imageUrl);
       const res = await h.app.inject({ url: b.imageUrl });
       assert.equal(res.statusCode, 200, b.imageUrl);
-      assert.match(String(res.headers['content-type']), /image\/png/);
+      assert.match(String(res.headers['content-type']), /^image\/webp$/);
     }
     assert.ok(boot.accountDetails.upiId);
   });

@@ -5,12 +5,12 @@
 // Android launcher icons and the favicon stay PNG, as their platforms ask.
 // Usage (from the repository root): node client/assets/source/render.mjs [name ...]
 // (with names, only those pictures)
-import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from '../../../e2e/browser.mjs';
+import { toWebp } from '../../scripts/webp.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pictures = readFileSync(join(here, 'pictures.txt'), 'utf8')
@@ -22,22 +22,6 @@ const pictures = readFileSync(join(here, 'pictures.txt'), 'utf8')
 const browser = await launchChromium();
 const page = await browser.newPage();
 const encoder = await browser.newPage();
-
-/** A PNG encoded again as WebP by Chromium. @param {Buffer} png @returns {Promise<Buffer>} */
-async function webp(png) {
-  const data = await encoder.evaluate(async (base64) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${base64}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    canvas.getContext('2d').drawImage(picture, 0, 0);
-    return canvas.toDataURL('image/webp', 0.9);
-  }, png.toString('base64'));
-  if (!data.startsWith('data:image/webp;base64,')) throw new Error('Chromium wrote no WebP');
-  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
-}
 for (const [name, out, width, height] of pictures) {
   const svg = readFileSync(join(here, `${name}.svg`), 'utf8');
   await page.setViewportSize({ width: Number(width), height: Number(height) });
@@ -49,7 +33,7 @@ for (const [name, out, width, height] of pictures) {
   const path = join(here, '..', out);
   if (/\.jpe?g$/i.test(out)) await page.screenshot({ path, type: 'jpeg', quality: 86 });
   else if (/\.webp$/i.test(out))
-    writeFileSync(path, await webp(await page.screenshot({ omitBackground: true })));
+    writeFileSync(path, await toWebp(encoder, await page.screenshot({ omitBackground: true })));
   else await page.screenshot({ path, omitBackground: true });
   console.log(`${out} (${width}x${height})`);
 }
