@@ -30,6 +30,8 @@ describe('web files: cache rules and compressed copies', () => {
     write(BUNDLE_URL, BUNDLE_TEXT);
     write('metadata.json', '{"version":0}');
     write(ICON_URL, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    for (const icon of ['favicon.png', 'icon-192.png', 'icon.png'])
+      write(icon, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     await (precompress as (dir: string) => Promise<number>)(dir);
     h = await harness({ settings: { webDir: dir } });
   });
@@ -62,6 +64,10 @@ describe('web files: cache rules and compressed copies', () => {
       ['/play', 'no-cache'],
       ['/metadata.json', 'no-cache'],
       ['/public/banners/banner-live.png', 'no-cache'],
+      // The page's icons, asked for by the browser on every load, are kept a day.
+      ['/favicon.png', 'public, max-age=86400'],
+      ['/icon-192.png', 'public, max-age=86400'],
+      ['/icon.png', 'no-cache'],
     ];
     for (const [url, cacheControl] of cases) {
       const res = await h.app.inject({ url, headers: { 'accept-encoding': 'br' } });
