@@ -30,7 +30,7 @@ const selectBalances = (store: QuilletValue) => {
 };
 
 /** The wallet pill: the player's balances, opening the wallet. */
-export function WalletPill({ onWallet }: { onWallet: () => void }) {
+export const WalletPill = memo(function WalletPill({ onWallet }: { onWallet: () => void }) {
   const { balance, winBalance } = useQuillet(selectBalances, shallowEqual);
   return (
     <Tap
@@ -51,7 +51,7 @@ export function WalletPill({ onWallet }: { onWallet: () => void }) {
       </View>
     </Tap>
   );
-}
+});
 
 // The subtitle runs under the brand row and the account button, as far as the wallet pill:
 // a market and its bazi fit on a 360 px phone.

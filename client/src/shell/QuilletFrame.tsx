@@ -177,6 +177,12 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
     scrollRef.current?.scrollTo({ y: 0, animated: false });
   }, [screen]);
 
+  // Read at the press, so that `go` and `goBack` stay the same functions for the frame's life.
+  const latest = useRef({ bankDetailsOpen, drawerOpen, screen, owner });
+  useEffect(() => {
+    latest.current = { bankDetailsOpen, drawerOpen, screen, owner };
+  });
+
   const go = useCallback(
     (name: string, fromBack = false) => {
       setDrawerOpen(false);
@@ -184,15 +190,16 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
       if (name === 'bank_details') return setBankDetailsOpen(true);
       if (!isScreenName(name)) return; // a banner may carry any text: only screens navigate
       if (!fromBack) recordNav(name);
-      if (name === screen) return setSectionKey((key) => key + 1);
+      if (name === latest.current.screen) return setSectionKey((key) => key + 1);
       // What belonged to the screen left behind goes with it.
       setReferralOpen(false);
       setBankDetailsOpen(false);
       lastBackPress.current = 0;
+      latest.current = { ...latest.current, screen: name };
       setScreen(name);
       router.replace(routeOf(name));
     },
-    [router, screen],
+    [router],
   );
 
   const scrollToTop = useCallback(() => {
@@ -202,11 +209,6 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
     scrollRef.current?.scrollTo({ y: Math.max(0, sectionY.current + y), animated: false });
   }, []);
 
-  // Read at the press, so the screen's API stays the same while the drawer opens and closes.
-  const latest = useRef({ bankDetailsOpen, drawerOpen, go, screen, owner });
-  useEffect(() => {
-    latest.current = { bankDetailsOpen, drawerOpen, go, screen, owner };
-  });
   const goBack = useCallback((): boolean => {
     const now = latest.current;
     if (updateShown.current) return true;
@@ -215,8 +217,8 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
     const back = sectionBack.current;
     if (back.owner === now.owner && back.value?.()) return true;
     const target = popNav();
-    if (target !== now.screen) return (now.go(target, true), true);
-    if (now.screen !== 'home') return (now.go('home', true), true);
+    if (target !== now.screen) return (go(target, true), true);
+    if (now.screen !== 'home') return (go('home', true), true);
     const at = Date.now();
     if (at - lastBackPress.current < EXIT_WINDOW_MS) leaveApp();
     else {
@@ -224,7 +226,7 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
       showToast('Press back again to exit');
     }
     return true;
-  }, []);
+  }, [go]);
 
   // The blocked-account screen stands in for the whole app: one back press leaves it.
   const blocked = store.authRestored && store.isLoggedIn && store.blocked;
