@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { type Market, type Slot, text } from '../core/records';
 import { useScreen } from '../shell/navigation';
-import { GlowButton, Icon, MotionView, Pulse, useMotion, type Motion } from '../ui_kit';
+import { GlowButton, Icon, MotionView, Pulse, type Motion } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { RELOAD_AFTER_ZERO_MS } from './BaziRow';
 import { moveMessages } from './moveSlip';
@@ -75,9 +75,13 @@ export function EntryTimer({ slot }: { slot: Slot }) {
     const phase = entryPhase(slot, now);
     return phase === 'lastMinute' || phase === 'finalSeconds';
   });
-  const pulse = useMotion(URGENT_PULSE, urgent);
   return (
-    <MotionView style={[playStyles.timer, urgent && styles.urgentPill, pulse]} testID="entry-timer">
+    <MotionView
+      motion={URGENT_PULSE}
+      active={urgent}
+      style={[playStyles.timer, urgent && styles.urgentPill]}
+      testID="entry-timer"
+    >
       <Pulse color={urgent ? C.red : slot.running ? C.green : C.faint} size={7} />
       <TimerText slot={slot} urgent={urgent} />
     </MotionView>

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ON_GOLD } from './paint';
 import { Icon } from './Icon';
-import { MotionView, useMotion, type Motion } from './motion';
+import type { Motion } from './motion';
+import { MotionView } from './MotionView';
 import { C, G } from './theme';
 
 const SPARK_REACH = 70;
@@ -64,25 +65,21 @@ const SPARKS = Array.from({ length: 12 }, (_, k): { color: string; flight: Motio
 });
 
 function Spark({ color, flight }: { color: string; flight: Motion }) {
-  const moving = useMotion(flight);
-  const fading = useMotion(SPARK_FADE);
   return (
-    <MotionView style={[styles.centred, moving]}>
-      <MotionView style={[styles.spark, { backgroundColor: color }, fading]} />
+    <MotionView motion={flight} style={styles.centred}>
+      <MotionView motion={SPARK_FADE} style={[styles.spark, { backgroundColor: color }]} />
     </MotionView>
   );
 }
 
 export function Burst() {
-  const badge = useMotion(BADGE);
-  const ring = useMotion(RING);
   return (
     <View style={styles.box}>
-      <MotionView style={[styles.centred, styles.ring, ring]} />
+      <MotionView motion={RING} style={[styles.centred, styles.ring]} />
       {SPARKS.map((spark, k) => (
         <Spark key={k} {...spark} />
       ))}
-      <MotionView style={[styles.centred, badge]}>
+      <MotionView motion={BADGE} style={styles.centred}>
         <LinearGradient colors={G.gold} style={styles.badge}>
           <Icon name="check" size={44} color={ON_GOLD} />
         </LinearGradient>

@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { glow } from './paint';
-import { APP_WIDTH, MotionView, WINDOW, useMotion, type Motion } from './motion';
+import { APP_WIDTH, WINDOW, type Motion } from './motion';
+import { MotionView } from './MotionView';
 import { C, G } from './theme';
 
 /** What drives one spark. */
@@ -72,10 +73,10 @@ const GOLD_BREATH: Motion = {
 };
 
 export function Ember({ seed }: { seed: EmberSeed }) {
-  const motion = useMotion(emberMotion(seed));
   const { size, gold } = seed;
   return (
     <MotionView
+      motion={emberMotion(seed)}
       style={[
         styles.ember,
         {
@@ -86,7 +87,6 @@ export function Ember({ seed }: { seed: EmberSeed }) {
           backgroundColor: gold ? C.gold : SPARK_RED,
           boxShadow: glow(gold ? C.gold : C.red, 0.9, 6),
         },
-        motion,
       ]}
     />
   );
@@ -97,14 +97,12 @@ export interface EmberBackgroundProps {
 }
 
 export function EmberBackground({ count = 8 }: EmberBackgroundProps) {
-  const red = useMotion(RED_BREATH);
-  const gold = useMotion(GOLD_BREATH);
   const seeds = useMemo(() => emberSeeds(count), [count]);
   return (
     <View pointerEvents="none" style={styles.layer}>
       <LinearGradient colors={G.page} style={StyleSheet.absoluteFill} />
-      <MotionView style={[styles.glow, styles.redGlow, red]} />
-      <MotionView style={[styles.glow, styles.goldGlow, gold]} />
+      <MotionView motion={RED_BREATH} style={[styles.glow, styles.redGlow]} />
+      <MotionView motion={GOLD_BREATH} style={[styles.glow, styles.goldGlow]} />
       {seeds.map((seed, i) => (
         <Ember key={i} seed={seed} />
       ))}

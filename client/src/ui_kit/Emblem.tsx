@@ -3,7 +3,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MotionView, useMotion, type Motion } from './motion';
+import type { Motion } from './motion';
+import { MotionView } from './MotionView';
 import { C, G, font } from './theme';
 
 export interface EmblemProps {
@@ -32,14 +33,12 @@ const TURN: Motion = {
 };
 
 export function Emblem({ size = 46, spin = true, monogram = '' }: EmblemProps) {
-  const breath = useMotion(BREATH);
-  const turn = useMotion(TURN, spin);
-
   const glowSize = size * 1.25;
   const coreSize = size * 0.8;
   return (
     <View style={[styles.box, { width: size, height: size }]}>
       <MotionView
+        motion={BREATH}
         style={[
           styles.layer,
           {
@@ -48,10 +47,11 @@ export function Emblem({ size = 46, spin = true, monogram = '' }: EmblemProps) {
             borderRadius: glowSize / 2,
             backgroundColor: C.redGlow,
           },
-          breath,
         ]}
       />
       <MotionView
+        motion={TURN}
+        active={spin}
         style={[
           styles.layer,
           styles.ring,
@@ -61,7 +61,6 @@ export function Emblem({ size = 46, spin = true, monogram = '' }: EmblemProps) {
             borderRadius: size / 2,
             borderWidth: Math.max(1.5, size / 26),
           },
-          turn,
         ]}
       />
       <LinearGradient

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { MotionView, useMotion, type Motion } from './motion';
+import type { Motion } from './motion';
+import { MotionView } from './MotionView';
 
 export interface FadeInProps {
   delay?: number;
@@ -28,6 +29,9 @@ export function fadeInMotion(delay: number, from: number, duration: number): Mot
 }
 
 export function FadeIn({ delay = 0, from = 18, duration = 480, style, children }: FadeInProps) {
-  const entrance = useMotion(fadeInMotion(delay, from, duration));
-  return <MotionView style={[style, entrance]}>{children}</MotionView>;
+  return (
+    <MotionView motion={fadeInMotion(delay, from, duration)} style={style}>
+      {children}
+    </MotionView>
+  );
 }

@@ -1,7 +1,8 @@
 // Live dot: a solid dot with a ring of the same colour that keeps growing out of it and fading.
 import { StyleSheet, View } from 'react-native';
 
-import { MotionView, useMotion, type Motion } from './motion';
+import type { Motion } from './motion';
+import { MotionView } from './MotionView';
 import { C } from './theme';
 
 export interface PulseProps {
@@ -19,12 +20,11 @@ const RING: Motion = {
 };
 
 export function Pulse({ color = C.green, size = 8 }: PulseProps) {
-  const ring = useMotion(RING);
   const dot = { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
   const box = size * 2.4;
   return (
     <View style={[styles.box, { width: box, height: box }]}>
-      <MotionView style={[styles.ring, dot, ring]} />
+      <MotionView motion={RING} style={[styles.ring, dot]} />
       <View style={dot} />
     </View>
   );

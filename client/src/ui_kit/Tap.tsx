@@ -6,7 +6,8 @@ import { useEffect, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import type { AccessibilityRole, Insets, StyleProp, ViewStyle } from 'react-native';
 
-import { MotionView, ND, useAnim } from './motion';
+import { ND, useAnim } from './motion';
+import { MotionView } from './MotionView';
 
 const SPRING = { friction: 6, tension: 220 } as const;
 /** The least width and height of anything a finger presses. */

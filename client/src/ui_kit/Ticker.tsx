@@ -6,7 +6,8 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { ON_GOLD } from './paint';
 import { Icon } from './Icon';
-import { MotionView, useMotion, useReducedMotion, type Motion } from './motion';
+import { useReducedMotion, type Motion } from './motion';
+import { MotionView } from './MotionView';
 import { C, G, font } from './theme';
 
 /** Points per millisecond are 1 / MS_PER_POINT, but no lap is shorter than MIN_LAP_MS. */
@@ -38,7 +39,6 @@ export function Ticker({ items, badge = 'LIVE' }: TickerProps) {
   const reduced = useReducedMotion();
   const [width, setWidth] = useState(0);
   const moving = width > 0 && !reduced && items.length > 0;
-  const lap = useMotion(tickerMotion(width), moving);
 
   if (items.length === 0) return null;
 
@@ -55,7 +55,7 @@ export function Ticker({ items, badge = 'LIVE' }: TickerProps) {
         <Text style={styles.badgeText}>{badge}</Text>
       </LinearGradient>
       <View style={styles.lane}>
-        <MotionView style={[styles.track, lap]}>
+        <MotionView motion={tickerMotion(width)} active={moving} style={styles.track}>
           <TickerRow items={items} onLayout={onLayout} testID="ticker-row" />
           {moving ? <TickerRow items={items} testID="ticker-copy" /> : null}
         </MotionView>

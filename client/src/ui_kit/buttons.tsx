@@ -6,7 +6,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { glow, ON_GOLD } from './paint';
 import { Icon, type IconName } from './Icon';
-import { MotionView, useMotion, type Motion } from './motion';
+import type { Motion } from './motion';
+import { MotionView } from './MotionView';
 import { Tap } from './Tap';
 import { C, G, font } from './theme';
 
@@ -77,8 +78,7 @@ const SWEEP: Motion = {
 };
 
 function Shine() {
-  const sweep = useMotion(SWEEP);
-  return <MotionView testID="glow-shine" style={[styles.shine, sweep]} />;
+  return <MotionView testID="glow-shine" motion={SWEEP} style={styles.shine} />;
 }
 
 export interface GhostButtonProps {

@@ -24,17 +24,9 @@ export {
   okMessage,
 } from './message';
 export type { Message, MessageTone } from './message';
-export {
-  APP_MAX_WIDTH,
-  EASE,
-  MotionView,
-  ND,
-  WINDOW,
-  useAnim,
-  useAppShown,
-  useMotion,
-  useReducedMotion,
-} from './motion';
+export { APP_MAX_WIDTH, EASE, ND, WINDOW, useAnim, useAppShown, useReducedMotion } from './motion';
+export { MotionView } from './MotionView';
+export type { MotionViewProps } from './MotionView';
 export type { Curve, Frame, Motion } from './motion';
 export { ON_GOLD, glow, withOpacity } from './paint';
 export { useHidesPage } from './hidesPage';

@@ -5,12 +5,12 @@ import { Emblem } from './Emblem';
 import { EmberBackground } from './EmberBackground';
 import {
   cssFrame,
-  cssMotion,
   fillFrames,
   frameStyle,
   motionState,
   restFrame,
   type Frame,
+  webAnimation,
   type Motion,
 } from './motion';
 import { Pulse } from './Pulse';
@@ -24,24 +24,33 @@ const PULSE: Motion = {
   ],
 };
 
-describe('a motion as a CSS animation', () => {
-  test.each<[string, Motion, Record<string, unknown>]>([
+describe('a motion as a web animation', () => {
+  test.each<[string, Motion, ReturnType<typeof webAnimation>]>([
     [
       'an endless loop with its curve',
       PULSE,
       {
-        animationKeyframes: [
+        keyframes: [
           {
-            '0%': { opacity: 0.6, transform: 'scale(1)' },
-            '100%': { opacity: 0, transform: 'scale(2.6)' },
+            offset: 0,
+            easing: 'cubic-bezier(0.5, 1, 0.89, 1)',
+            opacity: 0.6,
+            transform: 'scale(1)',
+          },
+          {
+            offset: 1,
+            easing: 'cubic-bezier(0.5, 1, 0.89, 1)',
+            opacity: 0,
+            transform: 'scale(2.6)',
           },
         ],
-        animationDuration: '1400ms',
-        animationDelay: '0ms',
-        animationTimingFunction: 'cubic-bezier(0.5, 1, 0.89, 1)',
-        animationIterationCount: 'infinite',
-        animationDirection: 'normal',
-        animationFillMode: 'both',
+        options: {
+          duration: 1400,
+          delay: 0,
+          iterations: Infinity,
+          direction: 'normal',
+          fill: 'both',
+        },
       },
     ],
     [
@@ -57,25 +66,31 @@ describe('a motion as a CSS animation', () => {
         ],
       },
       {
-        animationKeyframes: [
+        keyframes: [
           {
-            '0%': { transform: 'translateX(-120px) translateY(8px) rotate(-20deg)' },
-            '100%': { transform: 'translateX(420px) translateY(8px) rotate(340deg)' },
+            offset: 0,
+            easing: 'cubic-bezier(0.37, 0, 0.63, 1)',
+            transform: 'translateX(-120px) translateY(8px) rotate(-20deg)',
+          },
+          {
+            offset: 1,
+            easing: 'cubic-bezier(0.37, 0, 0.63, 1)',
+            transform: 'translateX(420px) translateY(8px) rotate(340deg)',
           },
         ],
-        animationDuration: '5200ms',
-        animationDelay: '400ms',
-        animationTimingFunction: 'cubic-bezier(0.37, 0, 0.63, 1)',
-        animationIterationCount: 'infinite',
-        animationDirection: 'alternate',
-        animationFillMode: 'both',
+        options: {
+          duration: 5200,
+          delay: 400,
+          iterations: Infinity,
+          direction: 'alternate',
+          fill: 'both',
+        },
       },
     ],
     [
       'an entrance, played once',
       {
         duration: 480,
-        curve: 'outCubic',
         once: true,
         frames: [
           { at: 0, opacity: 0, translateY: 18 },
@@ -84,23 +99,16 @@ describe('a motion as a CSS animation', () => {
         ],
       },
       {
-        animationKeyframes: [
-          {
-            '0%': { opacity: 0, transform: 'translateY(18px)' },
-            '33.333%': { opacity: 0.5, transform: 'translateY(12px)' },
-            '100%': { opacity: 1, transform: 'translateY(0px)' },
-          },
+        keyframes: [
+          { offset: 0, easing: 'linear', opacity: 0, transform: 'translateY(18px)' },
+          { offset: 1 / 3, easing: 'linear', opacity: 0.5, transform: 'translateY(12px)' },
+          { offset: 1, easing: 'linear', opacity: 1, transform: 'translateY(0px)' },
         ],
-        animationDuration: '480ms',
-        animationDelay: '0ms',
-        animationTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
-        animationIterationCount: 1,
-        animationDirection: 'normal',
-        animationFillMode: 'both',
+        options: { duration: 480, delay: 0, iterations: 1, direction: 'normal', fill: 'both' },
       },
     ],
-  ])('%s', (_, motion, css) => {
-    expect(cssMotion(motion)).toEqual(css);
+  ])('%s', (_, motion, animation) => {
+    expect(webAnimation(motion)).toEqual(animation);
   });
 });
 

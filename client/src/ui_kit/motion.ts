@@ -1,7 +1,15 @@
 // Shared motion pieces of the kit: the driver switch, the window size, animated values,
 // declared motions (loops and entrances) with their web and native forms, and the system's
 // reduce-motion setting and the app's foreground state that hold them still.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -10,7 +18,6 @@ import {
   Easing,
   Platform,
   StyleSheet,
-  View,
 } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -228,21 +235,37 @@ export function cssFrame(frame: Frame): { opacity?: number; transform?: string }
   return css;
 }
 
-const percent = (at: number) => `${Math.round(at * 100000) / 1000}%`;
-
-/** The CSS animation of a motion, in react-native-web's style names. */
-export function cssMotion(motion: Motion): Record<string, unknown> {
-  const keyframes: Record<string, ReturnType<typeof cssFrame>> = {};
-  for (const frame of fillFrames(motion.frames)) keyframes[percent(frame.at)] = cssFrame(frame);
+/**
+ * A motion as the Web Animations API takes it. The curve goes on every keyframe, so it bends
+ * each stretch between two frames, as on the native driver. An animation made this way sends
+ * no `animationiteration` events, which a CSS animation would send at every cycle to the
+ * listener React keeps on the page, each costing the page a few frames of work.
+ */
+export function webAnimation(motion: Motion): {
+  keyframes: { offset: number; easing: string; opacity?: number; transform?: string }[];
+  options: {
+    duration: number;
+    delay: number;
+    iterations: number;
+    direction: 'normal' | 'alternate';
+    fill: 'both';
+  };
+} {
+  const easing = CSS_EASE[motion.curve ?? 'linear'];
   return {
-    animationKeyframes: [keyframes],
-    animationDuration: `${motion.duration}ms`,
-    animationDelay: `${motion.delay ?? 0}ms`,
-    animationTimingFunction: CSS_EASE[motion.curve ?? 'linear'],
-    animationIterationCount: motion.once ? 1 : 'infinite',
-    animationDirection: motion.alternate ? 'alternate' : 'normal',
-    // The first frame shows during the delay, and an entrance keeps its last one.
-    animationFillMode: 'both',
+    keyframes: fillFrames(motion.frames).map((frame) => ({
+      offset: frame.at,
+      easing,
+      ...cssFrame(frame),
+    })),
+    options: {
+      duration: motion.duration,
+      delay: motion.delay ?? 0,
+      iterations: motion.once ? 1 : Infinity,
+      direction: motion.alternate ? 'alternate' : 'normal',
+      // The first frame shows during the delay, and an entrance keeps its last one.
+      fill: 'both',
+    },
   };
 }
 
@@ -269,9 +292,14 @@ export function motionState(
 
 // One object per distinct motion, so a motion written inline in a render is still the same
 // motion to effects and style caches.
-const known = new Map<string, { motion: Motion; web?: WebMotionStyles }>();
+interface Settled {
+  motion: Motion;
+  rest?: StyleProp<ViewStyle>;
+  web?: ReturnType<typeof webAnimation>;
+}
+const known = new Map<string, Settled>();
 
-function settle(motion: Motion): { motion: Motion; web?: WebMotionStyles } {
+function settle(motion: Motion): Settled {
   const key = JSON.stringify(motion);
   let entry = known.get(key);
   if (!entry) {
@@ -281,34 +309,53 @@ function settle(motion: Motion): { motion: Motion; web?: WebMotionStyles } {
   return entry;
 }
 
-interface WebMotionStyles {
-  running: StyleProp<ViewStyle>;
-  paused: StyleProp<ViewStyle>;
-  resting: StyleProp<ViewStyle>;
+/** What react-native-web's view is on the page: an element the browser can animate. */
+interface Animatable {
+  animate?: (
+    keyframes: ReturnType<typeof webAnimation>['keyframes'],
+    options: ReturnType<typeof webAnimation>['options'],
+  ) => { cancel(): void; pause(): void; play(): void; playState: string };
 }
 
-// react-native-web turns keyframes into CSS only through StyleSheet.create.
-const webPause = StyleSheet.create({ paused: { animationPlayState: 'paused' } as ViewStyle });
-
-function webStyles(motion: Motion): WebMotionStyles {
-  const sheet = StyleSheet.create({
-    running: cssMotion(motion) as ViewStyle,
-    resting: frameStyle(restFrame(motion)),
-  });
-  return {
-    running: sheet.running,
-    paused: [sheet.running, webPause.paused],
-    resting: sheet.resting,
-  };
-}
-
-/** On the web: the motion's CSS animation, paused or left out as its state asks. */
-function useWebMotion(motion: Motion, active = true): StyleProp<ViewStyle> {
+/**
+ * On the web: the rest frame as the view's style and, while the motion runs, a Web Animation
+ * on the view's element (`ref`) (the browser draws every frame without JavaScript), paused while the
+ * page is hidden and cancelled when the motion rests.
+ */
+export function useWebMotion(
+  motion: Motion,
+  active: boolean,
+  ref: RefObject<unknown>,
+): StyleProp<ViewStyle> {
   const reduced = useReducedMotion();
   const shown = useAppShown();
   const entry = settle(motion);
-  entry.web ??= webStyles(entry.motion);
-  return entry.web[motionState(entry.motion, { active, reduced, shown })];
+  entry.rest ??= StyleSheet.create({ rest: frameStyle(restFrame(entry.motion)) }).rest;
+  const state = motionState(entry.motion, { active, reduced, shown });
+  const resting = state === 'resting';
+  const running = useRef<ReturnType<NonNullable<Animatable['animate']>> | null>(null);
+
+  // Before the first paint, so the piece never shows a frame outside its motion.
+  useLayoutEffect(() => {
+    const element = ref.current as Animatable | null;
+    if (resting || typeof element?.animate !== 'function') return undefined;
+    entry.web ??= webAnimation(entry.motion);
+    const animation = element.animate(entry.web.keyframes, entry.web.options);
+    running.current = animation;
+    return () => {
+      animation.cancel();
+      running.current = null;
+    };
+  }, [entry, resting, ref]);
+
+  useLayoutEffect(() => {
+    const animation = running.current;
+    if (!animation) return;
+    if (state === 'paused') animation.pause();
+    else if (animation.playState === 'paused') animation.play();
+  }, [state, entry]);
+
+  return entry.rest;
 }
 
 /** One cycle on an animated value from 0 to 1, a timing per stretch when the curve bends. */
@@ -353,7 +400,7 @@ function nativeStyle(value: Animated.Value, motion: Motion): ViewStyle {
 }
 
 /** On Android: an animated value on the native driver, stopped in the background. */
-function useNativeMotion(motion: Motion, active = true): StyleProp<ViewStyle> {
+export function useNativeMotion(motion: Motion, active = true): StyleProp<ViewStyle> {
   const reduced = useReducedMotion();
   const shown = useAppShown();
   const settled = settle(motion).motion;
@@ -381,19 +428,3 @@ function useNativeMotion(motion: Motion, active = true): StyleProp<ViewStyle> {
 
   return useMemo(() => nativeStyle(value, settled), [value, settled]);
 }
-
-/**
- * The style of a piece that moves as `motion` tells (put it last in the piece's style, on a
- * `MotionView`). It stands at its rest frame under reduced motion or with `active` false, and
- * a loop pauses while the app is in the background. A motion written anew on every render is
- * fine: motions alike are one motion.
- */
-export const useMotion: (motion: Motion, active?: boolean) => StyleProp<ViewStyle> =
-  Platform.OS === 'web' ? useWebMotion : useNativeMotion;
-
-/**
- * The view a motion's style goes on: animated on Android, a plain view on the web, where the
- * browser runs the animation.
- */
-export const MotionView: typeof Animated.View =
-  Platform.OS === 'web' ? (View as unknown as typeof Animated.View) : Animated.View;

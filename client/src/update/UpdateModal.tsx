@@ -15,7 +15,6 @@ import {
   Tap,
   messageAnnouncement,
   useHidesPage,
-  useMotion,
   type Motion,
 } from '../ui_kit';
 import { ON_GOLD, glow } from '../ui_kit/paint';
@@ -264,9 +263,8 @@ const ICON_PULSE: Motion = {
 };
 
 function PulsingIcon() {
-  const pulse = useMotion(ICON_PULSE);
   return (
-    <MotionView style={[styles.iconTile, pulse]}>
+    <MotionView motion={ICON_PULSE} style={styles.iconTile}>
       <LinearGradient colors={G.gold} style={StyleSheet.absoluteFill} />
       <Ionicons name="cloud-download" size={34} color={ON_GOLD} aria-hidden />
     </MotionView>
