@@ -25,8 +25,11 @@ describe('the web page', () => {
     expect(html).toMatch(new RegExp(`>\\s*${BRAND}\\s*</text>`));
   });
 
-  it('carries no inline script: the service allows none but by hash', () => {
-    expect(html).not.toMatch(/<script\b/i);
+  it('carries one inline script, the early snapshot request, and no inline handler', () => {
+    // The service allows inline scripts by their hash only, and no handler attribute at all.
+    const scripts = [...html.matchAll(/<script\b([^>]*)>/gi)].map((m) => m[1].trim());
+    expect(scripts).toEqual(['']);
+    expect(html).toMatch(/fetch\(url, \{ headers: headers \}\)/);
     expect(html).not.toMatch(/\son[a-z]+\s*=/i);
   });
 
