@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AnimatedNumber } from './AnimatedNumber';
+import { AnimatedNumber, shownAt } from './AnimatedNumber';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -68,4 +68,24 @@ test('a new instance starts at its own value, not where another one stopped', ()
   expect(shownText()).toBe('300');
   runFor(450);
   expect(shownText()).toBe('300');
+});
+
+test.each([
+  [100, 101],
+  [101, 100],
+])('a change of one from %p to %p shows on the first frame of the count', (from, to) => {
+  const view = show(from);
+  view.rerender(<AnimatedNumber value={to} testID="amount" />);
+  runFor(20);
+  expect(shownNumber()).toBe(to);
+});
+
+test.each([
+  [100.2, 103, 101],
+  [102.8, 100, 102],
+  [100.9, 100.4, 100], // never past the whole number it ends on
+  [99.6, 100.4, 100],
+  [5.5, null, 6], // a count cut short: the nearest
+])('a frame at %p on the way to %p shows %p', (value, target, shown) => {
+  expect(shownAt(value, target)).toBe(shown);
 });

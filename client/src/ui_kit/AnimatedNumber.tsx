@@ -23,7 +23,7 @@ export function AnimatedNumber({ value, style, duration = 900, testID }: Animate
   const target = useRef<number | null>(value);
 
   useEffect(() => {
-    const id = current.addListener((frame) => setShown(Math.round(frame.value)));
+    const id = current.addListener((frame) => setShown(shownAt(frame.value, target.current)));
     return () => current.removeListener(id);
   }, [current]);
 
@@ -58,4 +58,14 @@ export function AnimatedNumber({ value, style, duration = 900, testID }: Animate
       {formatAmount(shown)}
     </Text>
   );
+}
+
+/**
+ * The whole number shown for a frame of a count to `target`: the next one on the way there, so
+ * a change of ₹1 shows on the count's first frame rather than halfway through it.
+ */
+export function shownAt(value: number, target: number | null): number {
+  if (target === null) return Math.round(value);
+  const end = Math.round(target);
+  return target >= value ? Math.min(Math.ceil(value), end) : Math.max(Math.floor(value), end);
 }
