@@ -161,8 +161,9 @@ const TRANSFORMS = ['translateX', 'translateY', 'scale', 'rotate'] as const;
 const CHANNELS: readonly Channel[] = ['opacity', ...TRANSFORMS];
 
 /**
- * A motion told once and drawn by each platform its own way: on the web a CSS animation (no
- * JavaScript between frames), on Android an animated value on the native driver.
+ * A motion told once and drawn by each platform its own way (see `MotionView`): on the web a
+ * Web Animation the browser runs (no JavaScript between frames), on Android an animated value
+ * on the native driver.
  */
 export interface Motion {
   /** One cycle, in milliseconds. */
@@ -335,20 +336,37 @@ export function useWebMotion(
   const resting = state === 'resting';
   const running = useRef<ReturnType<NonNullable<Animatable['animate']>> | null>(null);
 
-  // Before the first paint, so the piece never shows a frame outside its motion.
+  const paused = useRef(false);
+
+  // Before the first paint, so the piece never shows a frame outside its motion. A loop's
+  // delay is waited out here, its first frame showing as the view's style meanwhile: Chromium
+  // keeps waking the page's main thread for a looping animation that was made with a delay.
   useLayoutEffect(() => {
     const element = ref.current as Animatable | null;
-    if (resting || typeof element?.animate !== 'function') return undefined;
-    entry.web ??= webAnimation(entry.motion);
-    const animation = element.animate(entry.web.keyframes, entry.web.options);
-    running.current = animation;
+    const animate = element?.animate?.bind(element);
+    if (resting || !animate) return undefined;
+    const web = (entry.web ??= webAnimation(entry.motion));
+    const wait = entry.motion.once ? 0 : web.options.delay;
+    let animation: ReturnType<NonNullable<Animatable['animate']>> | null = null;
+    const start = () => {
+      animation = animate(web.keyframes, {
+        ...web.options,
+        delay: web.options.delay - wait,
+      });
+      if (paused.current) animation.pause();
+      running.current = animation;
+    };
+    const timer = wait > 0 ? setTimeout(start, wait) : null;
+    if (!timer) start();
     return () => {
-      animation.cancel();
+      if (timer) clearTimeout(timer);
+      animation?.cancel();
       running.current = null;
     };
   }, [entry, resting, ref]);
 
   useLayoutEffect(() => {
+    paused.current = state === 'paused';
     const animation = running.current;
     if (!animation) return;
     if (state === 'paused') animation.pause();
