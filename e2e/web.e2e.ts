@@ -117,10 +117,31 @@ describe('a returning player’s load', () => {
       await page.getByTestId('header-wallet').waitFor();
       // The app took the page's answer instead of asking again.
       assert.deepEqual(snapshots, [`Bearer ${token}`]);
+      await page.waitForTimeout(900); // the cards fade in
       await phone.shot('web-returning-home');
     } finally {
       page.off('request', onRequest);
       await page.unroute('**/_expo/static/js/**');
+    }
+  });
+
+  test('draws home’s pictures from WebP files of twice their frame', async () => {
+    const pictures = (await page.evaluate(`(() =>
+      [...document.querySelectorAll(
+        '[data-testid="market-picture"] img, [data-testid="banner-picture"] img, [data-testid^="shortcut-"] img'
+      )].map((img) => ({
+        file: img.currentSrc.split('/').pop().replace(/\\.[0-9a-f]{32}/, ''),
+        ratio: img.naturalWidth / img.parentElement.getBoundingClientRect().width,
+      }))
+    )()`)) as { file: string; ratio: number }[];
+    const files = pictures.map((p) => p.file);
+    // A market's picture, a shortcut's and the shown banner (the service's own, of the demo).
+    for (const file of ['game_fatafat.webp', 'card_deposit.webp', 'banner-live.webp'])
+      assert.ok(files.includes(file), `${file} in ${files.join(', ')}`);
+    for (const { file, ratio } of pictures) {
+      assert.match(file, /\.webp$/);
+      // Sharp on a screen of twice the density, and no larger than that.
+      assert.ok(ratio >= 2 && ratio <= 2.6, `${file} at ${ratio.toFixed(2)}x its frame`);
     }
   });
 });
