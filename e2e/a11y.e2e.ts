@@ -16,8 +16,9 @@ import {
   layoutFaults,
   newPhoneNumber,
   openPhone,
-  Service,
   type Phone,
+  Service,
+  signUpInApp,
 } from './harness.ts';
 
 const SMALL = { width: 360, height: 640 };
@@ -122,11 +123,7 @@ describe('every screen', () => {
     await tid('auth-tab-login').click();
     await check('login');
     await tid('auth-tab-register').click();
-    await tid('auth-name').fill('Nila Basu');
-    await tid('auth-phone').fill(playerPhone);
-    await tid('auth-password').fill('secret-pass');
-    await tid('auth-submit').click();
-    await tid('section-home').waitFor();
+    await signUpInApp(page, { name: 'Nila Basu', phone: playerPhone });
     const { players } = (await service.admin('GET', '/players')) as {
       players?: { id: string; phone: string }[];
     };

@@ -9,12 +9,13 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  newPhoneNumber,
   openPhone,
-  type Phone,
+  openSignedIn,
   PHONE,
+  type Phone,
   Service,
-  storeSignedIn,
+  setDemoClock,
+  signUpPlayer,
   todayInIndiaAt,
 } from './harness.ts';
 
@@ -36,26 +37,14 @@ const playerApi = (method: string, path: string, body?: unknown) =>
 
 before(async () => {
   service = await new Service({ clockOffsetMs: offset }).start();
-  const { user } = await playerApi('POST', '/api/auth/register', {
-    name: 'Rina Das',
-    phone: newPhoneNumber(),
-    password: 'secret-pass',
-  });
-  session = { token: user.token, userId: user.id };
-  const { dashboard } = await playerApi('GET', '/api/bootstrap');
   // ₹300 to bet with: two bets of ₹100 fit, and later one of them no longer does.
-  await service.admin('POST', '/wallet', {
-    userId: user.id,
-    amount: 300 - Number(dashboard.balance ?? 0),
-    note: 'Test float',
-  });
+  const player = await signUpPlayer(service, { name: 'Rina Das', balance: 300 });
+  session = player.session;
 
   phone = await openPhone();
   page = phone.page;
-  await phone.context.clock.install({ time: Date.now() + offset });
-  await storeSignedIn(page, user);
-  await page.goto(service.url);
-  await page.getByTestId('section-home').waitFor();
+  await setDemoClock(phone, offset);
+  await openSignedIn(phone, service, player.user);
 });
 
 after(async () => {

@@ -10,9 +10,11 @@ import type { Page } from 'playwright-core';
 import {
   newPhoneNumber,
   openPhone,
+  openSignedIn,
   type Phone,
   Service,
-  storeSignedIn,
+  setDemoClock,
+  signUpPlayer,
   todayInIndiaAt,
 } from './harness.ts';
 
@@ -37,21 +39,14 @@ before(async () => {
     clockOffsetMs: offset,
     env: { QUILLET_DEMO_RESULTS: '0' },
   }).start();
-  const { user } = await playerApi('POST', '/api/auth/register', {
-    name: 'Rina Das',
-    phone: playerNumber,
-    password: 'secret-pass',
-  });
-  token = user.token;
-  userId = user.id;
+  const { user, session } = await signUpPlayer(service, { name: 'Rina Das', phone: playerNumber });
+  ({ token, userId } = session);
 
   phone = await openPhone();
   page = phone.page;
-  await phone.context.clock.install({ time: Date.now() + offset });
+  await setDemoClock(phone, offset);
   // Signed in already, as a returning player is.
-  await storeSignedIn(page, user);
-  await page.goto(service.url);
-  await page.getByTestId('section-home').waitFor();
+  await openSignedIn(phone, service, user);
 });
 
 after(async () => {

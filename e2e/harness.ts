@@ -162,11 +162,84 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** Puts a signed-in player on the page's device before it loads, as a returning player's holds it. */
+/**
+ * Puts a signed-in player on the page's device before it loads, as a returning player's holds
+ * it. Only on the app's own pages: a blank or local document has no storage to write to, and
+ * the error would fail the test.
+ */
 export async function storeSignedIn(page: Page, user: unknown): Promise<void> {
   await page.addInitScript({
-    content: `localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});`,
+    content: `if (/^https?:$/.test(location.protocol))
+      localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});`,
   });
+}
+
+/** A player's API session, as `Service.player` takes it. */
+export interface Session {
+  token: string;
+  userId: string;
+}
+
+export interface SignedUp {
+  /** The player record the service answered, as the app keeps it on the device. */
+  user: any;
+  session: Session;
+}
+
+export const PASSWORD = 'secret-pass';
+
+/**
+ * Signs a new player up through the player API, with a number no other test uses unless one
+ * is given. `funds` credits the wallet that much from the operator's side; `balance` credits
+ * what is missing for the wallet to hold exactly that (the welcome bonus counted).
+ */
+export async function signUpPlayer(
+  service: Service,
+  player: { name: string; phone?: string; referralCode?: string; funds?: number; balance?: number },
+): Promise<SignedUp> {
+  const { user } = await service.player('POST', '/api/auth/register', {
+    name: player.name,
+    phone: player.phone ?? newPhoneNumber(),
+    password: PASSWORD,
+    ...(player.referralCode ? { referralCode: player.referralCode } : {}),
+  });
+  const session = { token: user.token as string, userId: user.id as string };
+  let amount = player.funds ?? 0;
+  if (player.balance !== undefined) {
+    const { dashboard } = await service.player('GET', '/api/bootstrap', undefined, session);
+    amount = player.balance - Number(dashboard.balance ?? 0);
+  }
+  if (amount)
+    await service.admin('POST', '/wallet', { userId: user.id, amount, note: 'Test float' });
+  return { user, session };
+}
+
+/**
+ * Stands the page's clock `offsetMs` from now, where the service's own clock stands (its
+ * `clockOffsetMs`), and lets it run on from there.
+ */
+export async function setDemoClock(phone: Phone, offsetMs: number): Promise<void> {
+  await phone.context.clock.install({ time: Date.now() + offsetMs });
+}
+
+/** Opens the app as a returning player who holds `user` on the device, and waits for home. */
+export async function openSignedIn(phone: Phone, service: Service, user: unknown): Promise<void> {
+  await storeSignedIn(phone.page, user);
+  await phone.page.goto(service.url);
+  await phone.page.getByTestId('section-home').waitFor();
+}
+
+/** Signs up on the app's own form, shown on the page, and waits for home. */
+export async function signUpInApp(
+  page: Page,
+  player: { name: string; phone?: string },
+): Promise<void> {
+  await page.getByTestId('auth-gate').waitFor();
+  await page.getByTestId('auth-name').fill(player.name);
+  await page.getByTestId('auth-phone').fill(player.phone ?? newPhoneNumber());
+  await page.getByTestId('auth-password').fill(PASSWORD);
+  await page.getByTestId('auth-submit').click();
+  await page.getByTestId('section-home').waitFor();
 }
 
 export async function openPhone(): Promise<Phone> {

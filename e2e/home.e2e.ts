@@ -7,7 +7,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { IST_MS, indiaDay, newPhoneNumber, openPhone, Service, type Phone } from './harness.ts';
+import {
+  indiaDay,
+  IST_MS,
+  openPhone,
+  type Phone,
+  Service,
+  setDemoClock,
+  signUpInApp,
+} from './harness.ts';
 
 const LIVE_MARKET = 'd080d1bb-f796-498a-8e52-74245157e4fb';
 const VIP_MARKET = 'a80e1c75-cefb-437e-a769-875a0617f490';
@@ -53,14 +61,9 @@ before(async () => {
   phone = await openPhone();
   page = phone.page;
   // The page's clock stands where the service's does, and runs on from there.
-  await phone.context.clock.install({ time: Date.now() + (at - Date.now()) });
+  await setDemoClock(phone, at - Date.now());
   await page.goto(service.url);
-  await page.getByTestId('auth-gate').waitFor();
-  await page.getByTestId('auth-name').fill('Rina Das');
-  await page.getByTestId('auth-phone').fill(newPhoneNumber());
-  await page.getByTestId('auth-password').fill('secret-pass');
-  await page.getByTestId('auth-submit').click();
-  await page.getByTestId('section-home').waitFor();
+  await signUpInApp(page, { name: 'Rina Das' });
 });
 
 after(async () => {

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { newPhoneNumber, openPhone, PHONE, Service, type Phone } from './harness.ts';
+import { openPhone, openSignedIn, PHONE, type Phone, Service, signUpPlayer } from './harness.ts';
 
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
 const NARROW = { width: 360, height: 640 };
@@ -43,20 +43,15 @@ before(async () => {
       },
     },
   });
-  const { user } = await service.player('POST', '/api/auth/register', {
-    name: 'Riya Das',
-    phone: newPhoneNumber(),
-    password: 'secret-pass',
-  });
-  userId = user.id;
+  const { user, session } = await signUpPlayer(service, { name: 'Riya Das' });
+  userId = session.userId;
 
   phone = await openPhone();
   page = phone.page;
-  // Signed in already, and every link the page opens is recorded instead of followed: the web
-  // build opens links through window.open, and "tel:" by setting the location.
+  // Every link the page opens is recorded instead of followed: the web build opens links
+  // through window.open, and "tel:" by setting the location.
   await page.addInitScript({
     content: `if (location.protocol === 'http:') {
-      localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});
       window.openedLinks = [];
       window.open = (url) => { window.openedLinks.push(String(url)); return null; };
       window.navigation.addEventListener('navigate', (event) => {
@@ -65,8 +60,8 @@ before(async () => {
       });
     }`,
   });
-  await page.goto(service.url);
-  await page.getByTestId('section-home').waitFor();
+  // Signed in already, as a returning player is.
+  await openSignedIn(phone, service, user);
 });
 
 after(async () => {

@@ -10,11 +10,12 @@ import type { Page, Request } from 'playwright-core';
 
 import {
   indiaDay,
-  newPhoneNumber,
   openPhone,
+  openSignedIn,
   type Phone,
   Service,
-  storeSignedIn,
+  setDemoClock,
+  signUpPlayer,
   todayInIndiaAt,
 } from './harness.ts';
 
@@ -44,14 +45,8 @@ before(async () => {
   }).start();
   // At most three single numbers per bazi, so the limit can be met quickly.
   await service.admin('PUT', '/settings', { appearance: { single: { maxDigitsPerBazi: 3 } } });
-  const { user } = await playerApi('POST', '/api/auth/register', {
-    name: 'Mita Sen',
-    phone: newPhoneNumber(),
-    password: 'secret-pass',
-  });
-  token = user.token;
-  userId = user.id;
-  await service.admin('POST', '/wallet', { userId, amount: 20000, note: 'Test float' });
+  const { user, session } = await signUpPlayer(service, { name: 'Mita Sen', funds: 20000 });
+  ({ token, userId } = session);
   // The bets of the bazi before the one the player will repeat them on.
   await playerApi('POST', '/api/entries', {
     marketId: LIVE,
@@ -64,16 +59,14 @@ before(async () => {
 
   phone = await openPhone();
   page = phone.page;
-  await phone.context.clock.install({ time: Date.now() + offset });
-  // Signed in already, as a returning player is.
-  await storeSignedIn(page, user);
+  await setDemoClock(phone, offset);
   page.on('request', (request: Request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/entries')) {
       placed.push(request.postDataJSON());
     }
   });
-  await page.goto(service.url);
-  await page.getByTestId('section-home').waitFor();
+  // Signed in already, as a returning player is.
+  await openSignedIn(phone, service, user);
 });
 
 after(async () => {

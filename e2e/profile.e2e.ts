@@ -13,9 +13,11 @@ import {
   indiaDay,
   newPhoneNumber,
   openPhone,
+  openSignedIn,
   type Phone,
   Service,
-  storeSignedIn,
+  setDemoClock,
+  signUpPlayer,
   todayInIndiaAt,
 } from './harness.ts';
 
@@ -42,21 +44,12 @@ before(async () => {
     clockOffsetMs: offset,
     env: { QUILLET_DEMO_RESULTS: '0' },
   }).start();
-  const { user } = await service.player('POST', '/api/auth/register', {
-    name: 'Rupa Das',
-    phone: playerPhone,
-    password: 'secret-pass',
-  });
-  session = { token: user.token, userId: user.id };
-  code = user.referralCode;
+  const player = await signUpPlayer(service, { name: 'Rupa Das', phone: playerPhone });
+  session = player.session;
+  code = player.user.referralCode;
   // A friend signs up with the player's code; the demo pays ₹50 to each.
-  const { user: friend } = await service.player('POST', '/api/auth/register', {
-    name: 'Mitali Ghosh',
-    phone: newPhoneNumber(),
-    password: 'secret-pass',
-    referralCode: code,
-  });
-  friendSession = { token: friend.token, userId: friend.id };
+  friendSession = (await signUpPlayer(service, { name: 'Mitali Ghosh', referralCode: code }))
+    .session;
   // Two bets on the 24x7 market's running bazi, one of which wins: 250's digits add up to 7.
   const { markets } = await playerApi('GET', '/api/bootstrap');
   const live = (markets as { id: string; slots: { id: string; running: boolean }[] }[]).find(
@@ -82,13 +75,11 @@ before(async () => {
 
   phone = await openPhone();
   page = phone.page;
-  await phone.context.clock.install({ time: Date.now() + offset });
+  await setDemoClock(phone, offset);
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: service.url,
   });
-  await storeSignedIn(page, user);
-  await page.goto(service.url);
-  await page.getByTestId('section-home').waitFor();
+  await openSignedIn(phone, service, player.user);
 });
 
 after(async () => {

@@ -11,11 +11,12 @@ import type { Page } from 'playwright-core';
 
 import {
   layoutFaults,
-  newPhoneNumber,
   openPhone,
-  Service,
-  todayInIndiaAt,
   type Phone,
+  Service,
+  setDemoClock,
+  signUpInApp,
+  todayInIndiaAt,
 } from './harness.ts';
 
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -38,7 +39,7 @@ before(async () => {
   service = await new Service({ clockOffsetMs: offset }).start();
   phone = await openPhone();
   page = phone.page;
-  await phone.context.clock.install({ time: Date.now() + offset });
+  await setDemoClock(phone, offset);
   await page.setViewportSize(SIZES[0]);
   await page.goto(service.url);
   await page.getByTestId('auth-gate').waitFor();
@@ -135,11 +136,7 @@ describe('the sign-up form', () => {
       assertFits(`sign-up ${size.name}`, await layout());
     });
 
-    await page.getByTestId('auth-name').fill('Tara Pal');
-    await page.getByTestId('auth-phone').fill(newPhoneNumber());
-    await page.getByTestId('auth-password').fill('secret-pass');
-    await page.getByTestId('auth-submit').click();
-    await page.getByTestId('section-home').waitFor();
+    await signUpInApp(page, { name: 'Tara Pal' });
   });
 });
 

@@ -10,11 +10,12 @@ import type { Page } from 'playwright-core';
 
 import {
   indiaDay,
-  newPhoneNumber,
   openPhone,
+  openSignedIn,
   type Phone,
   Service,
-  storeSignedIn,
+  setDemoClock,
+  signUpPlayer,
   todayInIndiaAt,
 } from './harness.ts';
 
@@ -45,13 +46,8 @@ before(async () => {
     clockOffsetMs: offset,
     env: { QUILLET_DEMO_RESULTS: '0' },
   }).start();
-  const { user } = await playerApi('POST', '/api/auth/register', {
-    name: 'Rina Das',
-    phone: newPhoneNumber(),
-    password: 'secret-pass',
-  });
-  session = { token: user.token, userId: user.id };
-  await service.admin('POST', '/wallet', { userId: user.id, amount: 1290, note: 'Test float' });
+  const player = await signUpPlayer(service, { name: 'Rina Das', funds: 1290 });
+  session = player.session;
   // The previous bazi's bets: a single at 100 and a CP of four digits at 10, which cost 40.
   await playerApi('POST', '/api/entries', {
     marketId: LIVE,
@@ -64,10 +60,8 @@ before(async () => {
 
   phone = await openPhone();
   page = phone.page;
-  await phone.context.clock.install({ time: Date.now() + offset });
-  await storeSignedIn(page, user);
-  await page.goto(service.url);
-  await page.getByTestId('section-home').waitFor();
+  await setDemoClock(phone, offset);
+  await openSignedIn(phone, service, player.user);
 });
 
 after(async () => {

@@ -13,7 +13,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneNumber, openPhone, Service, type Phone } from './harness.ts';
+import { openPhone, type Phone, Service, signUpPlayer } from './harness.ts';
 
 const ONE_POLL = 14_000;
 const TITLE = 'নতুন আপডেট উপলব্ধ!';
@@ -41,11 +41,7 @@ before(async () => {
   service = await new Service({
     env: { QUILLET_APK_FILE: join(packageDir, 'velmora.apk') },
   }).start();
-  ({ user } = await service.player('POST', '/api/auth/register', {
-    name: 'Tapas Ghosh',
-    phone: newPhoneNumber(),
-    password: 'secret-pass',
-  }));
+  ({ user } = await signUpPlayer(service, { name: 'Tapas Ghosh' }));
   phone = await openPhone();
   page = phone.page;
   // Links the page opens are recorded instead of followed (the web build opens them through

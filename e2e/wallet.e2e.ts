@@ -9,7 +9,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { newPhoneNumber, openPhone, Service, todayInIndiaAt, type Phone } from './harness.ts';
+import {
+  openPhone,
+  openSignedIn,
+  type Phone,
+  Service,
+  setDemoClock,
+  signUpPlayer,
+  todayInIndiaAt,
+} from './harness.ts';
 
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
 // The 24x7 market's bazi "live-48" runs from 11:45 to noon: open at 11:50.
@@ -39,13 +47,8 @@ before(async () => {
     clockOffsetMs: offset,
     env: { QUILLET_DEMO_RESULTS: '0' },
   }).start();
-  const { user } = await playerApi('POST', '/api/auth/register', {
-    name: 'Rina Das',
-    phone: newPhoneNumber(),
-    password: 'secret-pass',
-  });
-  token = user.token;
-  userId = user.id;
+  const { user, session } = await signUpPlayer(service, { name: 'Rina Das' });
+  ({ token, userId } = session);
   // A bet of 200 on single 1 that wins (patti 128): 1,800 of winnings, 800 left of the welcome bonus.
   await playerApi('POST', '/api/entries', {
     marketId: LIVE,
@@ -61,13 +64,12 @@ before(async () => {
 
   phone = await openPhone();
   page = phone.page;
-  await phone.context.clock.install({ time: Date.now() + offset });
-  // Signed in already, as a returning player is. The browser's notifications are recorded,
-  // granted, and so are the links the page opens (react-native-web opens every link but
-  // "tel:" with window.open). Scripts are passed as text: the test runner renames functions.
+  await setDemoClock(phone, offset);
+  // The browser's notifications are recorded, granted, and so are the links the page opens
+  // (react-native-web opens every link but "tel:" with window.open). Scripts are passed as
+  // text: the test runner renames functions.
   await page.addInitScript({
     content: `
-      localStorage.setItem('@quillet_auth_user_v1', ${JSON.stringify(JSON.stringify(user))});
       window.postedNotifications = [];
       window.Notification = class {
         static permission = 'granted';
@@ -80,8 +82,8 @@ before(async () => {
       window.open = (url) => { window.openedLinks.push(String(url)); return null; };
     `,
   });
-  await page.goto(service.url);
-  await page.getByTestId('section-home').waitFor();
+  // Signed in already, as a returning player is.
+  await openSignedIn(phone, service, user);
 });
 
 after(async () => {
