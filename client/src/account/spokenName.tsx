@@ -8,7 +8,8 @@ export const spokenName = (...parts: (string | null | undefined)[]) =>
 
 /**
  * Placed between two texts of one control: the web joins a control's texts without a gap
- * ("FREEInvite"), so its visible words would not match the name. Takes no room and is silent.
+ * ("FREEInvite"), so its visible words would not match the name. Takes no room and is silent;
+ * it spans its box's height, so a box cut by the window's edge shows it with any word it shows.
  */
 export function WordBreak() {
   return (
@@ -18,4 +19,6 @@ export function WordBreak() {
   );
 }
 
-const styles = StyleSheet.create({ break: { position: 'absolute', fontSize: 1 } });
+const styles = StyleSheet.create({
+  break: { position: 'absolute', top: 0, bottom: 0, fontSize: 1 },
+});

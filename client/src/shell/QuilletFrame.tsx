@@ -19,15 +19,10 @@ import {
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthModal } from '../account/AuthModal';
-import { ReferralModal } from '../account/ReferralModal';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { isBlockedAccount, referralsOn } from '../core/records';
 import { showToast } from '../core/toast';
-import { BlockedScreen } from '../info/BlockedScreen';
 import { EmberBackground } from '../ui_kit';
-import { UpdateModal } from '../update/UpdateModal';
-import { BankDetailsModal } from '../wallet/BankDetailsModal';
 import { C } from '../ui_kit/theme';
 import { leaveApp, useBackButton } from './backButton';
 import { BottomTabs } from './BottomTabs';
@@ -35,6 +30,13 @@ import { DrawerMenu } from './DrawerMenu';
 import { useCloseKey } from './escapeKey';
 import { ConnectionBar, FrameNotices } from './FrameNotices';
 import { Header } from './Header';
+import {
+  LazyAuthModal as AuthModal,
+  LazyBankDetailsModal as BankDetailsModal,
+  LazyBlockedScreen as BlockedScreen,
+  LazyReferralModal as ReferralModal,
+  LazyUpdateModal as UpdateModal,
+} from './lazyDialogs';
 import { headerSubtitle } from './menus';
 import {
   getNavHistory,
