@@ -1,16 +1,21 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { QuilletProvider } from '../core/QuilletProvider';
 import type { Slot } from '../core/records';
-import { renderSection } from '../testing/sectionFixture';
+import { ScreenContext } from '../shell/navigation';
+import { renderCounter } from '../testing/renderCount';
+import { renderSection, shellDouble } from '../testing/sectionFixture';
+import { storeFixture } from '../testing/storeFixture';
+import { FIRST_ROWS } from './openBazi';
 import { PlayScreen } from './PlayScreen';
 
 jest.setTimeout(30_000);
 
 const NOW = Date.UTC(2026, 11, 22, 17, 0, 0);
 
-/** A day of 40 bazis: the first 30 declared, the 31st running, the rest to come. */
-function day(): Slot[] {
-  return Array.from({ length: 40 }, (_, i) => ({
+/** A day of `length` bazis: the first 30 declared, the 31st running, the rest to come. */
+function day(length = 40): Slot[] {
+  return Array.from({ length }, (_, i) => ({
     id: `live-${i + 1}`,
     title: `Bazi ${i + 1}`,
     closeTime: '23:00',
@@ -22,6 +27,12 @@ function day(): Slot[] {
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
+
+/** The ids of the rows drawn, in order. */
+const rowIds = () =>
+  screen.queryAllByTestId(/^bazi-row-/).map((row) => String(row.props.testID).slice(9));
+/** The first draw's follow-up runs after the next frame. */
+const nextFrames = () => act(() => jest.advanceTimersByTimeAsync(100));
 
 const layout = (testID: string, y: number, height: number) =>
   fireEvent(screen.getByTestId(testID), 'layout', {
@@ -36,6 +47,7 @@ it('opens scrolled to the running bazi, with every finished one drawn above it',
   fireEvent.press(screen.getByTestId('game-card-m1'));
   const target = screen.getByTestId('bazi-list-target');
   expect(within(target).getByTestId('bazi-row-live-31')).toBeTruthy();
+  await nextFrames();
   expect(screen.getByTestId('bazi-row-live-1')).toBeTruthy();
 
   expect(
@@ -46,11 +58,13 @@ it('opens scrolled to the running bazi, with every finished one drawn above it',
   layout('bazi-list-above', 2320, 80);
   expect(shell.scrollToY).not.toHaveBeenCalled(); // the list's own place is not known yet
   layout('bazi-list', 90, 3200);
+  await nextFrames();
   // The row above the running one stands whole at the top.
   expect(shell.scrollToY).toHaveBeenCalledWith(90 + 2320);
 
   // Once: a later layout (a row's result declared, a notice) does not pull the page back.
   layout('bazi-list', 140, 3200);
+  await nextFrames();
   expect(shell.scrollToY).toHaveBeenCalledTimes(1);
 });
 
@@ -67,6 +81,7 @@ it('stays at the top when the running bazi is in sight already', async () => {
   layout('bazi-list', 90, 600);
   layout('bazi-list-target', 240, 70);
   layout('bazi-list-above', 160, 80);
+  await nextFrames();
   expect(shell.scrollToY).not.toHaveBeenCalled();
 });
 
@@ -81,5 +96,69 @@ it('measures the first row alone when the list opens at it', async () => {
   layout('bazi-list', 90, 3200);
   // Below a window's height (a tall banner over it): the page stops at the row's own top.
   layout('bazi-list-target', 1400, 70);
+  await nextFrames();
   expect(shell.scrollToY).toHaveBeenCalledWith(90 + 1400);
+});
+
+describe('a day of 96 bazis', () => {
+  async function openList() {
+    const fixture = storeFixture({
+      signedIn: true,
+      snapshot: {
+        dashboard: { id: 'u1', balance: 1000 },
+        markets: [{ id: 'm1', name: 'Live', slots: day(96) }],
+      },
+    });
+    const shell = shellDouble('play');
+    const counter = renderCounter();
+    render(
+      <>
+        {counter.wrap(
+          <QuilletProvider store={fixture.store}>
+            <ScreenContext.Provider value={shell}>
+              <PlayScreen />
+            </ScreenContext.Provider>
+          </QuilletProvider>,
+        )}
+      </>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    counter.reset();
+    fireEvent.press(screen.getByTestId('game-card-m1'));
+    return { counter, shell };
+  }
+
+  it('draws the rows around the running bazi first, then the rest, each row once', async () => {
+    const { counter } = await openList();
+    const first = rowIds();
+    expect(first).toHaveLength(FIRST_ROWS);
+    // From two above the running one (live-31), in order.
+    expect(first).toEqual(Array.from({ length: FIRST_ROWS }, (_, i) => `live-${29 + i}`));
+    expect(counter.byName().BaziRowView).toBe(FIRST_ROWS);
+    expect(
+      within(screen.getByTestId('bazi-list-target')).getByTestId('bazi-row-live-31'),
+    ).toBeTruthy();
+
+    counter.reset();
+    await nextFrames();
+    expect(rowIds()).toEqual(Array.from({ length: 96 }, (_, i) => `live-${i + 1}`));
+    // The rows of the first draw are kept as they are; the others are drawn once.
+    expect(counter.byName().BaziRowView).toBe(96 - FIRST_ROWS);
+  });
+
+  it('lands on the row above the running one whichever step measures first', async () => {
+    const { shell } = await openList();
+    layout('bazi-list', 90, 8000);
+    layout('bazi-list-above', 2400, 80);
+    layout('bazi-list-target', 2480, 80);
+    await nextFrames();
+    expect(shell.scrollToY).toHaveBeenCalledTimes(1);
+    expect(shell.scrollToY).toHaveBeenCalledWith(90 + 2400);
+    // Every row is reachable by a screen reader once drawn: a name and a role each.
+    const named = screen
+      .getAllByRole('button')
+      .filter((row) => String(row.props.testID).startsWith('bazi-row-'));
+    expect(named).toHaveLength(96);
+    expect(named.every((row) => /^\d+, /.test(String(row.props.accessibilityLabel)))).toBe(true);
+  });
 });

@@ -1,15 +1,18 @@
 // The bazi step of the play flow: the market banner and one row per bazi of the day. The list
 // opens with the running bazi in sight (finished ones above it, reached by scrolling up), and
-// its rows fade in outward from that row.
-import { Fragment, useRef, useState } from 'react';
+// its rows fade in outward from that row. A day may hold 96 bazis: the first draw is the rows
+// around the one it opens at, with room of the rows' fixed height standing in for the others,
+// and the others follow once that draw is on the screen, filling their room exactly, so the
+// page stays where it is.
+import { Fragment, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { list, type Market, type Slot } from '../core/records';
 import { useScreen } from '../shell/navigation';
 import { Glass, Icon, type Message } from '../ui_kit';
 import { C } from '../ui_kit/theme';
-import { BaziRow } from './BaziRow';
-import { rowDelay, scrollOffsetFor, scrollTargetIndex } from './openBazi';
+import { BaziRow, ROW_PITCH } from './BaziRow';
+import { FIRST_ROWS, firstRows, rowDelay, scrollOffsetFor, scrollTargetIndex } from './openBazi';
 import { MessageLine } from './playParts';
 import { MarketBanner, specialNoticeLine } from './playSteps';
 import { playStyles as styles } from './playStyles';
@@ -43,6 +46,28 @@ export function BaziList({
   const rowBottom = useRef<number | null>(null);
   const aboveTop = useRef<number | null>(null);
   const scrolled = useRef(false);
+  // One press handler for the list's life: the rows are memoised and keep theirs.
+  const latestChoose = useRef(onChoose);
+  useEffect(() => {
+    latestChoose.current = onChoose;
+  }, [onChoose]);
+  const choose = useCallback((slotId: string) => latestChoose.current(slotId), []);
+  const [allDrawn, setAllDrawn] = useState(() => slots.length <= FIRST_ROWS);
+  useEffect(() => {
+    if (allDrawn) return undefined;
+    // After the frame that shows the first rows, at a priority that yields to a tap.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAllDrawn(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [allDrawn]);
+  // The rows of the first draw, which fade in; the ones drawn later stand out of sight.
+  const [first] = useState(() => firstRows(target, slots.length));
+  const [from, to] = allDrawn ? [0, slots.length] : first;
 
   const scrollWhenMeasured = () => {
     if (scrolled.current || listTop.current === null) return;
@@ -77,13 +102,15 @@ export function BaziList({
         <Icon name="clock" size={15} color={C.gold} />
         <Text style={styles.headingText}>CHOOSE BAZI ROUND</Text>
       </View>
-      {slots.map((slot, index) => {
+      {from > 0 ? <View style={{ height: from * ROW_PITCH }} /> : null}
+      {slots.slice(from, to).map((slot, place) => {
+        const index = from + place;
         const drawn = (
           <BaziRow
             slot={slot}
             index={index}
-            onPress={() => onChoose(slot.id)}
-            delay={rowDelay(index, target)}
+            onPress={choose}
+            delay={index >= first[0] && index < first[1] ? rowDelay(index, target) : undefined}
           />
         );
         return (
@@ -103,6 +130,7 @@ export function BaziList({
           </Fragment>
         );
       })}
+      {to < slots.length ? <View style={{ height: (slots.length - to) * ROW_PITCH }} /> : null}
       {market.tradingDay === false ? (
         <Glass style={styles.special}>
           <Text

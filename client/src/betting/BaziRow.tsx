@@ -1,8 +1,9 @@
 // One row of a market's bazi list: its number, its times and name, and on the right its result,
 // its PLAY box with the last half hour's countdown, or CLOSED. The row counts down on the shared
 // one-second clock and asks the store for fresh data once, 600 ms after its running bazi's count
-// reaches zero.
-import { memo, useCallback, useEffect, useRef } from 'react';
+// reaches zero. A day holds up to 96 rows, so a row is a few plain views: only the open one is a
+// pressable, and every row has one height, so a list can stand in rows not drawn yet.
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
@@ -19,6 +20,12 @@ export const RELOAD_AFTER_ZERO_MS = 600;
 
 const ORANGE = '#FF8A2B';
 const AMBER = '#FFC043';
+
+/** A row's height; each row stands `ROW_GAP` above the next. */
+export const ROW_HEIGHT = 72;
+export const ROW_GAP = spacing.sm;
+/** From the top of one row to the top of the next. */
+export const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
 
 /**
  * One reload `RELOAD_AFTER_ZERO_MS` after a running bazi's count reaches zero. The row keeps the
@@ -57,54 +64,55 @@ const selectReload = (store: QuilletValue) => store.reload;
  * matches the row's name (the label-in-name check). It spans the whole height of the box it
  * stands in: a row half scrolled out of sight shows its separators whenever it shows any word
  * they separate (one at the box's top would leave with the box's top and join the words that
- * stay). Takes no room and is silent.
+ * stay). Takes no room and is silent. One element for every place: nothing to redraw.
  */
-function Break() {
-  return (
-    <Text style={styles.break} aria-hidden>
-      {'\u200B'}
-    </Text>
-  );
-}
+const BREAK = (
+  <Text style={{ position: 'absolute', top: 0, bottom: 0, fontSize: 1 }} aria-hidden>
+    {'\u200B'}
+  </Text>
+);
 
 export interface BaziRowProps {
   slot: Slot;
   /** The bazi's place in its market's list, from 0. */
   index: number;
-  onPress?: () => void;
-  /** Fade-in delay in ms. */
+  /** Called with the bazi's id; the row reads the latest one, so a new function redraws nothing. */
+  onPress?: (slotId: string) => void;
+  /** Fade-in delay in ms; without it the row shows at once (one drawn out of sight). */
   delay?: number;
 }
 
-export function BaziRow({ slot, index, onPress, delay = 0 }: BaziRowProps) {
+/** Redrawn only when a prop changes; a new press handler alone redraws no view under it. */
+export const BaziRow = memo(function BaziRow({ slot, index, onPress, delay }: BaziRowProps) {
   const reload = useQuillet(selectReload);
   const seconds = useClockValue((now) => rowSeconds(slot, now));
   useReloadAtZero(slot.running === true, seconds, reload);
 
-  // The view below is memoised: it gets one press handler for its whole life, which calls the
-  // latest action. The row takes presses while open as of its last tick; the owner checks the
-  // open rule again at the moment of the press and says why when the time has just run out.
+  // The view below gets one press handler for its whole life, which calls the latest action.
+  // The row takes presses while open as of its last tick; the owner checks the open rule again
+  // at the moment of the press and says why when the time has just run out.
   const latest = useRef(onPress);
   useEffect(() => {
     latest.current = onPress;
   }, [onPress]);
-  const handlePress = useCallback(() => latest.current?.(), []);
+  const slotId = slot.id;
+  const handlePress = useCallback(() => latest.current?.(slotId), [slotId]);
 
   return (
     <BaziRowView slot={slot} index={index} delay={delay} seconds={seconds} onPress={handlePress} />
   );
-}
+});
 
 interface BaziRowViewProps {
   slot: Slot;
   index: number;
-  delay: number;
+  delay: number | undefined;
   seconds: number | null;
   onPress: () => void;
 }
 
-/** Redrawn only when the slot record, the place or the shown part of the count changes. */
-export const BaziRowView = memo(function BaziRowView({
+/** Redrawn only when the slot record, the place, the delay or the shown part of the count changes. */
+const BaziRowView = memo(function BaziRowView({
   slot,
   index,
   delay,
@@ -114,6 +122,7 @@ export const BaziRowView = memo(function BaziRowView({
   const open = slot.running === true && (seconds === null || seconds > 0);
   const result = slot.result;
   const heading = baziHeading(slot);
+  const name = baziName(slot, index);
   const countdown =
     open && seconds !== null && seconds > 0 && seconds < COUNTDOWN_FROM_S ? clock(seconds) : '';
 
@@ -126,9 +135,9 @@ export const BaziRowView = memo(function BaziRowView({
     side = (
       <View style={styles.resultPill} testID="bazi-result">
         <Text style={styles.resultLabel}>RESULT</Text>
-        <Break />
+        {BREAK}
         <Text style={styles.resultText}>{resultText(result)}</Text>
-        <Break />
+        {BREAK}
         {jodi ? <Text style={styles.resultJodi}>{jodi}</Text> : null}
       </View>
     );
@@ -136,10 +145,10 @@ export const BaziRowView = memo(function BaziRowView({
     sideWords = ['PLAY', countdown];
     side = (
       <View style={styles.side}>
-        <View style={styles.playBox} testID="bazi-play">
-          <Text style={styles.playText}>PLAY</Text>
-        </View>
-        <Break />
+        <Text style={styles.playBox} testID="bazi-play">
+          PLAY
+        </Text>
+        {BREAK}
         {countdown ? (
           <Text style={styles.countdown} testID="bazi-countdown">
             {countdown}
@@ -150,74 +159,106 @@ export const BaziRowView = memo(function BaziRowView({
   } else {
     sideWords = ['CLOSED'];
     side = (
-      <View style={styles.closedBox} testID="bazi-closed">
-        <Text style={styles.closedText}>CLOSED</Text>
-      </View>
+      <Text style={styles.closedBox} testID="bazi-closed">
+        CLOSED
+      </Text>
     );
   }
 
-  return (
-    <FadeIn delay={delay}>
+  const label = spokenName(
+    String(index + 1),
+    heading,
+    name,
+    ...sideWords,
+    open ? 'open' : 'closed',
+  );
+  const testID = `bazi-row-${slot.id}`;
+  const content = (
+    <>
+      <Text style={[styles.badge, open && styles.badgeOpen]}>{index + 1}</Text>
+      {BREAK}
+      <View style={styles.middle}>
+        <Text style={styles.heading} numberOfLines={1}>
+          {heading}
+        </Text>
+        {BREAK}
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      {BREAK}
+      {side}
+    </>
+  );
+
+  return fadeIn(
+    delay,
+    open ? (
       <Tap
         onPress={onPress}
-        disabled={!open}
-        label={spokenName(
-          String(index + 1),
-          heading,
-          baziName(slot, index),
-          ...sideWords,
-          open ? 'open' : 'closed',
-        )}
-        testID={`bazi-row-${slot.id}`}
-        style={[styles.row, open ? styles.rowOpen : styles.rowClosed]}
+        label={label}
+        testID={testID}
+        outerStyle={styles.place}
+        style={[styles.row, styles.rowOpen]}
         scaleTo={0.98}
       >
-        <View style={[styles.badge, open && styles.badgeOpen]}>
-          <Text style={[styles.badgeText, open && styles.badgeTextOpen]}>{index + 1}</Text>
-        </View>
-        <Break />
-        <View style={styles.middle}>
-          <Text style={styles.heading} numberOfLines={1}>
-            {heading}
-          </Text>
-          <Break />
-          <Text style={styles.name} numberOfLines={1}>
-            {baziName(slot, index)}
-          </Text>
-        </View>
-        <Break />
-        {side}
+        {content}
       </Tap>
-    </FadeIn>
+    ) : (
+      // What the kit's disabled pressable tells, without a pressable to draw.
+      <View
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessible
+        aria-disabled
+        focusable={false}
+        onStartShouldSetResponder={refuseTouch}
+        testID={testID}
+        style={[styles.place, styles.row, styles.rowClosed]}
+      >
+        {content}
+      </View>
+    ),
   );
 });
 
+/** As a disabled pressable answers: the row takes no touch. */
+const refuseTouch = () => false;
+
+function fadeIn(delay: number | undefined, row: ReactElement): ReactElement {
+  return delay === undefined ? row : <FadeIn delay={delay}>{row}</FadeIn>;
+}
+
 const styles = StyleSheet.create({
-  break: { position: 'absolute', top: 0, bottom: 0, fontSize: 1 },
+  place: { marginBottom: ROW_GAP },
   row: {
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    padding: spacing.md,
-    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
     borderRadius: radii.lg,
     borderWidth: 1,
     backgroundColor: C.glass,
+    overflow: 'hidden',
   },
   rowOpen: { borderColor: ORANGE, boxShadow: glow(ORANGE, 0.35, 14, 0) },
   rowClosed: { borderColor: C.glassLine, opacity: 0.55 },
   badge: {
     minWidth: 34,
-    minHeight: 34,
+    height: 34,
+    lineHeight: 34,
     borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    textAlign: 'center',
     backgroundColor: C.greySoft,
+    color: C.muted,
+    fontSize: 14,
+    fontWeight: font.black,
   },
-  badgeOpen: { backgroundColor: ORANGE },
-  badgeText: { color: C.muted, fontSize: 14, fontWeight: font.black },
   // Dark on the orange: white on it stays under 4.5:1.
-  badgeTextOpen: { color: ON_GOLD },
+  badgeOpen: { backgroundColor: ORANGE, color: ON_GOLD },
   middle: { flex: 1, gap: 2 },
   heading: { color: C.text, fontSize: 14, fontWeight: font.heavy },
   name: { color: C.muted, fontSize: 12, fontWeight: font.bold },
@@ -226,23 +267,31 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 7,
     borderRadius: radii.sm,
+    overflow: 'hidden',
     backgroundColor: ORANGE,
+    color: ON_GOLD,
+    fontSize: 13,
+    fontWeight: font.black,
+    letterSpacing: 1,
   },
-  playText: { color: ON_GOLD, fontSize: 13, fontWeight: font.black, letterSpacing: 1 },
   countdown: { color: AMBER, fontSize: 12, fontWeight: font.heavy, fontVariant: ['tabular-nums'] },
   closedBox: {
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: radii.sm,
+    overflow: 'hidden',
     backgroundColor: C.redSoft,
     borderWidth: 1,
     borderColor: C.red,
+    color: '#FF7A88',
+    fontSize: 12,
+    fontWeight: font.black,
+    letterSpacing: 1,
   },
-  closedText: { color: '#FF7A88', fontSize: 12, fontWeight: font.black, letterSpacing: 1 },
   resultPill: {
     alignItems: 'center',
     paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingVertical: 4,
     borderRadius: radii.md,
     backgroundColor: C.goldSoft,
     borderWidth: 1,

@@ -1,5 +1,5 @@
 import type { Market, Slot } from '../core/records';
-import { nextOpenSlot, rowDelay, scrollOffsetFor, scrollTargetIndex } from './openBazi';
+import { firstRows, nextOpenSlot, rowDelay, scrollOffsetFor, scrollTargetIndex } from './openBazi';
 
 const NOW = Date.parse('2026-12-22T17:00:00Z');
 const later = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
@@ -71,5 +71,17 @@ describe('the next open bazi', () => {
     ['none for a bazi the market does not have', 'gone', null],
   ])('%s', (_, slotId, expected) => {
     expect(nextOpenSlot(market, slotId, NOW)?.id ?? null).toBe(expected);
+  });
+});
+
+describe('the rows the list draws first', () => {
+  it.each<[string, number | null, number, [number, number]]>([
+    ['two above the row it opens at, 12 in all', 60, 96, [58, 70]],
+    ['from the top when it opens at its first rows', 1, 96, [0, 12]],
+    ['from the top when it opens at its top', null, 96, [0, 12]],
+    ['moved up at the end of the day', 95, 96, [84, 96]],
+    ['all of a short day', 3, 5, [0, 5]],
+  ])('%s', (_, target, count, expected) => {
+    expect(firstRows(target, count)).toEqual(expected);
   });
 });

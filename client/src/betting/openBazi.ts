@@ -37,6 +37,23 @@ export function scrollOffsetFor(
   return Math.max(0, aboveTop);
 }
 
+/** How many rows the list draws first, around the row it opens at: a screenful and more. */
+export const FIRST_ROWS = 12;
+
+/**
+ * The rows [from, to) the list draws first: from two above the row it opens at (the one the
+ * page stops at and one over it), `size` rows, moved up at the end of the list; the top ones
+ * when it opens at its top.
+ */
+export function firstRows(
+  target: number | null,
+  count: number,
+  size: number = FIRST_ROWS,
+): [number, number] {
+  const from = Math.max(0, Math.min((target ?? 0) - 2, count - size));
+  return [from, Math.min(count, from + size)];
+}
+
 /** Rows fade in outward from the row the list opens at, the farthest no later than the 12th. */
 export function rowDelay(index: number, target: number | null): number {
   return 60 + 45 * Math.min(Math.abs(index - (target ?? 0)), 12);
