@@ -22,6 +22,8 @@ export interface Settings {
   webDir: string;
   /** the installable package offered for download, when configured */
   apkFile: string | null;
+  /** the folder served at /public/banners/ (the banner pictures); only tests move it */
+  picturesDir: string;
   /** new accounts per address and hour; 0 switches the limit off */
   signupsPerHour: number;
   /**
@@ -72,6 +74,7 @@ function databaseUrl(raw: string | undefined): string | null {
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
+export const bannersDir = path.join(serverRoot, 'public', 'banners');
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const flag = (name: string, fallback: boolean): boolean => {
@@ -121,6 +124,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     welcomeBonus,
     webDir: path.resolve(env.QUILLET_WEB_DIR ?? path.join(serverRoot, '..', 'client', 'dist')),
     apkFile: apk ? path.resolve(apk) : null,
+    picturesDir: bannersDir,
     signupsPerHour: integer(
       'QUILLET_SIGNUPS_PER_HOUR',
       env.QUILLET_SIGNUPS_PER_HOUR ?? '5',
@@ -134,5 +138,3 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashCost: 'standard',
   };
 }
-
-export const bannersDir = path.join(serverRoot, 'public', 'banners');

@@ -289,7 +289,11 @@ describe('first start', () => {
     );
     assert.equal(boot.banners.length, 3);
     for (const b of boot.banners) {
-      assert.ok(fs.existsSync(path.join(bannersDir, path.basename(b.imageUrl))), b.imageUrl);
+      assert.ok(
+        fs.existsSync(path.join(bannersDir, path.basename(b.imageUrl.split('?')[0]))),
+        b.imageUrl,
+      );
+      assert.match(b.imageUrl, /\?v=[\w-]{12}$/);
       const res = await h.app.inject({ url: b.imageUrl });
       assert.equal(res.statusCode, 200, b.imageUrl);
       assert.match(String(res.headers['content-type']), /^image\/webp$/);

@@ -5,9 +5,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { matches } from '../http/conditional.js';
-import { setWebFileHeaders } from '../http/webFiles.js';
+import { IMMUTABLE, setWebFileHeaders } from '../http/webFiles.js';
 import { DEPOSIT_QR_PATH, DepositQr } from '../services/depositQr.js';
-import { bannersDir } from '../settings.js';
+import { PICTURES_PATH } from '../services/pictureTags.js';
 
 export async function webRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.services.ctx;
@@ -15,13 +15,24 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   const index = path.join(webDir, 'index.html');
   const hasWeb = fs.existsSync(index);
 
-  await app.register(fastifyStatic, {
-    root: bannersDir,
-    prefix: '/public/banners/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    setHeaders: setWebFileHeaders,
+  // The banner pictures. The snapshot names them with their content's tag (?v=): an address
+  // with the file's tag now is kept for good; any other (no tag, a former one) is checked again.
+  const pictures = app.services.snapshots.pictures;
+  app.addHook('onClose', async () => pictures.close());
+  await app.register(async (scope) => {
+    scope.addHook('onSend', async (req, reply) => {
+      const name = (req.params as { '*'?: string })['*'] ?? '';
+      if (reply.statusCode < 400 && pictures.current(name, (req.query as { v?: unknown }).v))
+        reply.header('cache-control', IMMUTABLE);
+    });
+    await scope.register(fastifyStatic, {
+      root: settings.picturesDir,
+      prefix: PICTURES_PATH,
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: setWebFileHeaders,
+    });
   });
 
   // The QR code of the operator's UPI ID. The snapshot names it with its tag (?v=), and an

@@ -7,11 +7,18 @@
 // changed one builds only the player's keys and joins them to the shared bytes.
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
-import type { Market, MarketTemplate, PlayerSnapshot, SharedSnapshot } from '@quillet/contract';
+import type {
+  AccountDetails,
+  Market,
+  MarketTemplate,
+  PlayerSnapshot,
+  SharedSnapshot,
+} from '@quillet/contract';
 import type { ResultRow, User } from '../store/store.js';
 import type { Ctx } from './context.js';
 import { publicAccountDetails } from './depositQr.js';
 import { PackageFile, withPackageDigest } from './packageFile.js';
+import { PictureTags } from './pictureTags.js';
 import { resultRecord } from './settlement.js';
 import * as view from './views.js';
 import {
@@ -193,9 +200,14 @@ export class Snapshots {
 
   /** the published package; a new file there makes the shared part stale */
   readonly package: PackageFile;
+  /** the tags of the service's own pictures; a changed picture makes the shared part stale */
+  readonly pictures: PictureTags;
 
   constructor(private readonly ctx: Ctx) {
     this.package = new PackageFile(ctx.settings.apkFile, () => {
+      this.shared = null;
+    });
+    this.pictures = new PictureTags(ctx.settings.picturesDir, () => {
       this.shared = null;
     });
   }
@@ -227,9 +239,9 @@ export class Snapshots {
       ),
       gameTypes: types.map(({ enabled: _enabled, ...t }) => ({ hint: '', icon: '', ...t })),
       results: results.map(resultRecord),
-      banners: settings.banners,
+      banners: settings.banners.map((b) => ({ ...b, imageUrl: this.pictures.url(b.imageUrl) })),
       appearance: settings.appearance,
-      accountDetails: publicAccountDetails(settings.accountDetails),
+      accountDetails: this.ownPictures(publicAccountDetails(settings.accountDetails)),
       customRules: settings.customRules,
       referralSettings: settings.referralSettings,
       ...(settings.appUpdate
@@ -240,6 +252,12 @@ export class Snapshots {
       maxPicksPerSlip: settings.maxPicksPerSlip,
     };
     return new Shared(version, nextChange(days, now), today, new Body(JSON.stringify(snapshot)));
+  }
+
+  /** Account details whose payment picture, when it is one of the service's files, carries its tag. */
+  private ownPictures(details: AccountDetails): AccountDetails {
+    const url = details.qrCodeUrl;
+    return url ? { ...details, qrCodeUrl: this.pictures.url(url) } : details;
   }
 
   /** The shared part, rebuilt when stale; concurrent callers share one rebuild. */
