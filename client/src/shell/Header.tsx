@@ -7,6 +7,7 @@ import { formatAmount, rupees } from '@quillet/rules/format';
 import { BRAND } from '../core/brand';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { balancesOf } from '../core/records';
+import { initialState } from '../core/snapshot';
 import { AnimatedNumber, Icon, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 
@@ -26,12 +27,12 @@ export function walletLabel(balance: number, winBalance: number): string {
 
 const selectBalances = (store: QuilletValue) => {
   const { balance, winBalance } = balancesOf(store.dashboard);
-  return { balance, winBalance };
+  return { balance, winBalance, known: store.dashboard !== initialState.dashboard };
 };
 
 /** The wallet pill: the player's balances, opening the wallet. */
 export const WalletPill = memo(function WalletPill({ onWallet }: { onWallet: () => void }) {
-  const { balance, winBalance } = useQuillet(selectBalances, shallowEqual);
+  const { balance, winBalance, known } = useQuillet(selectBalances, shallowEqual);
   return (
     <Tap
       onPress={onWallet}
@@ -43,7 +44,9 @@ export const WalletPill = memo(function WalletPill({ onWallet }: { onWallet: () 
         <Text style={styles.coinText}>₹</Text>
       </View>
       <View>
-        <AnimatedNumber value={balance} style={styles.balance} />
+        {/* The first balance the app learns stands at once (a new number): counting up from
+            the placeholder's zero would redraw the pill every frame while the app starts. */}
+        <AnimatedNumber key={known ? 'known' : 'unknown'} value={balance} style={styles.balance} />
         {winBalance > 0 ? <Text style={styles.win}>WIN: {rupees(winBalance)}</Text> : null}
       </View>
       <View style={styles.plus}>

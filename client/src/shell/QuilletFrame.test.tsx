@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Platform, ScrollView } from 'react-native';
 
 import { QuilletProvider } from '../core/QuilletProvider';
+import { POLL_INTERVAL_MS } from '../core/store';
 import { subscribeToasts } from '../core/toast';
 import type { BootstrapSnapshot } from '../core/records';
 import { storeFixture } from '../testing/storeFixture';
@@ -214,6 +215,37 @@ describe('a navigation', () => {
     expect(screen.getByTestId('drawer-overlay')).toBeTruthy();
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('drawer-overlay')).toBeNull();
+  });
+});
+
+describe('the wallet pill', () => {
+  it('shows the first balance the app learns at once, and counts only a later change', async () => {
+    const fixture = storeFixture({ signedIn: true });
+    fixture.server.snapshotReply = 'hang';
+    resetRouter('/');
+    render(
+      <QuilletProvider store={fixture.store}>
+        <QuilletFrame>
+          <Slot />
+        </QuilletFrame>
+      </QuilletProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fixture.server.snapshotReply = null;
+    fixture.server.snapshot = { dashboard: { id: 'u1', balance: 1000 } };
+    // The hung fetch gives up and a later one brings the first balance: the pill's name tells
+    // it arrived, and its number already stands at it, no frame of a count run.
+    const pillName = () => screen.getByTestId('header-wallet').props.accessibilityLabel as string;
+    for (let step = 0; step < 600 && !pillName().includes('1,000'); step++)
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(pillName()).toContain('1,000');
+    expect(screen.getByText('1,000')).toBeTruthy();
+
+    fixture.server.snapshot = { dashboard: { id: 'u1', balance: 4000 } };
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+    expect(screen.queryByText('4,000')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('4,000')).toBeTruthy();
   });
 });
 
