@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Banner } from '../core/records';
 import { BannerCarousel } from './BannerCarousel';
 import { BANNER_PICTURES } from './homeRules';
+import { renderCounter } from '../testing/renderCount';
 
 // A cold start (the first render compiles every module) may take longer than jest's 5 s.
 jest.setTimeout(30_000);
@@ -109,5 +110,15 @@ describe('BannerCarousel', () => {
     fireEvent.press(screen.getByTestId(`banner-dot-${index}`));
     fireEvent.press(screen.getByTestId(`banner-${index}`));
     expect(onNavigate).toHaveBeenCalledWith(target);
+  });
+
+  it('redraws on a step the dots whose look changes, not the other dots', () => {
+    const counter = renderCounter();
+    const five = [...three, { title: 'Fourth' }, { title: 'Fifth' }];
+    render(counter.wrap(<BannerCarousel banners={five} onNavigate={jest.fn()} />));
+    counter.reset();
+    wait(4500);
+    expect(title()).toBe('Second cashback');
+    expect(counter.byName().Dot).toBe(2);
   });
 });

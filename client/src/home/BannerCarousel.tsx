@@ -2,7 +2,7 @@
 // badge sit on a dark gradient over its lower part, and dots below pick a banner. With two or
 // more, the next one shows every 4.5 seconds.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { type Banner, text } from '../core/records';
@@ -32,6 +32,10 @@ export const BannerCarousel = memo(function BannerCarousel({
   // the gradient when that fails too (on the web it comes from the same server).
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const count = banners.length;
+  const pick = useCallback((i: number) => {
+    setIndex(i);
+    setPicked((n) => n + 1);
+  }, []);
 
   // A new list (each snapshot that changes the banners brings one) restarts the timer; the
   // index stays where it is.
@@ -96,22 +100,33 @@ export const BannerCarousel = memo(function BannerCarousel({
         {count >= 2 ? (
           <View style={[styles.dots, compact && styles.dotsCompact]}>
             {banners.map((_, i) => (
-              <Tap
-                key={i}
-                onPress={() => {
-                  setIndex(i);
-                  setPicked((n) => n + 1);
-                }}
-                hitSlop={8}
-                label={`Banner ${i + 1}`}
-                testID={`banner-dot-${i}`}
-                style={[styles.dot, i === shown && styles.dotShown]}
-              />
+              <Dot key={i} index={i} shown={i === shown} onPick={pick} />
             ))}
           </View>
         ) : null}
       </View>
     </FadeIn>
+  );
+});
+
+/** A banner's dot: a step redraws the two whose look changes, not the row. */
+const Dot = memo(function Dot({
+  index,
+  shown,
+  onPick,
+}: {
+  index: number;
+  shown: boolean;
+  onPick: (index: number) => void;
+}) {
+  return (
+    <Tap
+      onPress={() => onPick(index)}
+      hitSlop={8}
+      label={`Banner ${index + 1}`}
+      testID={`banner-dot-${index}`}
+      style={[styles.dot, shown && styles.dotShown]}
+    />
   );
 });
 
