@@ -115,7 +115,7 @@ describe('BannerCarousel', () => {
   it('redraws on a step the dots whose look changes, not the other dots', () => {
     const counter = renderCounter();
     const five = [...three, { title: 'Fourth' }, { title: 'Fifth' }];
-    render(counter.wrap(<BannerCarousel banners={five} onNavigate={jest.fn()} />));
+    render(<>{counter.wrap(<BannerCarousel banners={five} onNavigate={jest.fn()} />)}</>);
     counter.reset();
     wait(4500);
     expect(title()).toBe('Second cashback');
