@@ -55,13 +55,19 @@ export function BaziList({
   const [allDrawn, setAllDrawn] = useState(() => slots.length <= FIRST_ROWS);
   useEffect(() => {
     if (allDrawn) return undefined;
-    // After the frame that shows the first rows, at a priority that yields to a tap.
+    // After the frame that shows the first rows and the page's scroll to them, in an idle moment
+    // (at most half a second later), at a priority that yields to a tap.
+    const draw = () => startTransition(() => setAllDrawn(true));
+    let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAllDrawn(true)), 0);
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(draw, { timeout: 500 });
+      else timer = setTimeout(draw, 50);
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
   }, [allDrawn]);
