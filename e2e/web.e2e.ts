@@ -130,7 +130,7 @@ describe('a returning player’s load', () => {
       [...document.querySelectorAll(
         '[data-testid="market-picture"] img, [data-testid="banner-picture"] img, [data-testid^="shortcut-"] img'
       )].map((img) => ({
-        file: img.currentSrc.split('/').pop().replace(/\\.[0-9a-f]{32}/, ''),
+        file: img.currentSrc.split('?')[0].split('/').pop().replace(/\\.[0-9a-f]{32}/, ''),
         ratio: img.naturalWidth / img.parentElement.getBoundingClientRect().width,
       }))
     )()`)) as { file: string; ratio: number }[];
@@ -142,6 +142,47 @@ describe('a returning player’s load', () => {
       assert.match(file, /\.webp$/);
       // Sharp on a screen of twice the density, and no larger than that.
       assert.ok(ratio >= 2 && ratio <= 2.6, `${file} at ${ratio.toFixed(2)}x its frame`);
+    }
+  });
+
+  test('asks the network for at most the page and the snapshot before home shows', async () => {
+    // What went to the network (not kept files) from the navigation until home shows its
+    // cards and banner, as the browser's own network log tells it.
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const sent = new Map<string, string>();
+    const kept = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!/^(data|blob):/.test(e.request.url))
+        sent.set(e.requestId, new URL(e.request.url).pathname);
+    });
+    cdp.on('Network.requestServedFromCache', (e) => kept.add(e.requestId));
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) kept.add(e.requestId);
+    });
+    try {
+      await page.goto(service.url);
+      await page.getByTestId('section-home').waitFor();
+      await page
+        .getByTestId(/^game-card-/)
+        .first()
+        .waitFor();
+      await page.waitForFunction(`(() => {
+        const img = document.querySelector('[data-testid="banner-picture"] img');
+        return Boolean(img && img.complete && img.naturalWidth > 0);
+      })()`);
+      const network = [...sent].filter(([id]) => !kept.has(id)).map(([, p]) => p);
+      assert.ok(network.length <= 2, `asked the network for ${network.join(', ')}`);
+      assert.ok(network.includes('/api/bootstrap'), network.join(', '));
+      // The shown banner is the service's picture, named by its content.
+      const banner = (await page.evaluate(
+        `document.querySelector('[data-testid="banner-picture"] img').currentSrc`,
+      )) as string;
+      assert.match(banner, /\/public\/banners\/banner-live\.webp\?v=[\w-]{12}$/);
+      await page.waitForTimeout(900); // the cards fade in
+      await phone.shot('web-warm-home');
+    } finally {
+      await cdp.detach();
     }
   });
 });
