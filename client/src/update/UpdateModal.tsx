@@ -1,7 +1,6 @@
 // The required-update prompt over the shell. It compares the offer with the installed build,
 // downloads the package through the installer bridge and hands it to the system installer, or
 // leaves the download to the browser where the bridge cannot. While shown it cannot be closed.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { AppUpdateModule, openInBrowser, packageServer } from '../core/appUpdate
 import { DOWNLOAD_COMPLETE_EVENT, isPackageDamaged } from '../core/appUpdate.types';
 import type { AppUpdateInfo } from '../core/records';
 import {
+  Icon,
   MESSAGE_COLORS,
   MotionView,
   Tap,
@@ -166,7 +166,7 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
               <Text style={styles.versionLabel}>{UPDATE_TEXTS.newVersion}</Text>
               <Text style={styles.versionNew}>v{offeredName(appUpdate)}</Text>
             </View>
-            <Ionicons name="arrow-forward" size={18} color={C.gold} aria-hidden />
+            <Icon name="arrow-right" size={18} color={C.gold} />
             <View style={styles.version}>
               <Text style={styles.versionLabel}>{UPDATE_TEXTS.current}</Text>
               <Text style={styles.versionOld}>
@@ -177,7 +177,7 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
 
           <View style={styles.notes}>
             <View style={styles.notesHead}>
-              <Ionicons name="sparkles" size={15} color={C.goldLight} aria-hidden />
+              <Icon name="star" size={15} color={C.goldLight} />
               <Text style={styles.notesHeading}>{UPDATE_TEXTS.notesHeading}</Text>
             </View>
             <ScrollView style={styles.notesScroll} nestedScrollEnabled>
@@ -222,13 +222,13 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
           {download.done ? (
             <PrimaryButton
               label={UPDATE_TEXTS.install}
-              icon="checkmark-circle"
+              icon="check-circle"
               onPress={() => void handleManualInstall()}
             />
           ) : (
             <PrimaryButton
               label={download.downloading ? UPDATE_TEXTS.updating : UPDATE_TEXTS.update}
-              icon="download-outline"
+              icon="download"
               busy={download.downloading}
               onPress={() => void handleStartUpdate()}
             />
@@ -239,7 +239,7 @@ export function UpdateModal({ appUpdate, onShownChange }: UpdateModalProps) {
             onPress={() => void handleBrowserFallback()}
             style={styles.link}
           >
-            <Ionicons name="globe-outline" size={16} color={C.gold} aria-hidden />
+            <Icon name="globe" size={16} color={C.gold} />
             <Text style={styles.linkText}>{UPDATE_TEXTS.browser}</Text>
           </Tap>
         </View>
@@ -266,7 +266,7 @@ function PulsingIcon() {
   return (
     <MotionView motion={ICON_PULSE} style={styles.iconTile}>
       <LinearGradient colors={G.gold} style={StyleSheet.absoluteFill} />
-      <Ionicons name="cloud-download" size={34} color={ON_GOLD} aria-hidden />
+      <Icon name="download-cloud" size={34} color={ON_GOLD} />
     </MotionView>
   );
 }
@@ -278,7 +278,7 @@ function PrimaryButton({
   onPress,
 }: {
   label: string;
-  icon: 'checkmark-circle' | 'download-outline';
+  icon: 'check-circle' | 'download';
   busy?: boolean;
   onPress: () => void;
 }) {
@@ -299,7 +299,7 @@ function PrimaryButton({
       {busy ? (
         <ActivityIndicator size="small" color={C.white} />
       ) : (
-        <Ionicons name={icon} size={20} color={C.white} aria-hidden />
+        <Icon name={icon} size={20} color={C.white} />
       )}
       <Text style={styles.primaryLabel}>{label}</Text>
     </Tap>
