@@ -9,8 +9,8 @@ import { storeFixture } from '../testing/storeFixture';
 import { activeTab, drawerEntries } from './menus';
 import { getNavHistory, resetNavigation, type ScreenName } from './navigation';
 import { answer } from '../testing/fakes';
-import { offlineText, QuilletFrame } from './QuilletFrame';
-import { resetRouter, Slot } from './routerDouble';
+import { offlineText } from './QuilletFrame';
+import { FramedRoutes, resetRouter } from './routerDouble';
 
 jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 
@@ -69,9 +69,7 @@ async function renderApp(snapshot: BootstrapSnapshot = {}, initial = '/') {
   resetRouter(initial);
   render(
     <QuilletProvider store={fixture.store}>
-      <QuilletFrame>
-        <Slot />
-      </QuilletFrame>
+      <FramedRoutes />
     </QuilletProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -225,9 +223,7 @@ describe('the wallet pill', () => {
     resetRouter('/');
     render(
       <QuilletProvider store={fixture.store}>
-        <QuilletFrame>
-          <Slot />
-        </QuilletFrame>
+        <FramedRoutes />
       </QuilletProvider>,
     );
     await act(() => jest.advanceTimersByTimeAsync(0));

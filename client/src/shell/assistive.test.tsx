@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { QuilletProvider } from '../core/QuilletProvider';
 import { storeFixture } from '../testing/storeFixture';
 import { resetNavigation } from './navigation';
-import { QuilletFrame } from './QuilletFrame';
-import { resetRouter, Slot } from './routerDouble';
+import { FramedRoutes, resetRouter } from './routerDouble';
 
 jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 
@@ -22,9 +21,7 @@ async function renderShell(screenName: 'home' | 'wallet' | 'rules' = 'home', bal
   resetRouter(screenName === 'home' ? '/' : `/${screenName}`);
   render(
     <QuilletProvider store={fixture.store}>
-      <QuilletFrame>
-        <Slot />
-      </QuilletFrame>
+      <FramedRoutes />
     </QuilletProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

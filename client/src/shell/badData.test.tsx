@@ -9,20 +9,11 @@ import type { BootstrapSnapshot } from '../core/records';
 import { storeFixture } from '../testing/storeFixture';
 import { AppRoot } from './AppRoot';
 import { resetNavigation } from './navigation';
-import { QuilletFrame } from './QuilletFrame';
-import { resetRouter, Slot } from './routerDouble';
+import { FramedRoutes, resetRouter } from './routerDouble';
 
 jest.setTimeout(60_000);
 
 jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
-
-function App() {
-  return (
-    <QuilletFrame>
-      <Slot />
-    </QuilletFrame>
-  );
-}
 
 const today = new Date().toISOString().slice(0, 10);
 
@@ -206,7 +197,7 @@ function shownText(): string {
 async function start(fixture: ReturnType<typeof storeFixture>) {
   render(
     <AppRoot createStore={() => fixture.store}>
-      <App />
+      <FramedRoutes />
     </AppRoot>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

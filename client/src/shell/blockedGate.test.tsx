@@ -7,8 +7,7 @@ import { QuilletProvider } from '../core/QuilletProvider';
 import { storeFixture } from '../testing/storeFixture';
 import { leaveApp } from './backButton';
 import { getNavHistory, resetNavigation } from './navigation';
-import { QuilletFrame } from './QuilletFrame';
-import { resetRouter, Slot } from './routerDouble';
+import { FramedRoutes, resetRouter } from './routerDouble';
 
 jest.setTimeout(30_000);
 
@@ -17,14 +16,6 @@ jest.mock('./backButton', () => ({
   ...jest.requireActual('./backButton'),
   leaveApp: jest.fn(),
 }));
-
-function App() {
-  return (
-    <QuilletFrame>
-      <Slot />
-    </QuilletFrame>
-  );
-}
 
 let pressBack: () => void = () => undefined;
 beforeEach(() => {
@@ -54,7 +45,7 @@ async function blockedOnWallet() {
   const fixture = storeFixture({ signedIn: true, snapshot: active });
   render(
     <QuilletProvider store={fixture.store}>
-      <App />
+      <FramedRoutes />
     </QuilletProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

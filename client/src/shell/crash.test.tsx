@@ -10,8 +10,7 @@ import { storeFixture } from '../testing/storeFixture';
 import { CRASH_TEXT, TRY_AGAIN } from '../ui_kit/ErrorBoundary';
 import { AppRoot } from './AppRoot';
 import { resetNavigation } from './navigation';
-import { QuilletFrame } from './QuilletFrame';
-import { resetRouter, Slot } from './routerDouble';
+import { FramedRoutes, resetRouter } from './routerDouble';
 
 jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 
@@ -56,9 +55,7 @@ async function start(fixture: ReturnType<typeof storeFixture>, makeStore = fixtu
         return fixture.store;
       }}
     >
-      <QuilletFrame>
-        <Slot />
-      </QuilletFrame>
+      <FramedRoutes />
     </AppRoot>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

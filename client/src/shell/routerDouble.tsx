@@ -3,7 +3,7 @@
 // A test mocks the router with it: jest.mock('expo-router', () => jest.requireActual('./routerDouble')).
 import { useSyncExternalStore } from 'react';
 
-import { ScreenSection, screenOfPath } from './QuilletFrame';
+import { QuilletFrame, ScreenSection, screenOfPath } from './QuilletFrame';
 
 let path = '/';
 let navigations = 0;
@@ -43,4 +43,13 @@ export function Slot() {
   const at = useSyncExternalStore(subscribe, current);
   const shown = at.replace(/^\d+:/, '');
   return <ScreenSection key={at} screen={screenOfPath(shown)} />;
+}
+
+/** The root layout's shape: the frame around the route of the path. */
+export function FramedRoutes() {
+  return (
+    <QuilletFrame>
+      <Slot />
+    </QuilletFrame>
+  );
 }

@@ -5,18 +5,9 @@ import { QuilletProvider } from '../core/QuilletProvider';
 import type { BootstrapSnapshot } from '../core/records';
 import { storeFixture } from '../testing/storeFixture';
 import { getNavHistory, resetNavigation } from './navigation';
-import { QuilletFrame } from './QuilletFrame';
-import { resetRouter, Slot } from './routerDouble';
+import { FramedRoutes, resetRouter } from './routerDouble';
 
 jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
-
-function App() {
-  return (
-    <QuilletFrame>
-      <Slot />
-    </QuilletFrame>
-  );
-}
 
 let pressBack: () => void = () => undefined;
 beforeEach(() => {
@@ -40,7 +31,7 @@ async function renderApp(snapshot: BootstrapSnapshot, signedIn = true) {
   const fixture = storeFixture({ signedIn, snapshot });
   render(
     <QuilletProvider store={fixture.store}>
-      <App />
+      <FramedRoutes />
     </QuilletProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
