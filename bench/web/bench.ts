@@ -2,6 +2,9 @@
 // built from the same node_modules and served by the same service, in Chromium at a phone's
 // size under a slow phone's network and processor. Prints a markdown table of the medians.
 //   npm run bench:web [-- --quick] [-- --runs=7] [-- --no-build] [-- --no-android]
+//     [-- --keep-bare] (the bare app's builds kept when they exist: its source rarely changes)
+//     [-- --only=idle,card] (only those timed figures: first paint, warm, idle, poll, taps, reduced)
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -21,6 +24,12 @@ const RUNS = args.includes('--quick')
   : Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
 const BUILD = !args.includes('--no-build');
 const ANDROID = !args.includes('--no-android');
+const KEEP_BARE = args.includes('--keep-bare');
+const ONLY = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',')
+  .filter(Boolean);
 // The builds, kept between runs for --no-build where no tool looks at them.
 const OUT = path.join(ROOT, 'node_modules', '.cache', 'quillet-bench-web');
 const dirOf = (which: Which, platform: string) => path.join(OUT, `${which}-${platform}`);
@@ -186,6 +195,7 @@ const note = (key: string, which: Which, value: number) => {
 async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<void> {
   const { which } = target;
   const attempt = async (what: string, body: () => Promise<void>) => {
+    if (ONLY && !ONLY.some((word) => what.includes(word))) return;
     try {
       await body();
     } catch (error) {
@@ -223,6 +233,8 @@ async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<voi
     note('requests', which, paths.length);
     lastRequests[which] = paths;
   });
+  // The figures after this one start from home.
+  if (ONLY && !ONLY.some((word) => 'warm load'.includes(word))) await loadHome(warm, target);
   await sleep(SETTLE_MS);
   await attempt('idle', async () => {
     const { busy, renders } = await idle(warm);
@@ -273,7 +285,12 @@ async function main(): Promise<void> {
   if (BUILD) {
     console.error('building…');
     for (const which of ['app', 'bare'] as const)
-      for (const platform of platforms) await build(which, platform, dirOf(which, platform));
+      for (const platform of platforms) {
+        const out = dirOf(which, platform);
+        if (which === 'bare' && KEEP_BARE && fs.existsSync(path.join(out, 'metadata.json')))
+          continue;
+        await build(which, platform, out);
+      }
   }
 
   const services: Service[] = [];
@@ -357,7 +374,7 @@ async function main(): Promise<void> {
 
   for (const [which, paths] of Object.entries(lastRequests))
     console.error(`warm load requests of the ${which}: ${paths.join(', ')}`);
-  console.log(table(figures));
+  console.log(table(figures.filter((f) => f.app.length || f.bare.length)));
   console.log(
     `\n${RUNS} run(s) per timed figure, medians; Chromium ${PHONE.viewport.width} x ${PHONE.viewport.height}, ` +
       `150 ms RTT, 1.6 Mbps down, ${CPU_SLOWDOWN}x CPU; load average ${os
