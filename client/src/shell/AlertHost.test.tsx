@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Platform, StyleSheet } from 'react-native';
 
 import { showAlert } from '../core/alert';
-import { AlertHost, buttonLabel, buttonsFitInRow, escapeChoice } from './AlertHost';
+import { buttonLabel, buttonsFitInRow } from './AlertDialog';
+import { AlertHost, escapeChoice } from './AlertHost';
 
 describe('the dialog buttons', () => {
   it.each<[string, number | undefined, (number | undefined)[], number, boolean | null]>([

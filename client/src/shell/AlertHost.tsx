@@ -1,47 +1,12 @@
-// The in-app dialog that shows alerts on the web, where the system dialog does not exist.
-// Its buttons stand side by side when their natural widths fit the sheet, else one above the
-// other at the sheet's full width, so a long choice never runs off a narrow screen.
+// The alerts of the web, where the system dialog does not exist: the host takes them in turn
+// and shows the one on top in the in-app dialog (AlertDialog.tsx). On the web that dialog's code
+// is fetched when the first alert comes, or once the page is idle after the first screen.
 import { useEffect, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Platform } from 'react-native';
 
 import { subscribeAlerts, type AlertButton, type AlertRequest } from '../core/alert';
-import { useHidesPage } from '../ui_kit';
-import { C, font, radii, spacing } from '../ui_kit/theme';
-
-const GAP = spacing.sm;
-
-/**
- * Whether buttons of these natural widths fit side by side in `room`, with `GAP` between
- * them; null until the room and every width have been measured.
- */
-export function buttonsFitInRow(
-  room: number | undefined,
-  widths: readonly (number | undefined)[],
-  count: number,
-): boolean | null {
-  if (room === undefined || widths.length < count) return null;
-  let total = GAP * (count - 1);
-  for (let i = 0; i < count; i += 1) {
-    const width = widths[i];
-    if (width === undefined) return null;
-    total += width;
-  }
-  return total <= room;
-}
-
-/** What a screen reader says for a button: its text without the pictures ("💬 WhatsApp"). */
-export function buttonLabel(text: string): string {
-  return text.replace(/[\p{Extended_Pictographic}\uFE0F\u200D]/gu, '').trim() || text;
-}
+import { useHidesPage } from '../ui_kit/hidesPage';
+import { LazyAlertDialog as AlertDialog } from './lazyDialogs';
 
 /**
  * The button Escape (react-native-web's close request) stands for: the cancel button, else
@@ -54,17 +19,8 @@ export function escapeChoice(buttons: readonly AlertButton[]): AlertButton | nul
   );
 }
 
-interface Measure {
-  /** What was measured: the dialog and the window's width. */
-  key: string;
-  room?: number;
-  widths: (number | undefined)[];
-}
-
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertRequest[]>([]);
-  const { width: windowWidth } = useWindowDimensions();
-  const [measure, setMeasure] = useState<Measure>({ key: '', widths: [] });
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     return subscribeAlerts((request) => setQueue((current) => [...current, request]));
@@ -72,130 +28,16 @@ export function AlertHost() {
 
   const current = queue[0];
   useHidesPage(Boolean(current));
-  // A new dialog, or a new window width, is measured afresh.
-  const key = current ? `${windowWidth}:${JSON.stringify(current)}` : '';
-  if (measure.key !== key) setMeasure({ key, widths: [] });
   if (!current) return null;
-
-  const inRow = buttonsFitInRow(measure.room, measure.widths, current.buttons.length);
-  const measuring = inRow === null;
-  // While measuring, the buttons lie in a row at their natural widths, unseen.
-  const record = (update: (m: Measure) => Measure) =>
-    setMeasure((m) =>
-      m.key === key && buttonsFitInRow(m.room, m.widths, current.buttons.length) === null
-        ? update(m)
-        : m,
-    );
-  const onRoom = (event: LayoutChangeEvent) => {
-    const room = event.nativeEvent.layout.width;
-    record((m) => ({ ...m, room }));
-  };
-  const onButton = (index: number) => (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    record((m) => {
-      const widths = [...m.widths];
-      widths[index] = width;
-      return { ...m, widths };
-    });
-  };
 
   const choose = (button: AlertButton) => {
     setQueue((rest) => rest.slice(1));
     button.onPress?.();
   };
-  const onEscape = escapeChoice(current.buttons);
-
+  const escape = escapeChoice(current.buttons);
+  // Unanswered, it goes as Escape would take it, or unchosen when Escape takes nothing.
+  const dismiss = () => (escape ? choose(escape) : setQueue((rest) => rest.slice(1)));
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={() => {
-        if (onEscape) choose(onEscape);
-      }}
-    >
-      <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          testID="alert-dialog"
-        >
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          {/* Drawn afresh for each measure: a button whose width did not change would not
-              report its layout again, and the row would stay unseen after a resize. */}
-          <View
-            key={key}
-            onLayout={onRoom}
-            style={[
-              styles.buttons,
-              inRow === false ? styles.stacked : styles.row,
-              measuring && styles.measuring,
-            ]}
-            testID="alert-buttons"
-          >
-            {current.buttons.map((button, index) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                accessibilityLabel={buttonLabel(button.text)}
-                onPress={() => choose(button)}
-                onLayout={measuring ? onButton(index) : undefined}
-                style={[styles.button, inRow === false && styles.buttonStacked]}
-                testID={`alert-button-${index}`}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && styles.destructive,
-                    button.style === 'cancel' && { color: C.muted },
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <AlertDialog visible request={current} escape={escape} onChoose={choose} onClose={dismiss} />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.72)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: C.sheet,
-    borderColor: C.glassLineHi,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.lg,
-  },
-  title: { color: C.text, fontSize: 17, fontWeight: font.heavy, marginBottom: spacing.sm },
-  message: { color: C.muted, fontSize: 14, lineHeight: 20 },
-  buttons: { marginTop: spacing.lg, gap: GAP },
-  row: { flexDirection: 'row', justifyContent: 'flex-end' },
-  stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  measuring: { opacity: 0 },
-  button: {
-    flexShrink: 0,
-    minHeight: 48,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.md,
-  },
-  buttonStacked: { backgroundColor: C.greySoft },
-  // The brand red is too dark to read on the sheet (3.7:1); this one reaches 6.8:1.
-  destructive: { color: '#FF7A88' },
-  buttonText: { color: C.gold, fontSize: 15, fontWeight: font.bold, textAlign: 'center' },
-});

@@ -26,7 +26,6 @@ import { EmberBackground } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { leaveApp, useBackButton } from './backButton';
 import { BottomTabs } from './BottomTabs';
-import { DrawerMenu } from './DrawerMenu';
 import { useCloseKey } from './escapeKey';
 import { ConnectionBar, FrameNotices } from './FrameNotices';
 import { Header } from './Header';
@@ -34,6 +33,7 @@ import {
   LazyAuthModal as AuthModal,
   LazyBankDetailsModal as BankDetailsModal,
   LazyBlockedScreen as BlockedScreen,
+  LazyDrawerMenu as DrawerMenu,
   LazyReferralModal as ReferralModal,
   LazyUpdateModal as UpdateModal,
 } from './lazyDialogs';

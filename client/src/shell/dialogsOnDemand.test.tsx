@@ -79,6 +79,28 @@ describe('a dialog the player opens, fetched on demand', () => {
   });
 });
 
+describe('the drawer fetched on demand', () => {
+  function Drawer({ open }: { open: boolean; onClose: () => void }) {
+    return <Text>{open ? 'Menu open' : 'Menu closing'}</Text>;
+  }
+
+  it('is fetched at its first opening by its `open` switch, and stays drawn once closed', async () => {
+    const load = loader(Drawer);
+    const Menu = openedOnDemand(onDemand(load, (m) => m.view));
+    const onClose = jest.fn();
+    const view = render(<Menu open={false} onClose={onClose} />);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+
+    view.rerender(<Menu open onClose={onClose} />);
+    await settle();
+    expect(screen.getByText('Menu open')).toBeTruthy();
+    // Closing is the drawer's own animation: the loaded drawer is still the one drawn.
+    view.rerender(<Menu open={false} onClose={onClose} />);
+    expect(screen.getByText('Menu closing')).toBeTruthy();
+  });
+});
+
 describe('the update prompt fetched on demand', () => {
   const offer = (forceUpdate: boolean) =>
     ({ forceUpdate, latestVersionCode: 99 }) as unknown as AppUpdateInfo;

@@ -2,7 +2,7 @@
 // nothing until its code is there, so the page behind stays as it is. The code is fetched the
 // first time the dialog is to be shown; a dialog the player opened whose code cannot be fetched
 // says so in a toast and closes, to be tried again at the next opening.
-import { useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 
 import { showToast } from '../core/toast';
 import type { UpdateModalProps } from '../update/UpdateModal';
@@ -51,13 +51,23 @@ export interface DialogProps {
   onClose: () => void;
 }
 
-/** A dialog the player opens: fetched at its first opening, then drawn as itself for good. */
-export function openedOnDemand<P extends DialogProps>(dialog: OnDemand<P>): ComponentType<P> {
+/** What a dialog or the drawer is drawn with: whether it is open (by either name), and its close. */
+interface Opened {
+  visible?: boolean;
+  open?: boolean;
+  onClose: () => void;
+}
+
+/**
+ * A dialog (or the drawer) the player opens: fetched at its first opening, then drawn as itself
+ * for good, so its closing animation runs as it would without the wait.
+ */
+export function openedOnDemand<P extends Opened>(dialog: OnDemand<P>): ComponentType<P> {
   const { View } = dialog;
-  return function DialogOnDemand(props: P) {
-    const ready = useFetched(dialog, props.visible, props.onClose);
+  return memo(function DialogOnDemand(props: P) {
+    const ready = useFetched(dialog, Boolean(props.visible ?? props.open), props.onClose);
     return ready ? <View {...props} /> : null;
-  };
+  });
 }
 
 /** The update prompt: only a required update is ever shown, so only such an offer fetches it. */

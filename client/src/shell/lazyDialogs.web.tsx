@@ -1,10 +1,18 @@
-// The shell's dialogs, the sign-up form and the blocked-account screen, on the web: each one's
-// code is a file of its own (grouped with the pages it shares code with), fetched the first time
-// it is to be shown (dialogsOnDemand.tsx) or, for the dialogs a player opens, once the page is
-// idle after the first screen.
+// The shell's dialogs, the alert dialog, the drawer, the sign-up form and the blocked-account
+// screen, on the web: each one's code is a file of its own (grouped with the pages it shares code
+// with), fetched the first time it is to be shown (dialogsOnDemand.tsx) or, for what a player
+// opens, once the page is idle after the first screen.
 import { openedOnDemand, updateOnDemand } from './dialogsOnDemand';
 import { onDemand } from './onDemand';
 
+const alertDialog = onDemand(
+  () => import('./AlertDialog'),
+  (m) => m.AlertDialog,
+);
+const drawer = onDemand(
+  () => import('./DrawerMenu'),
+  (m) => m.DrawerMenu,
+);
 const referral = onDemand(
   () => import('./bundles/account'),
   (m) => m.ReferralModal,
@@ -26,6 +34,8 @@ const blocked = onDemand(
   (m) => m.BlockedScreen,
 );
 
+export const LazyAlertDialog = openedOnDemand(alertDialog);
+export const LazyDrawerMenu = openedOnDemand(drawer);
 export const LazyReferralModal = openedOnDemand(referral);
 export const LazyBankDetailsModal = openedOnDemand(bankDetails);
 export const LazyUpdateModal = updateOnDemand(update);
@@ -36,5 +46,13 @@ export const LazyAuthModal = auth.View;
 /** The whole screen while its code loads: the dark placeholder. */
 export const LazyBlockedScreen = blocked.View;
 
-/** The dialogs a player opens, fetched once the page is idle (the update prompt only when due). */
-export const DIALOG_PRELOADS = [referral.preload, bankDetails.preload];
+/**
+ * What a player opens, fetched once the page is idle (the update prompt only when due); the
+ * drawer and the alert dialog first, as the ones a player reaches for soonest.
+ */
+export const DIALOG_PRELOADS = [
+  drawer.preload,
+  alertDialog.preload,
+  referral.preload,
+  bankDetails.preload,
+];
