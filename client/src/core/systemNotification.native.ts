@@ -1,7 +1,13 @@
 // The Android side of the notification module, on expo-notifications and expo-clipboard:
 // one channel, immediate local notifications identified by their number.
 import * as Clipboard from 'expo-clipboard';
-import * as Notifications from 'expo-notifications';
+// Named imports, so the bundler's tree shaking keeps only these of the package's many modules.
+import {
+  AndroidImportance,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { BRAND } from './brand';
@@ -13,15 +19,15 @@ let channelReady: Promise<unknown> | null = null;
 
 function ensureChannel(): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
-  channelReady ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+  channelReady ??= setNotificationChannelAsync(CHANNEL_ID, {
     name: BRAND,
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
   });
   return channelReady;
 }
 
 // Show notifications while the app is open too: confirmations arrive in the foreground.
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true,
     shouldShowList: true,
@@ -34,7 +40,7 @@ export const SystemNotification: SystemNotificationModule = {
   postNotification(title, body, id) {
     void ensureChannel()
       .then(() =>
-        Notifications.scheduleNotificationAsync({
+        scheduleNotificationAsync({
           identifier: String(id),
           content: { title, body },
           trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
