@@ -3,10 +3,10 @@
 // through expo-crypto, and the system installer through expo-intent-launcher on a content URI
 // (the app declares REQUEST_INSTALL_PACKAGES). Android installs the package only when it is
 // signed with the installed app's key; the bridge never installs by other means.
-import * as Application from 'expo-application';
-import * as Crypto from 'expo-crypto';
+import { nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
+import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import {
@@ -33,11 +33,11 @@ function toHex(buffer: ArrayBuffer): string {
 }
 
 export async function sha256Of(file: File): Promise<string> {
-  return toHex(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, await file.bytes()));
+  return toHex(await digest(CryptoDigestAlgorithm.SHA256, await file.bytes()));
 }
 
 async function openInstaller(file: File): Promise<void> {
-  await IntentLauncher.startActivityAsync(ACTION_VIEW, {
+  await startActivityAsync(ACTION_VIEW, {
     data: file.contentUri,
     type: PACKAGE_MIME,
     flags: FLAG_GRANT_READ_URI_PERMISSION,
@@ -78,8 +78,8 @@ async function download(url: string, sha256: string | null | undefined): Promise
 export const androidBridge: AppUpdateBridge = {
   async getAppVersion() {
     return {
-      versionCode: Application.nativeBuildVersion,
-      versionName: Application.nativeApplicationVersion,
+      versionCode: nativeBuildVersion,
+      versionName: nativeApplicationVersion,
     };
   },
   startDownloadAndInstall(url, options) {

@@ -1,6 +1,6 @@
 // The Android side of the notification module, on expo-notifications and expo-clipboard:
 // one channel, immediate local notifications identified by their number.
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 // Named imports, so the bundler's tree shaking keeps only these of the package's many modules.
 import {
   AndroidImportance,
@@ -52,7 +52,7 @@ export const SystemNotification: SystemNotificationModule = {
     signedInUserId = userId;
   },
   setClipboardString(text) {
-    void Clipboard.setStringAsync(text).catch(() => undefined);
+    void setStringAsync(text).catch(() => undefined);
   },
 };
 
