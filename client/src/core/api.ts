@@ -1,8 +1,8 @@
-// The app's one API client, wired to the network, AsyncStorage and the platform's keystore.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+// The app's one API client, wired to the network, the device's storage and the platform's
+// keystore.
 import { createApiClient } from './apiClient';
 import { apiConfig } from './config';
+import { deviceStorage } from './deviceStorage';
 import { tokenVault } from './tokenVault';
 import { fetchTransport, noteSameOriginApi, takeEarlyRequest, withEarlyRequest } from './transport';
 
@@ -11,7 +11,7 @@ export const api = createApiClient({
   candidates: apiConfig.candidates,
   // The page may have started the first snapshot request already (client/public/index.html).
   transport: withEarlyRequest(fetchTransport, takeEarlyRequest),
-  storage: AsyncStorage,
+  storage: deviceStorage,
   tokenVault,
 });
 

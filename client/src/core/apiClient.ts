@@ -164,6 +164,12 @@ function errorText(body: unknown): string {
   return typeof error === 'string' && error !== '' ? error : GENERIC_FAILURE;
 }
 
+/** The stored user's text read back: a record, or null. */
+function parseStoredUser(stored: string | null): AuthUser | null {
+  const parsed = stored ? (JSON.parse(stored) as AuthUser | null) : null;
+  return parsed && typeof parsed === 'object' ? parsed : null;
+}
+
 function withoutToken(user: AuthUser): AuthUser {
   const copy = { ...user };
   delete copy.token;
@@ -372,9 +378,7 @@ export function createApiClient(options: ApiClientOptions) {
   async function loadStoredUser(): Promise<AuthUser | null> {
     let user: AuthUser | null;
     try {
-      const stored = await storage.getItem(STORED_USER_KEY);
-      const parsed = stored ? (JSON.parse(stored) as AuthUser | null) : null;
-      user = parsed && typeof parsed === 'object' ? parsed : null;
+      user = parseStoredUser(await storage.getItem(STORED_USER_KEY));
     } catch {
       return null;
     }
@@ -434,17 +438,40 @@ export function createApiClient(options: ApiClientOptions) {
     return (await forgetToken()) && removed;
   }
 
+  function parseCachedBootstrap(stored: string | null): BootstrapSnapshot | null {
+    if (!stored) return null;
+    const snapshot = JSON.parse(stored) as BootstrapSnapshot | null;
+    if (!snapshot || typeof snapshot !== 'object') return null;
+    receivedText.set(snapshot, stored);
+    return snapshot;
+  }
+
   async function loadCachedBootstrap(): Promise<BootstrapSnapshot | null> {
     try {
-      const stored = await storage.getItem(BOOTSTRAP_CACHE_KEY);
-      if (!stored) return null;
-      const snapshot = JSON.parse(stored) as BootstrapSnapshot | null;
-      if (!snapshot || typeof snapshot !== 'object') return null;
-      receivedText.set(snapshot, stored);
-      return snapshot;
+      return parseCachedBootstrap(await storage.getItem(BOOTSTRAP_CACHE_KEY));
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The stored user and cached snapshot read at once, as `loadStoredUser` and
+   * `loadCachedBootstrap` answer them; null when they can only be read asynchronously (a
+   * storage that cannot read at once, or a token kept in the vault).
+   */
+  function restoreNow(): { user: AuthUser | null; snapshot: BootstrapSnapshot | null } | null {
+    const readNow = storage.readNow?.bind(storage);
+    if (!readNow || vault) return null;
+    const read = <T>(parse: (text: string | null) => T, key: string): T | null => {
+      try {
+        return parse(readNow(key));
+      } catch {
+        return null;
+      }
+    };
+    const user = read(parseStoredUser, STORED_USER_KEY);
+    if (user) currentUser = user;
+    return { user, snapshot: read(parseCachedBootstrap, BOOTSTRAP_CACHE_KEY) };
   }
 
   /** The JSON text a snapshot is cached as: the text received, when it is known. */
@@ -555,6 +582,7 @@ export function createApiClient(options: ApiClientOptions) {
     resolveActiveServer,
     request,
     loadStoredUser,
+    restoreNow,
     needsFreshLogin,
     saveStoredUser,
     clearStoredUser,

@@ -1,7 +1,7 @@
 // The app's one notification bridge, wired to the platform.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { deviceStorage } from './deviceStorage';
 import { createNotificationBridge, type NotificationPermissions } from './notifications';
 import { SystemNotification } from './systemNotification';
 
@@ -13,7 +13,7 @@ const androidPermissions: NotificationPermissions = {
 
 export const notificationBridge = createNotificationBridge({
   module: SystemNotification,
-  storage: AsyncStorage,
+  storage: deviceStorage,
   platform: { OS: Platform.OS, Version: Platform.Version },
   permissions: Platform.OS === 'android' ? androidPermissions : null,
 });

@@ -30,7 +30,13 @@ interface Server {
 }
 
 function setup(
-  seed: { storage?: Record<string, string>; server?: Partial<Server>; vault?: TokenVault } = {},
+  seed: {
+    storage?: Record<string, string>;
+    server?: Partial<Server>;
+    vault?: TokenVault;
+    /** The device reads its storage at once, as the web's localStorage does. */
+    readsAtOnce?: boolean;
+  } = {},
 ) {
   const server: Server = {
     bootstrap: { markets: [] },
@@ -59,7 +65,10 @@ function setup(
     }
     return net.transport(url, request);
   };
-  const storage = memoryStorage(seed.storage);
+  const memory = memoryStorage(seed.storage);
+  const storage = seed.readsAtOnce
+    ? Object.assign(memory, { readNow: (key: string) => memory.data.get(key) ?? null })
+    : memory;
   const api = createApiClient({
     primary: URL,
     candidates: [URL],
@@ -180,6 +189,96 @@ describe('start-up', () => {
     expect(t.store.getState()).toBe(before);
     expect(t.cacheWrites()).toHaveLength(0);
     expect(t.api.__handleAccountDeleted).toBeNull();
+  });
+});
+
+describe('start-up on a device that reads its storage at once', () => {
+  const cached = { markets: [{ id: 'cached' }], dashboard: { id: 'u1', balance: 50 } };
+
+  it.each([
+    [
+      'the player and the cached snapshot: home from the cache',
+      { [STORED_USER_KEY]: JSON.stringify(user), [BOOTSTRAP_CACHE_KEY]: JSON.stringify(cached) },
+      { isLoggedIn: true, authUser: user, loading: false, markets: cached.markets },
+    ],
+    [
+      'the player alone: home while the snapshot loads',
+      { [STORED_USER_KEY]: JSON.stringify(user) },
+      { isLoggedIn: true, authUser: user, loading: true, markets: [] },
+    ],
+    ['nothing: a guest', {}, { isLoggedIn: false, authUser: null, loading: true }],
+    [
+      'unreadable texts: a guest',
+      { [STORED_USER_KEY]: '{', [BOOTSTRAP_CACHE_KEY]: 'null' },
+      { isLoggedIn: false, authUser: null, loading: true, markets: [] },
+    ],
+  ])('is restored before it starts, given %s', async (_, stored, restored) => {
+    const t = setup({
+      storage: stored,
+      readsAtOnce: true,
+      server: { bootstrap: { markets: [{ id: 'fresh' }] }, holdBootstrap: true },
+    });
+    expect(t.store.getState()).toMatchObject({ authRestored: true, ...restored });
+
+    const first = t.store.getState();
+    t.store.start();
+    await flush();
+    // Starting changes nothing drawn until the fetch answers, and the fetch names the player.
+    expect(t.store.getState()).toBe(first);
+    t.release();
+    await flush();
+    expect(t.bootstrapRequests()[0].headers['x-user-id']).toBe(restored.authUser?.id);
+    expect(t.store.getState().markets).toEqual([{ id: 'fresh' }]);
+    t.store.stop();
+  });
+
+  it('records the cached messages as seen once it starts, and posts none of them', async () => {
+    const messages = [{ id: 'n1', title: 'Old' }];
+    const t = setup({
+      storage: { [BOOTSTRAP_CACHE_KEY]: JSON.stringify({ notifications: messages }) },
+      readsAtOnce: true,
+      server: { holdBootstrap: true },
+    });
+    expect(t.storage.data.has(SEEN_NOTIFICATIONS_KEY)).toBe(false);
+    t.store.start();
+    await flush();
+    expect(JSON.parse(t.storage.data.get(SEEN_NOTIFICATIONS_KEY)!)).toEqual(['n1']);
+    expect(t.posted).toEqual([]);
+    t.store.stop();
+  });
+
+  it('waits for the keystore, and asks for a fresh login when it lost the token', async () => {
+    const vault: TokenVault = { load: async () => null, save: async () => undefined };
+    const { token: _token, ...stored } = user;
+    const t = setup({
+      storage: {
+        [STORED_USER_KEY]: JSON.stringify(stored),
+        [BOOTSTRAP_CACHE_KEY]: JSON.stringify(cached),
+      },
+      readsAtOnce: true,
+      vault,
+    });
+    expect(t.store.getState()).toMatchObject({ authRestored: false, isLoggedIn: false });
+    t.store.start();
+    await flush();
+    expect(t.store.getState()).toMatchObject({
+      isLoggedIn: false,
+      signInPrompt: { phone: user.phone, message: SESSION_ENDED },
+    });
+    t.store.stop();
+  });
+
+  it('drops the cache after a crash of the first frame, so the next start draws without it', async () => {
+    const storage = {
+      [STORED_USER_KEY]: JSON.stringify(user),
+      [BOOTSTRAP_CACHE_KEY]: JSON.stringify(cached),
+    };
+    const crashed = setup({ storage, readsAtOnce: true });
+    crashed.store.getState().recoverFromCrash();
+    expect(crashed.storage.data.has(BOOTSTRAP_CACHE_KEY)).toBe(false);
+
+    const next = setup({ storage: Object.fromEntries(crashed.storage.data), readsAtOnce: true });
+    expect(next.store.getState()).toMatchObject({ isLoggedIn: true, loading: true, markets: [] });
   });
 });
 

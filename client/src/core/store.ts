@@ -128,11 +128,45 @@ function totalCost(items: EntryItem[]): number {
   }, 0);
 }
 
+/** The player and the cached snapshot found on the device at start, normalised. */
+interface Restoration {
+  user: AuthUser | null;
+  cached: BootstrapSnapshot | null;
+}
+
+function restorationOf(stored: unknown, cachedRaw: BootstrapSnapshot | null): Restoration {
+  return {
+    user: normalizeRecord.user(stored) ?? null,
+    cached: cachedRaw ? normalizeSnapshot(cachedRaw) : null,
+  };
+}
+
+function readRestorationNow(api: ApiClient): Restoration | null {
+  const stored = api.restoreNow();
+  return stored && restorationOf(stored.user, stored.snapshot);
+}
+
+/**
+ * The state that a restoration leads to, as `init` would reach it; the first state stays the
+ * initial one (the splash) where `init` has more to do first: a player to ask for a fresh login.
+ */
+function restoredState({ user, cached }: Restoration, api: ApiClient): StoreState {
+  if (user && api.needsFreshLogin(user)) return initialState;
+  let state = patchState(initialState, { authUser: user, authRestored: true });
+  if (cached) state = patchState(applySnapshot(state, cached), { loading: false });
+  return state;
+}
+
 export function createQuilletStore(deps: StoreDeps) {
   const { api, bridge } = deps;
   const pollIntervalMs = deps.pollIntervalMs ?? POLL_INTERVAL_MS;
 
-  let state: StoreState = initialState;
+  // Where the device reads at once (the web), the first state is already the restored one, so
+  // the first frame draws the player's home from the cache; `init` finishes the rest.
+  let restoredAtCreation = readRestorationNow(api);
+  let state: StoreState = restoredAtCreation
+    ? restoredState(restoredAtCreation, api)
+    : initialState;
   const listeners = new Set<() => void>();
   // Each start is one run; answers that belong to an ended run are dropped.
   let run = 0;
@@ -150,7 +184,7 @@ export function createQuilletStore(deps: StoreDeps) {
   let lastCachedText = '';
   let actionsInFlight = 0;
   // The state shows the device's cached snapshot and no fetched one yet.
-  let showsCachedOnly = false;
+  let showsCachedOnly = state.authRestored && Boolean(restoredAtCreation?.cached);
 
   const isCurrent = (myRun: number) => running && myRun === run;
 
@@ -253,16 +287,24 @@ export function createQuilletStore(deps: StoreDeps) {
     }
   }
 
-  async function init(myRun: number) {
-    void bridge.requestNotificationPermission().catch(() => undefined);
+  /** The device's stored user and cached snapshot, read asynchronously. */
+  async function loadRestoration(): Promise<Restoration> {
     const [stored, cachedRaw] = await Promise.all([
       api.loadStoredUser().catch(() => null),
       api.loadCachedBootstrap().catch(() => null),
-      seenLoaded,
     ]);
+    return restorationOf(stored, cachedRaw);
+  }
+
+  async function init(myRun: number) {
+    void bridge.requestNotificationPermission().catch(() => undefined);
+    // What the store was created with is used once, by the first start.
+    const early = restoredAtCreation;
+    restoredAtCreation = null;
+    const [restoration] = await Promise.all([early ?? loadRestoration(), seenLoaded]);
     if (!isCurrent(myRun)) return;
-    let user = normalizeRecord.user(stored) ?? null;
-    const cached = cachedRaw ? normalizeSnapshot(cachedRaw) : null;
+    let { user } = restoration;
+    const { cached } = restoration;
     if (user && api.needsFreshLogin(user)) {
       // The keystore lost the token: ask for a login rather than drop the player silently.
       await signOutHere({ phone: text(user.phone), message: SESSION_ENDED });

@@ -114,6 +114,11 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * The text at once, where the device can read it without waiting (the web's localStorage):
+   * the app then draws its first frame from what is stored instead of a splash.
+   */
+  readNow?(key: string): string | null;
 }
 
 /** Keeps the session token where the platform keeps secrets. */
