@@ -3,8 +3,8 @@
 // could not be drawn), and "Try again" starts a new store, which fetches a fresh one.
 // On a window wider than a phone (a computer's browser) the app is a centred column of a large
 // phone's width on the dark background; the drawer stays inside it.
-import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { createAppStore, QuilletProvider } from '../core/QuilletProvider';
 import type { QuilletStore } from '../core/store';
@@ -12,6 +12,7 @@ import { APP_MAX_WIDTH } from '../ui_kit';
 import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
 import { C } from '../ui_kit/theme';
 import { AlertHost } from './AlertHost';
+import { Splash } from './Splash';
 import { ToastHost } from './ToastHost';
 
 export interface AppRootProps {
@@ -50,6 +51,8 @@ function Started({
 }) {
   const [store] = useState(createStore);
   onStore(store);
+  const drawn = useDrawnInOneGo();
+  if (!drawn) return <Splash />;
   return (
     <QuilletProvider store={store}>
       {children}
@@ -57,6 +60,20 @@ function Started({
       <ToastHost />
     </QuilletProvider>
   );
+}
+
+/**
+ * Whether the app's tree may be drawn yet. On the web the router mounts the app inside a
+ * transition, which React draws in slices of a few milliseconds with the browser's own work
+ * in between: on a slow phone home then takes a good part longer to show. So the first pass
+ * draws the splash alone, and its effect draws the app as an ordinary update, in one go.
+ */
+function useDrawnInOneGo(): boolean {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  // A second pass is the point here: the first one's commit is what ends the transition.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setDrawn(true), []);
+  return drawn;
 }
 
 const styles = StyleSheet.create({
