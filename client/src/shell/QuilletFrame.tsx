@@ -174,8 +174,12 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
     if (history[history.length - 1] !== screen) recordNav(screen);
   }, [screen]);
 
-  // A new screen starts at the top of the page, before it is painted.
+  // A new screen starts at the top of the page, before it is painted. The first one is there
+  // already: scrolling it would lay the whole page out before its first frame.
+  const scrolledFor = useRef(screen);
   useLayoutEffect(() => {
+    if (scrolledFor.current === screen) return;
+    scrolledFor.current = screen;
     scrollRef.current?.scrollTo({ y: 0, animated: false });
   }, [screen]);
 
