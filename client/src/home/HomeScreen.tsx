@@ -1,8 +1,8 @@
 // The home section: the operator's banners, the live ticker, the shortcut cards, a card per
 // market and the first markets' result rows. Everything is drawn from the store, so a poll's
 // new markets, results or banners appear without any action of the player.
-import { memo, useCallback, useMemo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Market } from '../core/records';
@@ -18,6 +18,8 @@ import { useShortScreen } from './shortScreen';
 import { spokenName, WordBreak } from '../account/spokenName';
 
 export const HOME_RESULT_ROWS = 3;
+/** The market cards of home's first frame on the web: those a phone's first screen shows. */
+export const FIRST_FRAME_CARDS = 3;
 
 // Each part of home reads only what it draws, so a poll redraws the parts it changed: new
 // results the ticker, one declared bazi its market's card and result row, a balance nothing.
@@ -36,8 +38,31 @@ const selectQueueMarket = (store: QuilletValue) => store.queueMarket;
 // The first markets themselves (compared one by one): a change further down redraws no row.
 const selectResultMarkets = (store: QuilletValue) => store.markets.slice(0, HOME_RESULT_ROWS);
 
+/**
+ * False for home's first frame on the web, true from just after it: what lies below a phone's
+ * first screen (the cards after the first few, today's results) is drawn then, in the order of
+ * the page, so that the first frame comes sooner. Elsewhere everything is drawn at once.
+ */
+function useRestDrawn(): boolean {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (drawn) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before that frame is painted; the timer's, after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 export function HomeScreen() {
   const { go } = useScreen();
+  const restDrawn = useRestDrawn();
   // A short screen: a lower banner and smaller shortcuts, so the first game card shows.
   const compact = useShortScreen();
   const banners = useQuillet(selectBanners);
@@ -65,8 +90,8 @@ export function HomeScreen() {
       ) : null}
       <HomeTicker compact={compact} />
       <Shortcuts go={go} compact={compact} />
-      <Games onPlay={handlePlay} go={go} />
-      <TodaysResults onSelect={handleResults} />
+      <Games onPlay={handlePlay} go={go} all={restDrawn} />
+      <TodaysResults onSelect={handleResults} shown={restDrawn} />
     </View>
   );
 }
@@ -85,16 +110,20 @@ const HomeTicker = memo(function HomeTicker({ compact }: { compact: boolean }) {
 const Games = memo(function Games({
   onPlay,
   go,
+  all,
 }: {
   onPlay: (marketId: string) => void;
   go: (screen: string) => void;
+  /** All the cards, or only those of the first frame. */
+  all: boolean;
 }) {
   const { markets, loading, offline } = useQuillet(selectGames, shallowEqual);
   const viewAll = useCallback(() => go('play'), [go]);
+  const drawn = all ? markets : markets.slice(0, FIRST_FRAME_CARDS);
   return (
     <>
       <Heading title="Games" icon="activity" action="View all" onAction={viewAll} />
-      {markets.map((market, index) => (
+      {drawn.map((market, index) => (
         <MarketCard key={market.id} market={market} index={index} stale={offline} onPlay={onPlay} />
       ))}
       {markets.length === 0 && !loading ? (
@@ -113,12 +142,15 @@ const Heading = memo(SectionTitle);
 
 const TodaysResults = memo(function TodaysResults({
   onSelect,
+  shown,
 }: {
   onSelect: (marketId: string | null) => void;
+  /** False for the first frame, which does not reach this far down. */
+  shown: boolean;
 }) {
   const markets = useQuillet(selectResultMarkets, shallowEqual);
   const seeAll = useCallback(() => onSelect(null), [onSelect]);
-  if (markets.length === 0) return null;
+  if (!shown || markets.length === 0) return null;
   return (
     <>
       <Heading title="Today's Results" icon="award" action="See all" onAction={seeAll} />
