@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 
 import { QuilletProvider } from '../core/QuilletProvider';
 import type { BootstrapSnapshot, Market } from '../core/records';
 import { renderSection, shellDouble } from '../testing/sectionFixture';
 import { storeFixture } from '../testing/storeFixture';
-import { HomeScreen } from './HomeScreen';
+import { FIRST_FRAME_CARDS, HomeScreen } from './HomeScreen';
 import { setWindowSize, textInFixedHeight } from './layoutChecks';
 import {
   getTargetWalletTab,
@@ -84,6 +84,38 @@ describe('the home section', () => {
     expect(card('goa').getByTestId('market-tile')).toBeTruthy();
     expect(card('goa').getByText('🎲')).toBeTruthy();
   });
+
+  it('on the web draws the first cards in the first frame, the rest in order just after it', async () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await expectFirstFrameThenRest();
+    } finally {
+      web.restore();
+    }
+  });
+
+  async function expectFirstFrameThenRest() {
+    const shownCards = () =>
+      screen.queryAllByTestId(/^game-card-/).map((node) => node.props.testID);
+    const ids = markets.map((market) => `game-card-${market.id}`);
+    const fixture = storeFixture({ signedIn: true, snapshot });
+    render(
+      <QuilletProvider store={fixture.store}>
+        <ScreenContext.Provider value={shellDouble('home')}>
+          <HomeScreen />
+        </ScreenContext.Provider>
+      </QuilletProvider>,
+    );
+    // The snapshot comes in, and no timer has run: this is still home's first frame.
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(shownCards()).toEqual(ids.slice(0, FIRST_FRAME_CARDS));
+    expect(screen.queryAllByTestId(/^result-row-/)).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(shownCards()).toEqual(ids);
+    expect(screen.getAllByTestId(/^result-row-/)).toHaveLength(3);
+  }
 
   it('opens play on the tapped market, live or not', async () => {
     const { store, shell } = await renderSection(HomeScreen, 'home', snapshot);
