@@ -10,7 +10,7 @@ import { useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Slot } from '../core/records';
 import { text } from '../core/records';
 import { FadeIn, glow, ON_GOLD, Tap } from '../ui_kit';
-import { spokenName } from '../account/spokenName';
+import { spokenName, WORD_GAP } from '../account/spokenName';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { baziHeading, baziName, COUNTDOWN_FROM_S, hasResult, rowSeconds } from './baziLabels';
 import { resultText } from '../home/marketLabels';
@@ -58,19 +58,6 @@ export function useReloadAtZero(
 }
 
 const selectReload = (store: QuilletValue) => store.reload;
-
-/**
- * Placed between two texts of the row, so the web's text of the row keeps its words apart and
- * matches the row's name (the label-in-name check). It spans the whole height of the box it
- * stands in: a row half scrolled out of sight shows its separators whenever it shows any word
- * they separate (one at the box's top would leave with the box's top and join the words that
- * stay). Takes no room and is silent. One element for every place: nothing to redraw.
- */
-const BREAK = (
-  <Text style={{ position: 'absolute', top: 0, bottom: 0, fontSize: 1 }} aria-hidden>
-    {'\u200B'}
-  </Text>
-);
 
 export interface BaziRowProps {
   slot: Slot;
@@ -134,10 +121,11 @@ const BaziRowView = memo(function BaziRowView({
     sideWords = ['RESULT', resultText(result), jodi];
     side = (
       <View style={styles.resultPill} testID="bazi-result">
-        <Text style={styles.resultLabel}>RESULT</Text>
-        {BREAK}
-        <Text style={styles.resultText}>{resultText(result)}</Text>
-        {BREAK}
+        <Text style={styles.resultLabel}>RESULT{WORD_GAP}</Text>
+        <Text style={styles.resultText}>
+          {resultText(result)}
+          {jodi ? WORD_GAP : null}
+        </Text>
         {jodi ? <Text style={styles.resultJodi}>{jodi}</Text> : null}
       </View>
     );
@@ -146,9 +134,8 @@ const BaziRowView = memo(function BaziRowView({
     side = (
       <View style={styles.side}>
         <Text style={styles.playBox} testID="bazi-play">
-          PLAY
+          PLAY{countdown ? WORD_GAP : null}
         </Text>
-        {BREAK}
         {countdown ? (
           <Text style={styles.countdown} testID="bazi-countdown">
             {countdown}
@@ -175,18 +162,20 @@ const BaziRowView = memo(function BaziRowView({
   const testID = `bazi-row-${slot.id}`;
   const content = (
     <>
-      <Text style={[styles.badge, open && styles.badgeOpen]}>{index + 1}</Text>
-      {BREAK}
+      <Text style={[styles.badge, open && styles.badgeOpen]}>
+        {index + 1}
+        {WORD_GAP}
+      </Text>
       <View style={styles.middle}>
         <Text style={styles.heading} numberOfLines={1}>
           {heading}
+          {WORD_GAP}
         </Text>
-        {BREAK}
         <Text style={styles.name} numberOfLines={1}>
           {name}
+          {WORD_GAP}
         </Text>
       </View>
-      {BREAK}
       {side}
     </>
   );
