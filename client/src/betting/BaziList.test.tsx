@@ -6,7 +6,10 @@ import { ScreenContext } from '../shell/navigation';
 import { renderCounter } from '../testing/renderCount';
 import { renderSection, shellDouble } from '../testing/sectionFixture';
 import { storeFixture } from '../testing/storeFixture';
-import { FIRST_ROWS } from './openBazi';
+import { Dimensions } from 'react-native';
+
+import { ROW_PITCH } from './BaziRow';
+import { rowsInSight } from './openBazi';
 import { PlayScreen } from './PlayScreen';
 
 jest.setTimeout(30_000);
@@ -128,13 +131,13 @@ describe('a day of 96 bazis', () => {
     return { counter, shell };
   }
 
-  it('draws the rows around the running bazi first, then the rest, each row once', async () => {
+  it('draws the rows a window shows first, then the rest, each row once', async () => {
     const { counter } = await openList();
     const first = rowIds();
-    expect(first).toHaveLength(FIRST_ROWS);
-    // From two above the running one (live-31), in order.
-    expect(first).toEqual(Array.from({ length: FIRST_ROWS }, (_, i) => `live-${29 + i}`));
-    expect(counter.byName().BaziRowView).toBe(FIRST_ROWS);
+    const inSight = rowsInSight(Dimensions.get('window').height, ROW_PITCH);
+    // From the one above the running one (live-31), in order.
+    expect(first).toEqual(Array.from({ length: inSight }, (_, i) => `live-${30 + i}`));
+    expect(counter.byName().BaziRowView).toBe(inSight);
     expect(
       within(screen.getByTestId('bazi-list-target')).getByTestId('bazi-row-live-31'),
     ).toBeTruthy();
@@ -143,7 +146,7 @@ describe('a day of 96 bazis', () => {
     await nextFrames();
     expect(rowIds()).toEqual(Array.from({ length: 96 }, (_, i) => `live-${i + 1}`));
     // The rows of the first draw are kept as they are; the others are drawn once.
-    expect(counter.byName().BaziRowView).toBe(96 - FIRST_ROWS);
+    expect(counter.byName().BaziRowView).toBe(96 - inSight);
   });
 
   it('lands on the row above the running one whichever step measures first', async () => {

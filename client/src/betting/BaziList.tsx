@@ -1,10 +1,18 @@
 // The bazi step of the play flow: the market banner and one row per bazi of the day. The list
 // opens with the running bazi in sight (finished ones above it, reached by scrolling up), and
-// its rows fade in outward from that row. A day may hold 96 bazis: the first draw is the rows
-// around the one it opens at, with room of the rows' fixed height standing in for the others,
-// and the others follow once that draw is on the screen, filling their room exactly, so the
-// page stays where it is.
-import { Fragment, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+// its rows fade in outward from that row. A day may hold 96 bazis: the first draw is the rows a
+// window shows from the one above the row it opens at, with room of the rows' fixed height
+// standing in for the others, and the others follow once that draw is on the screen, filling
+// their room exactly, so the page stays where it is.
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { list, type Market, type Slot } from '../core/records';
@@ -12,10 +20,11 @@ import { useScreen } from '../shell/navigation';
 import { Glass, Icon, type Message } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { BaziRow, ROW_PITCH } from './BaziRow';
-import { FIRST_ROWS, firstRows, rowDelay, scrollOffsetFor, scrollTargetIndex } from './openBazi';
+import { firstRows, rowDelay, rowsInSight, scrollOffsetFor, scrollTargetIndex } from './openBazi';
 import { MessageLine } from './playParts';
 import { MarketBanner, specialNoticeLine } from './playSteps';
 import { playStyles as styles } from './playStyles';
+import { boxNow, type Box } from './boxNow';
 import { clockNow } from './time';
 
 /** The header, the notices and the tabs over and under the page, about. */
@@ -52,7 +61,9 @@ export function BaziList({
     latestChoose.current = onChoose;
   }, [onChoose]);
   const choose = useCallback((slotId: string) => latestChoose.current(slotId), []);
-  const [allDrawn, setAllDrawn] = useState(() => slots.length <= FIRST_ROWS);
+  // The rows of the first draw, which fade in; the ones drawn later stand out of sight.
+  const [first] = useState(() => firstRows(target, slots.length, rowsInSight(height, ROW_PITCH)));
+  const [allDrawn, setAllDrawn] = useState(() => first[1] - first[0] === slots.length);
   useEffect(() => {
     if (allDrawn) return undefined;
     // After the frame that shows the first rows and the page's scroll to them, in an idle moment
@@ -71,8 +82,6 @@ export function BaziList({
       clearTimeout(timer);
     };
   }, [allDrawn]);
-  // The rows of the first draw, which fade in; the ones drawn later stand out of sight.
-  const [first] = useState(() => firstRows(target, slots.length));
   const [from, to] = allDrawn ? [0, slots.length] : first;
 
   const scrollWhenMeasured = () => {
@@ -86,23 +95,38 @@ export function BaziList({
     );
     if (offset !== null) scrollToY(offset);
   };
-  const measureList = ({ nativeEvent }: LayoutChangeEvent) => {
-    listTop.current = nativeEvent.layout.y;
+  const placeList = ({ y }: Box) => {
+    listTop.current = y;
     scrollWhenMeasured();
   };
-  const measureRow = ({ nativeEvent }: LayoutChangeEvent) => {
-    const { y, height: rowHeight } = nativeEvent.layout;
+  const placeRow = ({ y, height: rowHeight }: Box) => {
     rowBottom.current = y + rowHeight;
     if (target === 0) aboveTop.current = y;
     scrollWhenMeasured();
   };
-  const measureAbove = ({ nativeEvent }: LayoutChangeEvent) => {
-    aboveTop.current = nativeEvent.layout.y;
+  const placeAbove = ({ y }: Box) => {
+    aboveTop.current = y;
     scrollWhenMeasured();
   };
+  const listRef = useRef<View>(null);
+  const rowRef = useRef<View>(null);
+  const aboveRef = useRef<View>(null);
+  // Where the page can be read at once (the web), the page scrolls before its first paint, so
+  // the frame that shows the list shows the running bazi; elsewhere when the layouts come.
+  useLayoutEffect(() => {
+    const [list, row, above] = [listRef, rowRef, aboveRef].map((ref) => boxNow(ref.current));
+    if (row) placeRow(row);
+    if (above) placeAbove(above);
+    if (list) placeList(list);
+    // Once, as the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const measureList = (event: LayoutChangeEvent) => placeList(event.nativeEvent.layout);
+  const measureRow = (event: LayoutChangeEvent) => placeRow(event.nativeEvent.layout);
+  const measureAbove = (event: LayoutChangeEvent) => placeAbove(event.nativeEvent.layout);
 
   return (
-    <View onLayout={measureList} testID="bazi-list">
+    <View ref={listRef} onLayout={measureList} testID="bazi-list">
       <MarketBanner market={market} />
       <View style={styles.heading}>
         <Icon name="clock" size={15} color={C.gold} />
@@ -122,11 +146,11 @@ export function BaziList({
         return (
           <Fragment key={slot.id}>
             {index === target ? (
-              <View onLayout={measureRow} testID="bazi-list-target">
+              <View ref={rowRef} onLayout={measureRow} testID="bazi-list-target">
                 {drawn}
               </View>
             ) : index === aboveIndex ? (
-              <View onLayout={measureAbove} testID="bazi-list-above">
+              <View ref={aboveRef} onLayout={measureAbove} testID="bazi-list-above">
                 {drawn}
               </View>
             ) : (

@@ -1,5 +1,12 @@
 import type { Market, Slot } from '../core/records';
-import { firstRows, nextOpenSlot, rowDelay, scrollOffsetFor, scrollTargetIndex } from './openBazi';
+import {
+  firstRows,
+  nextOpenSlot,
+  rowDelay,
+  rowsInSight,
+  scrollOffsetFor,
+  scrollTargetIndex,
+} from './openBazi';
 
 const NOW = Date.parse('2026-12-22T17:00:00Z');
 const later = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
@@ -76,12 +83,20 @@ describe('the next open bazi', () => {
 
 describe('the rows the list draws first', () => {
   it.each<[string, number | null, number, [number, number]]>([
-    ['two above the row it opens at, 12 in all', 60, 96, [58, 70]],
-    ['from the top when it opens at its first rows', 1, 96, [0, 12]],
-    ['from the top when it opens at its top', null, 96, [0, 12]],
-    ['moved up at the end of the day', 95, 96, [84, 96]],
+    ['from the row above the one it opens at', 60, 96, [59, 69]],
+    ['from the top when it opens near its top', 6, 96, [0, 15]],
+    ['from the top when it opens at its top', null, 96, [0, 10]],
+    ['moved up at the end of the day', 95, 96, [86, 96]],
     ['all of a short day', 3, 5, [0, 5]],
   ])('%s', (_, target, count, expected) => {
-    expect(firstRows(target, count)).toEqual(expected);
+    expect(firstRows(target, count, 10)).toEqual(expected);
+  });
+
+  it.each([
+    ['a phone of 844 points: nine rows show', 844, 10],
+    ['a short one of 640', 640, 8],
+    ['a window no taller than the chrome', 100, 1],
+  ])('%s, and one more', (_, height, expected) => {
+    expect(rowsInSight(height, 80)).toBe(expected);
   });
 });

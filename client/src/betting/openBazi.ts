@@ -37,21 +37,27 @@ export function scrollOffsetFor(
   return Math.max(0, aboveTop);
 }
 
-/** How many rows the list draws first, around the row it opens at: a screenful and more. */
-export const FIRST_ROWS = 12;
+/** The header and the tab bar over and under the page, at least. */
+const PAGE_CHROME = 140;
 
 /**
- * The rows [from, to) the list draws first: from two above the row it opens at (the one the
- * page stops at and one over it), `size` rows, moved up at the end of the list; the top ones
- * when it opens at its top.
+ * How many rows the list draws first: as many as a window's page shows, standing `rowPitch`
+ * apart, and one more.
  */
-export function firstRows(
-  target: number | null,
-  count: number,
-  size: number = FIRST_ROWS,
-): [number, number] {
-  const from = Math.max(0, Math.min((target ?? 0) - 2, count - size));
-  return [from, Math.min(count, from + size)];
+export function rowsInSight(windowHeight: number, rowPitch: number): number {
+  return Math.ceil(Math.max(0, windowHeight - PAGE_CHROME) / rowPitch) + 1;
+}
+
+/**
+ * The rows [from, to) the list draws first, `size` from the row the page stops at (the one
+ * above the row it opens at), moved up at the end of the list. When that row is near the top
+ * the page may not scroll at all, so the draw starts at the top and goes as far.
+ */
+export function firstRows(target: number | null, count: number, size: number): [number, number] {
+  const stop = Math.max(0, (target ?? 0) - 1);
+  const to = Math.min(count, stop + size);
+  const from = stop < size ? 0 : Math.max(0, Math.min(stop, count - size));
+  return [from, to];
 }
 
 /** Rows fade in outward from the row the list opens at, the farthest no later than the 12th. */
