@@ -40,18 +40,14 @@ export const WalletPill = memo(function WalletPill({ onWallet }: { onWallet: () 
       style={styles.pill}
       testID="header-wallet"
     >
-      <View style={styles.coin}>
-        <Text style={styles.coinText}>₹</Text>
-      </View>
+      {COIN}
       <View>
         {/* The first balance the app learns stands at once (a new number): counting up from
             the placeholder's zero would redraw the pill every frame while the app starts. */}
         <AnimatedNumber key={known ? 'known' : 'unknown'} value={balance} style={styles.balance} />
         {winBalance > 0 ? <Text style={styles.win}>WIN: {rupees(winBalance)}</Text> : null}
       </View>
-      <View style={styles.plus}>
-        <Icon name="plus" size={10} color="#3A1F02" />
-      </View>
+      {PLUS}
     </Tap>
   );
 });
@@ -170,3 +166,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+// The pill's coin and plus sign, made once: a balance change redraws neither.
+const COIN = (
+  <View style={styles.coin}>
+    <Text style={styles.coinText}>₹</Text>
+  </View>
+);
+const PLUS = (
+  <View style={styles.plus}>
+    <Icon name="plus" size={10} color="#3A1F02" />
+  </View>
+);

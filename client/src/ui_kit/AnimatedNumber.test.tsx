@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AnimatedNumber, shownAt } from './AnimatedNumber';
+import { AnimatedNumber, firstStep, shownAt } from './AnimatedNumber';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -88,4 +88,24 @@ test.each([
   [5.5, null, 6], // a count cut short: the nearest
 ])('a frame at %p on the way to %p shows %p', (value, target, shown) => {
   expect(shownAt(value, target)).toBe(shown);
+});
+
+test.each([
+  [100, 101],
+  [101, 100],
+  [100, 5000],
+])('a new value from %p to %p shows its first step in the very draw that brings it', (from, to) => {
+  const view = show(from);
+  view.rerender(<AnimatedNumber value={to} testID="amount" />);
+  expect(shownNumber()).toBe(from + Math.sign(to - from));
+});
+
+test.each([
+  [100, 101, 101],
+  [100, 5000, 101],
+  [1000.4, 900, 1000],
+  [100.6, 100.4, 100], // never past the whole number it ends on
+  [100, 100, 100],
+])('a count from %p to %p first shows %p', (from, to, first) => {
+  expect(firstStep(from, to)).toBe(first);
 });

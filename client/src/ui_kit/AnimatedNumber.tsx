@@ -1,7 +1,8 @@
 // A number that counts to its value, printed with Indian digit grouping. Its first value stands
-// at once; each later value counts from wherever the number stands. Counting updates the text on
-// every frame, so it runs in JavaScript, never on the native driver.
-import { useEffect, useRef, useState } from 'react';
+// at once; each later value counts from wherever the number stands, its first step drawn with
+// the new value itself (a change of ₹1 is whole at once). Counting updates the text on every
+// frame, so it runs in JavaScript, never on the native driver.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -21,9 +22,20 @@ export function AnimatedNumber({ value, style, duration = 900, testID }: Animate
   const [shown, setShown] = useState(() => Math.round(value));
   // The value the number stands at or counts to; null once a count was cut short.
   const target = useRef<number | null>(value);
+  // Where the count stood at its last frame.
+  const position = useRef(value);
+
+  // A new value shows its first step before the page is painted, not a frame later when the
+  // count starts.
+  useLayoutEffect(() => {
+    if (!reduced && target.current !== value) setShown(firstStep(position.current, value));
+  }, [reduced, value]);
 
   useEffect(() => {
-    const id = current.addListener((frame) => setShown(shownAt(frame.value, target.current)));
+    const id = current.addListener((frame) => {
+      position.current = frame.value;
+      setShown(shownAt(frame.value, target.current));
+    });
     return () => current.removeListener(id);
   }, [current]);
 
@@ -58,6 +70,14 @@ export function AnimatedNumber({ value, style, duration = 900, testID }: Animate
       {formatAmount(shown)}
     </Text>
   );
+}
+
+/** The first whole number a count from `from` to `to` shows: one on the way, never past its end. */
+export function firstStep(from: number, to: number): number {
+  const end = Math.round(to);
+  if (to > from) return Math.min(Math.floor(from) + 1, end);
+  if (to < from) return Math.max(Math.ceil(from) - 1, end);
+  return end;
 }
 
 /**
