@@ -48,7 +48,7 @@ before(async () => {
   // Signed in already, as a returning player is. The pages' code is fetched ahead soon after
   // home shows; the connection is lost after that (a page whose code never came says so and
   // offers a retry, which onDemand.e2e.ts covers).
-  const playCodeFetched = page.waitForResponse((r) => /\/betting-[0-9a-f]+\.js$/.test(r.url()));
+  const playCodeFetched = page.waitForResponse((r) => /\/pages-[0-9a-f]+\.js$/.test(r.url()));
   await openSignedIn(phone, service, user);
   await playCodeFetched;
 });

@@ -57,15 +57,15 @@ describe('pages fetched on demand', () => {
     const html = await (await fetch(service.url)).text();
     const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
     assert.ok(scripts.some((src) => /\/entry-[0-9a-f]{32}\.js$/.test(src)));
-    for (const name of ['betting', 'wallet', 'info', 'account'])
+    for (const name of ['pages', 'AuthModal', 'DrawerMenu', 'AlertDialog'])
       assert.ok(
         !scripts.some((src) => src.includes(`/${name}-`)),
         `${name} is not loaded up front`,
       );
 
-    // The wallet's file, named as the build wrote it: found through the page's own request,
+    // The pages' file, named as the build wrote it: found through the page's own request,
     // made ahead once home is idle.
-    const requested = page.waitForRequest((request) => request.url().includes(`${CHUNKS}wallet-`));
+    const requested = page.waitForRequest((request) => request.url().includes(`${CHUNKS}pages-`));
     await openSignedIn(phone, service, user);
     const url = (await requested).url();
     const answer = await fetch(url, { headers: { 'Accept-Encoding': 'br, gzip' } });
@@ -75,7 +75,7 @@ describe('pages fetched on demand', () => {
   });
 
   test('a page still on its way holds its place with the dark placeholder', async () => {
-    const held = await holdBack('betting');
+    const held = await holdBack('pages');
     await page.goto(`${service.url}/results`);
     await page.getByTestId('section-loading').waitFor();
     await page.getByTestId('header-menu').waitFor(); // the frame stands around it
@@ -86,7 +86,7 @@ describe('pages fetched on demand', () => {
   });
 
   test('a page whose code cannot be fetched says so, and "Try again" shows it', async () => {
-    const pattern = `**${CHUNKS}info-*.js`;
+    const pattern = `**${CHUNKS}pages-*.js`;
     await page.route(pattern, (route) => route.abort('internetdisconnected'));
     await page.goto(`${service.url}/rules`);
     await page.getByText(LOAD_FAILED).waitFor();

@@ -1,7 +1,8 @@
 // The shell's dialogs, the alert dialog, the drawer, the sign-up form and the blocked-account
-// screen, on the web: each one's code is a file of its own (grouped with the pages it shares code
-// with), fetched the first time it is to be shown (dialogsOnDemand.tsx) or, for what a player
-// opens, once the page is idle after the first screen.
+// screen, on the web: fetched the first time one is to be shown (dialogsOnDemand.tsx) or, for
+// what a player opens, once the page is idle after the first screen. The drawer, the alert
+// dialog and the sign-up form are small files of their own; the others come with the pages'
+// file (bundles/pages.ts), whose code they share.
 import { openedOnDemand, updateOnDemand } from './dialogsOnDemand';
 import { onDemand } from './onDemand';
 
@@ -14,15 +15,15 @@ const drawer = onDemand(
   (m) => m.DrawerMenu,
 );
 const referral = onDemand(
-  () => import('./bundles/account'),
+  () => import('./bundles/pages'),
   (m) => m.ReferralModal,
 );
 const bankDetails = onDemand(
-  () => import('./bundles/wallet'),
+  () => import('./bundles/pages'),
   (m) => m.BankDetailsModal,
 );
 const update = onDemand(
-  () => import('../update/UpdateModal'),
+  () => import('./bundles/pages'),
   (m) => m.UpdateModal,
 );
 const auth = onDemand(
@@ -30,7 +31,7 @@ const auth = onDemand(
   (m) => m.AuthModal,
 );
 const blocked = onDemand(
-  () => import('./bundles/info'),
+  () => import('./bundles/pages'),
   (m) => m.BlockedScreen,
 );
 

@@ -1,40 +1,40 @@
 // The pages the sections draw, on the web: home is in the page's first script, every other page
-// is a file of its own, fetched when first opened, or once the first screen is drawn and the
-// page is idle, so a tap seldom waits for it.
+// is in one file (bundles/pages.ts), fetched when a page is first opened, or once the first
+// screen is drawn and the page is idle, so a tap seldom waits for it.
 import { HomeScreen } from '../home/HomeScreen';
 import { onDemand } from './onDemand';
 import type { Pages } from './sectionPages';
 
 const play = onDemand(
-  () => import('./bundles/betting'),
+  () => import('./bundles/pages'),
   (m) => m.PlayScreen,
 );
 const myPlays = onDemand(
-  () => import('./bundles/betting'),
+  () => import('./bundles/pages'),
   (m) => m.MyPlays,
 );
 const results = onDemand(
-  () => import('./bundles/betting'),
+  () => import('./bundles/pages'),
   (m) => m.ResultsScreen,
 );
 const wallet = onDemand(
-  () => import('./bundles/wallet'),
+  () => import('./bundles/pages'),
   (m) => m.WalletPage,
 );
 const paymentHistory = onDemand(
-  () => import('./bundles/wallet'),
+  () => import('./bundles/pages'),
   (m) => m.PaymentHistoryPage,
 );
 const profile = onDemand(
-  () => import('./bundles/account'),
+  () => import('./bundles/pages'),
   (m) => m.ProfilePage,
 );
 const rules = onDemand(
-  () => import('./bundles/info'),
+  () => import('./bundles/pages'),
   (m) => m.RulesPage,
 );
 const helpline = onDemand(
-  () => import('./bundles/info'),
+  () => import('./bundles/pages'),
   (m) => m.HelplinePage,
 );
 
