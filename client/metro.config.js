@@ -1,7 +1,18 @@
-// Expo's Metro configuration, with the kit's index imports taken apart by module
-// (scripts/kit-imports-transformer.cjs), so a kit piece goes into the file of the code that draws it.
+// Expo's Metro configuration, with two steps of the app's own: the kit's index imports taken
+// apart by module (scripts/kit-imports-transformer.cjs), so a kit piece goes into the file of
+// the code that draws it; and, on the web, expo-linear-gradient drawn by the kit's CSS gradient
+// (src/ui_kit/LinearGradient.web.tsx), a plain view with less code than the package's.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const WEB_GRADIENT = path.join(__dirname, 'src', 'ui_kit', 'LinearGradient.web.tsx');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./scripts/kit-imports-transformer.cjs');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'expo-linear-gradient')
+    return { type: 'sourceFile', filePath: WEB_GRADIENT };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;
