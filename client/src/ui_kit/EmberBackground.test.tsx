@@ -1,6 +1,12 @@
 import { render } from '@testing-library/react-native';
 
-import { EmberBackground, emberMotion, emberSeeds } from './EmberBackground';
+import {
+  EmberBackground,
+  earlyEmberMotion,
+  emberMotion,
+  emberSeeds,
+  emberVeil,
+} from './EmberBackground';
 import { fillFrames } from './motion';
 
 describe('emberSeeds', () => {
@@ -50,4 +56,33 @@ test('a spark climbs its share of the height, sways to one side and back past it
   ]);
   // Straight up at one pace.
   frames.forEach((frame) => expect(frame.translateY).toBeCloseTo(-800 * seed.rise * frame.at, 6));
+});
+
+describe('on the web a waiting spark climbs early behind a veil', () => {
+  /** A motion's opacity `ms` after it started, its frames joined by straight lines. */
+  const opacityAt = (motion: ReturnType<typeof emberVeil>, ms: number) => {
+    const frames = fillFrames(motion.frames);
+    const at = ms / motion.duration;
+    const next = frames.findIndex((frame) => frame.at > at);
+    const [a, b] = [frames[next - 1], frames[next]];
+    return (
+      (a.opacity as number) +
+      ((b.opacity as number) - (a.opacity as number)) * ((at - a.at) / (b.at - a.at))
+    );
+  };
+
+  test.each(emberSeeds(8).filter((seed) => seed.delay > 0))(
+    'spark with a wait of $delay ms',
+    (seed) => {
+      const veil = emberVeil(seed.delay);
+      expect(
+        [0, seed.delay - 1, seed.delay + 1, 24 * 3600e3].map((ms) => opacityAt(veil, ms)),
+      ).toEqual([0, 0, 1, 1]);
+      // Already running when the page shows, and at the start of a climb when the veil lifts.
+      const early = earlyEmberMotion(seed);
+      expect(early.delay).toBeLessThan(0);
+      expect((seed.delay - (early.delay as number)) % seed.duration).toBe(0);
+      expect(early.frames).toEqual(emberMotion(seed).frames);
+    },
+  );
 });

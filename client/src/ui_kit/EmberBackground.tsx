@@ -1,7 +1,7 @@
 // The slow ember backdrop: the page gradient, two breathing glows and sparks that drift up.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { glow } from './paint';
 import { APP_WIDTH, WINDOW, type Motion } from './motion';
@@ -54,6 +54,36 @@ export function emberMotion(seed: EmberSeed, height = WINDOW.height): Motion {
   };
 }
 
+/**
+ * How long the veil over a waiting spark takes to come round again: far longer than anyone
+ * stays on a page (11 days).
+ */
+const VEIL_CYCLE_MS = 1e9;
+
+/**
+ * A spark's wait on the web: a veil that hides it for `delay` ms and then shows it. Its climb
+ * starts with the page, a cycle early, and comes out of the veil where a climb that waited
+ * would start. A timer or an animation's own delay would each cost Chromium a redraw of the
+ * page at the end of every wait; both loops here run on the compositor from the first frame.
+ */
+export function emberVeil(delay: number): Motion {
+  const lift = delay / VEIL_CYCLE_MS;
+  return {
+    duration: VEIL_CYCLE_MS,
+    frames: [
+      { at: 0, opacity: 0 },
+      { at: lift, opacity: 0 },
+      { at: lift, opacity: 1 },
+      { at: 1, opacity: 1 },
+    ],
+  };
+}
+
+/** The climb as it runs behind the veil: started early by the length of a cycle. */
+export function earlyEmberMotion(seed: EmberSeed, height = WINDOW.height): Motion {
+  return { ...emberMotion(seed, height), delay: (seed.delay % seed.duration) - seed.duration };
+}
+
 // The two glows breathe against each other: the red brightens while the gold dims.
 const RED_BREATH: Motion = {
   duration: 5200,
@@ -72,11 +102,14 @@ const GOLD_BREATH: Motion = {
   ],
 };
 
+const VEILED = Platform.OS === 'web';
+
 export function Ember({ seed }: { seed: EmberSeed }) {
   const { size, gold } = seed;
-  return (
+  const veiled = VEILED && seed.delay > 0;
+  const spark = (
     <MotionView
-      motion={emberMotion(seed)}
+      motion={veiled ? earlyEmberMotion(seed) : emberMotion(seed)}
       style={[
         styles.ember,
         {
@@ -89,6 +122,12 @@ export function Ember({ seed }: { seed: EmberSeed }) {
         },
       ]}
     />
+  );
+  if (!veiled) return spark;
+  return (
+    <MotionView motion={emberVeil(seed.delay)} pointerEvents="none" style={StyleSheet.absoluteFill}>
+      {spark}
+    </MotionView>
   );
 }
 

@@ -168,7 +168,10 @@ const CHANNELS: readonly Channel[] = ['opacity', ...TRANSFORMS];
 export interface Motion {
   /** One cycle, in milliseconds. */
   duration: number;
-  /** Before the first cycle, in milliseconds; the first frame shows meanwhile. */
+  /**
+   * Before the first cycle, in milliseconds; the first frame shows meanwhile. On the web a
+   * loop's delay below zero starts it that far into its cycles (on Android it starts at once).
+   */
   delay?: number;
   /** Applies to each stretch between two frames, as CSS does. */
   curve?: Curve;
@@ -346,7 +349,7 @@ export function useWebMotion(
     const animate = element?.animate?.bind(element);
     if (resting || !animate) return undefined;
     const web = (entry.web ??= webAnimation(entry.motion));
-    const wait = entry.motion.once ? 0 : web.options.delay;
+    const wait = entry.motion.once ? 0 : Math.max(0, web.options.delay);
     let animation: ReturnType<NonNullable<Animatable['animate']>> | null = null;
     const start = () => {
       animation = animate(web.keyframes, {
