@@ -9,7 +9,7 @@ import { type GameType, list, type Market, paletteOf, type Slot, text } from '..
 import { GameCard } from '../home/GameCard';
 import { marketSubtitleBn } from '../home/marketLabels';
 import { MarketPicture } from '../home/MarketPicture';
-import { spokenName, WordBreak } from '../account/spokenName';
+import { spokenName, WORD_GAP } from '../account/spokenName';
 import { Chip, FadeIn, Glass, Icon, Tap } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { describePick } from './pickRules';
@@ -136,17 +136,21 @@ export function TypeCard({
           <ChipBadge kind={type.id} icon={type.icon} size={54} />
           <Icon name="chevron-right" size={18} color={accent} />
         </View>
-        <Text style={styles.typeTitle}>{title}</Text>
-        <WordBreak />
+        <Text style={styles.typeTitle}>
+          {title}
+          {WORD_GAP}
+        </Text>
         <Text style={styles.typeHint} numberOfLines={2}>
           {hint}
+          {WORD_GAP}
         </Text>
-        <WordBreak />
         <View style={[styles.ratePill, { borderColor: accent }]}>
           <Icon name="award" size={11} color={accent} />
-          <Text style={[styles.ratePillText, { color: accent }]}>{ratePill}</Text>
+          <Text style={[styles.ratePillText, { color: accent }]}>
+            {ratePill}
+            {WORD_GAP}
+          </Text>
         </View>
-        <WordBreak />
         <Text style={styles.typeRange}>{rangeText}</Text>
       </Tap>
     </FadeIn>
