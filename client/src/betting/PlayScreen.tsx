@@ -1,7 +1,7 @@
 // The play flow: from a market to a bazi to a bet kind to the number and stake, then the
 // slip and its placement. The play state lives here and starts afresh each time the screen
 // opens; the rules of the slip are in slip.ts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { formatAmount } from '@quillet/rules/format';
@@ -161,8 +161,9 @@ export function PlayScreen() {
     playStep === 'markets'
       ? null
       : joinSubtitle(market?.name, playStep === 'slots' ? null : slot?.title);
+  // The header's line follows a step at a lower priority: the step's own frame comes first.
   useEffect(() => {
-    setSubtitle(subtitle);
+    startTransition(() => setSubtitle(subtitle));
   }, [setSubtitle, subtitle]);
   useEffect(() => () => setSubtitle(null), [setSubtitle]);
 
