@@ -12,7 +12,7 @@ import { APP_MAX_WIDTH } from '../ui_kit';
 import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
 import { C } from '../ui_kit/theme';
 import { AlertHost } from './AlertHost';
-import { FirstPassSplash } from './bootSplash';
+import { Splash } from './Splash';
 import { ToastHost } from './ToastHost';
 
 export interface AppRootProps {
@@ -52,7 +52,7 @@ function Started({
   const [store] = useState(createStore);
   onStore(store);
   const drawn = useDrawnInOneGo();
-  if (!drawn) return <FirstPassSplash />;
+  if (!drawn) return <Splash />;
   return (
     <QuilletProvider store={store}>
       {children}
@@ -66,7 +66,7 @@ function Started({
  * Whether the app's tree may be drawn yet. On the web the router mounts the app inside a
  * transition, which React draws in slices of a few milliseconds with the browser's own work
  * in between: on a slow phone home then takes a good part longer to show. So the first pass
- * draws a splash alone, and its effect draws the app as an ordinary update, in one go.
+ * draws the splash alone, and its effect draws the app as an ordinary update, in one go.
  */
 function useDrawnInOneGo(): boolean {
   const [drawn, setDrawn] = useState(Platform.OS !== 'web');
