@@ -141,9 +141,15 @@ function restorationOf(stored: unknown, cachedRaw: BootstrapSnapshot | null): Re
   };
 }
 
+/** The restoration read at once, where the device can; null leaves it to `init`, as before. */
 function readRestorationNow(api: ApiClient): Restoration | null {
-  const stored = api.restoreNow();
-  return stored && restorationOf(stored.user, stored.snapshot);
+  try {
+    const stored = api.restoreNow();
+    return stored && restorationOf(stored.user, stored.snapshot);
+  } catch {
+    // Whatever fails here fails again in `init`, as it did before the store read at once.
+    return null;
+  }
 }
 
 /**
