@@ -1,11 +1,15 @@
 // Expo's Metro configuration, with two steps of the app's own: the kit's index imports taken
 // apart by module (scripts/kit-imports-transformer.cjs), so a kit piece goes into the file of
 // the code that draws it; and, on the web, expo-linear-gradient drawn by the kit's CSS gradient
-// (src/ui_kit/LinearGradient.web.tsx), a plain view with less code than the package's.
+// (src/ui_kit/LinearGradient.web.tsx), a plain view with less code than the package's; and the
+// app's own imports of expo-router taken from src/shell/routerParts.ts, which names only the
+// parts the app uses, so the router's navigators the app never draws stay out of the bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const WEB_GRADIENT = path.join(__dirname, 'src', 'ui_kit', 'LinearGradient.web.tsx');
+const ROUTER_PARTS = path.join(__dirname, 'src', 'shell', 'routerParts.ts');
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./scripts/kit-imports-transformer.cjs');
@@ -13,6 +17,8 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'expo-linear-gradient')
     return { type: 'sourceFile', filePath: WEB_GRADIENT };
+  if (moduleName === 'expo-router' && context.originModulePath.startsWith(APP_SOURCES))
+    return { type: 'sourceFile', filePath: ROUTER_PARTS };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;
