@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Banner } from '../core/records';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel, DRAW_AHEAD_MS } from './BannerCarousel';
 import { BANNER_PICTURES } from './homeRules';
 import { renderCounter } from '../testing/renderCount';
 
@@ -110,6 +110,26 @@ describe('BannerCarousel', () => {
     fireEvent.press(screen.getByTestId(`banner-dot-${index}`));
     fireEvent.press(screen.getByTestId(`banner-${index}`));
     expect(onNavigate).toHaveBeenCalledWith(target);
+  });
+
+  it('draws the other banners once the page has settled, and then a step draws none anew', () => {
+    const counter = renderCounter();
+    const five = [...three, { title: 'Fourth' }, { title: 'Fifth' }];
+    render(<>{counter.wrap(<BannerCarousel banners={five} onNavigate={jest.fn()} />)}</>);
+    const slides = () => screen.queryAllByTestId(/^banner-\d$/, { includeHiddenElements: true });
+    // At first only the shown banner is drawn, so only its picture is fetched.
+    expect(slides()).toHaveLength(1);
+    wait(DRAW_AHEAD_MS + 1000);
+    expect(slides()).toHaveLength(5);
+    expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(1);
+    counter.reset();
+    wait(4500);
+    expect(title()).toBe('Second cashback');
+    expect(counter.byName().SlideBody ?? 0).toBe(0);
+    // A tap on a dot of a drawn banner shows it as it is.
+    fireEvent.press(screen.getByTestId('banner-dot-4'));
+    expect(title()).toBe('Fifth');
+    expect(counter.byName().SlideBody ?? 0).toBe(0);
   });
 
   it('redraws on a step the dots whose look changes, not the other dots', () => {

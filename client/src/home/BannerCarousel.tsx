@@ -2,8 +2,16 @@
 // badge sit on a dark gradient over its lower part, and dots below pick a banner. With two or
 // more, the next one shows every 4.5 seconds.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { createContext, memo, useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ImageProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { type Banner, text } from '../core/records';
 import { FadeIn, ON_GOLD, Tap } from '../ui_kit';
@@ -19,15 +27,46 @@ export interface BannerCarouselProps {
   compact?: boolean;
 }
 
-/** Redrawn by its own steps, or for a new list of banners. */
-export const BannerCarousel = memo(function BannerCarousel({
-  banners,
-  onNavigate,
-  compact = false,
-}: BannerCarouselProps) {
+/** Redrawn for a new list of banners; its steps redraw only the slides inside. */
+export const BannerCarousel = memo(function BannerCarousel(props: BannerCarouselProps) {
+  if (props.banners.length === 0) return null;
+  return (
+    <FadeIn>
+      <Slides {...props} />
+    </FadeIn>
+  );
+});
+
+/** How long after home shows the banners not yet shown are drawn, hidden, at an idle moment. */
+export const DRAW_AHEAD_MS = 1000;
+
+/**
+ * Runs `run` at an idle moment `ms` from now (at the latest a second after that); gives the
+ * way to call it off.
+ */
+function atIdleMoment(ms: number, run: () => void): () => void {
+  const idle = globalThis.requestIdleCallback;
+  let asked: number | undefined;
+  const timer = setTimeout(() => {
+    if (idle) asked = idle(run, { timeout: 1000 });
+    else run();
+  }, ms);
+  return () => {
+    clearTimeout(timer);
+    if (asked !== undefined) globalThis.cancelIdleCallback?.(asked);
+  };
+}
+
+// Whether its slide is the one shown, for the few parts of a slide that say so.
+const SlideShown = createContext(true);
+
+function Slides({ banners, onNavigate, compact = false }: BannerCarouselProps) {
   const [index, setIndex] = useState(0);
   // A dot tap starts the wait for the next step afresh.
   const [picked, setPicked] = useState(0);
+  // Every banner is drawn once the page has settled; each step then only hides one slide and
+  // shows another (no drawing, and no picture to fetch again).
+  const [allDrawn, setAllDrawn] = useState(false);
   // The pictures that failed to load, by address: such a banner shows a built-in picture, and
   // the gradient when that fails too (on the web it comes from the same server).
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
@@ -36,6 +75,7 @@ export const BannerCarousel = memo(function BannerCarousel({
     setIndex(i);
     setPicked((n) => n + 1);
   }, []);
+  const onFailed = useCallback((key: string) => setFailed((known) => new Set(known).add(key)), []);
 
   // A new list (each snapshot that changes the banners brings one) restarts the timer; the
   // index stays where it is.
@@ -45,9 +85,78 @@ export const BannerCarousel = memo(function BannerCarousel({
     return () => clearInterval(timer);
   }, [banners, count, picked]);
 
-  if (count === 0) return null;
+  useEffect(() => {
+    if (count < 2 || allDrawn) return undefined;
+    return atIdleMoment(DRAW_AHEAD_MS, () => setAllDrawn(true));
+  }, [count, allDrawn]);
+
   const shown = index % count;
-  const banner = banners[shown];
+  const drawn = (i: number) => allDrawn || i === shown;
+  const first = allDrawn ? 0 : shown;
+  return (
+    <View testID="banner-carousel">
+      {banners.map((banner, i) =>
+        drawn(i) ? (
+          <Slide
+            key={i}
+            banner={banner}
+            index={i}
+            shown={i === shown}
+            over={i !== first}
+            compact={compact}
+            failed={failed}
+            onFailed={onFailed}
+            onNavigate={onNavigate}
+          />
+        ) : null,
+      )}
+      {count >= 2 ? (
+        <View style={[styles.dots, compact && styles.dotsCompact]}>
+          {banners.map((_, i) => (
+            <Dot key={i} index={i} shown={i === shown} onPick={pick} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface SlideProps {
+  banner: Banner;
+  index: number;
+  compact: boolean;
+  failed: ReadonlySet<string>;
+  onFailed: (key: string) => void;
+  onNavigate: (screen: string) => void;
+}
+
+/**
+ * One banner. The first drawn sets the carousel's size and the others lie over it; a hidden
+ * one is out of reach of touch and screen readers.
+ */
+const Slide = memo(function Slide({
+  shown,
+  over,
+  ...props
+}: SlideProps & { shown: boolean; over: boolean }) {
+  return (
+    <View style={[over && styles.over, !shown && HIDDEN]}>
+      <SlideShown.Provider value={shown}>
+        <SlideBody {...props} />
+      </SlideShown.Provider>
+    </View>
+  );
+});
+
+/** Drawn when the slide first shows and again only for a changed banner or failed picture. */
+const SlideBody = memo(function SlideBody({
+  banner,
+  index,
+  compact,
+  failed,
+  onFailed,
+  onNavigate,
+}: SlideProps) {
   const own = bannerPicture(banner);
   const ownUri = own && 'uri' in own ? own.uri : '';
   const ownFailed = ownUri !== '' && failed.has(ownUri);
@@ -55,59 +164,60 @@ export const BannerCarousel = memo(function BannerCarousel({
   const picture = builtInFailed ? null : ownFailed ? builtInBannerPicture(banner) : own;
 
   return (
-    <FadeIn>
-      <View testID="banner-carousel">
-        <Tap
-          onPress={() => onNavigate(bannerTarget(banner))}
-          label={spokenName(text(banner?.title) || 'Banner', 'FEATURED')}
-          style={styles.banner}
-          scaleTo={0.98}
-          testID={`banner-${shown}`}
-        >
-          {/* The frame and the picture's own full size set the size: a built-in picture would
-              otherwise bring the size of its file (on the web). */}
-          <View style={[styles.frame, compact && styles.frameCompact]}>
-            {picture ? (
-              <Image
-                source={picture}
-                style={styles.fill}
-                resizeMode="cover"
-                testID="banner-picture"
-                onError={() => {
-                  if (!ownUri) return;
-                  const key = ownFailed ? `built-in:${ownUri}` : ownUri;
-                  setFailed((known) => new Set(known).add(key));
-                }}
-              />
-            ) : (
-              <LinearGradient colors={G.hero} style={StyleSheet.absoluteFill} />
-            )}
-          </View>
-          <LinearGradient
-            colors={['rgba(14,7,5,0)', 'rgba(14,7,5,0.88)']}
-            style={styles.shade}
-            pointerEvents="none"
-          >
-            <Text style={styles.title} numberOfLines={1} testID="banner-title">
-              {text(banner?.title)}
-            </Text>
-            <WordBreak />
-            <View style={styles.featured}>
-              <Text style={styles.featuredText}>FEATURED</Text>
-            </View>
-          </LinearGradient>
-        </Tap>
-        {count >= 2 ? (
-          <View style={[styles.dots, compact && styles.dotsCompact]}>
-            {banners.map((_, i) => (
-              <Dot key={i} index={i} shown={i === shown} onPick={pick} />
-            ))}
-          </View>
-        ) : null}
+    <Tap
+      onPress={() => onNavigate(bannerTarget(banner))}
+      label={spokenName(text(banner?.title) || 'Banner', 'FEATURED')}
+      style={styles.banner}
+      scaleTo={0.98}
+      testID={`banner-${index}`}
+    >
+      {/* The frame and the picture's own full size set the size: a built-in picture would
+          otherwise bring the size of its file (on the web). */}
+      <View style={[styles.frame, compact && styles.frameCompact]}>
+        {picture ? (
+          shownPicture(picture, () => {
+            if (ownUri) onFailed(ownFailed ? `built-in:${ownUri}` : ownUri);
+          })
+        ) : (
+          <LinearGradient colors={G.hero} style={StyleSheet.absoluteFill} />
+        )}
       </View>
-    </FadeIn>
+      <LinearGradient
+        colors={['rgba(14,7,5,0)', 'rgba(14,7,5,0.88)']}
+        style={styles.shade}
+        pointerEvents="none"
+      >
+        <Text style={styles.title} numberOfLines={1} testID="banner-title">
+          {text(banner?.title)}
+        </Text>
+        <WordBreak />
+        <View style={styles.featured}>
+          <Text style={styles.featuredText}>FEATURED</Text>
+        </View>
+      </LinearGradient>
+    </Tap>
   );
 });
+
+/**
+ * The banner's picture; only the shown slide's is named "banner-picture". A context consumer
+ * rather than a component, so a step redraws the picture alone and the tree keeps its shape.
+ */
+function shownPicture(source: ImageProps['source'], onError: ImageProps['onError']) {
+  return (
+    <SlideShown.Consumer>
+      {(shown) => (
+        <Image
+          source={source}
+          style={styles.fill}
+          resizeMode="cover"
+          testID={shown ? 'banner-picture' : undefined}
+          onError={onError}
+        />
+      )}
+    </SlideShown.Consumer>
+  );
+}
 
 /** A banner's dot: a step redraws the two whose look changes, not the row. */
 const Dot = memo(function Dot({
@@ -130,7 +240,13 @@ const Dot = memo(function Dot({
   );
 });
 
+// On the web a hidden slide keeps its box: nothing is laid out again at a step, and the
+// gradients, which measure themselves, are not redrawn. Android has no such style.
+const HIDDEN: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' };
+
 const styles = StyleSheet.create({
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
   banner: {
     borderRadius: radii.lg,
     overflow: 'hidden',
