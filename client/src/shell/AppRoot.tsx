@@ -12,8 +12,13 @@ import { APP_MAX_WIDTH } from '../ui_kit';
 import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
 import { C } from '../ui_kit/theme';
 import { AlertHost } from './AlertHost';
+import { renderInOneGo, renderInSlicesAgain } from './firstRender';
 import { Splash } from './Splash';
 import { ToastHost } from './ToastHost';
+
+// This module loads as the router's first render starts drawing the routes: the rest of that
+// render runs in one go, until its commit (below).
+renderInOneGo();
 
 export interface AppRootProps {
   children: ReactNode;
@@ -24,6 +29,7 @@ export interface AppRootProps {
 export function AppRoot({ children, createStore = createAppStore }: AppRootProps) {
   const current = useRef<QuilletStore | null>(null);
   const { width } = useWindowDimensions();
+  useEffect(renderInSlicesAgain, []);
   return (
     <View style={styles.window}>
       <View style={[styles.column, width > APP_MAX_WIDTH && styles.framed]} testID="app-column">
@@ -51,7 +57,7 @@ function Started({
 }) {
   const [store] = useState(createStore);
   onStore(store);
-  const drawn = useDrawnInOneGo();
+  const drawn = useSplashPassed(store);
   if (!drawn) return <Splash />;
   return (
     <QuilletProvider store={store}>
@@ -63,17 +69,18 @@ function Started({
 }
 
 /**
- * Whether the app's tree may be drawn yet. On the web the router mounts the app inside a
- * transition, which React draws in slices of a few milliseconds with the browser's own work
- * in between: on a slow phone home then takes a good part longer to show. So the first pass
- * draws the splash alone, and its effect draws the app as an ordinary update, in one go.
+ * Whether the web's splash has had its frame. On the web the store reads the device at once, so
+ * a returning player's first frame is home; anyone else meets the splash first, as on a phone
+ * (where the frame draws it while the store restores the player).
  */
-function useDrawnInOneGo(): boolean {
-  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
-  // A second pass is the point here: the first one's commit is what ends the transition.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setDrawn(true), []);
-  return drawn;
+function useSplashPassed(store: QuilletStore): boolean {
+  const [passed, setPassed] = useState(() => Platform.OS !== 'web' || store.getState().isLoggedIn);
+  useEffect(() => {
+    // A frame of the splash is the point here, then the app is drawn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!passed) setPassed(true);
+  }, [passed]);
+  return passed;
 }
 
 const styles = StyleSheet.create({
