@@ -1,12 +1,12 @@
 // The tab bar along the bottom edge, with the raised PLAY button in the middle. Mounted once
-// for the app's run: it redraws when the shown screen changes.
-import { memo } from 'react';
+// for the app's run: a screen change redraws the bar and the two tabs it marks and unmarks.
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, Tap } from '../ui_kit';
 import { C, font } from '../ui_kit/theme';
-import { activeTab, TABS } from './menus';
+import { activeTab, TABS, type TabEntry } from './menus';
 import type { ScreenName } from './navigation';
 
 export const BottomTabs = memo(function BottomTabs({
@@ -24,43 +24,54 @@ export const BottomTabs = memo(function BottomTabs({
       accessibilityRole="tablist"
       testID="bottom-tabs"
     >
-      {TABS.map((tab) => {
-        const active = tab.screen === marked;
-        if (tab.raised) {
-          return (
-            <Tap
-              key={tab.screen}
-              onPress={() => onSelect(tab.screen)}
-              label={tab.label}
-              role="tab"
-              selected={active}
-              outerStyle={styles.raisedWrap}
-              style={[styles.raised, active && styles.raisedActive]}
-              testID={`tab-${tab.screen}`}
-            >
-              <Icon name={tab.icon} size={22} color={C.white} />
-              <Text style={styles.raisedLabel}>{tab.label}</Text>
-            </Tap>
-          );
-        }
-        return (
-          <Tap
-            key={tab.screen}
-            onPress={() => onSelect(tab.screen)}
-            label={tab.label}
-            role="tab"
-            selected={active}
-            outerStyle={styles.tabWrap}
-            style={styles.tab}
-            testID={`tab-${tab.screen}`}
-          >
-            <View style={[styles.indicator, active && styles.indicatorActive]} />
-            <Icon name={tab.icon} size={19} color={active ? C.gold : C.faint} />
-            <Text style={[styles.label, active && styles.labelActive]}>{tab.label}</Text>
-          </Tap>
-        );
-      })}
+      {TABS.map((tab) => (
+        <TabButton key={tab.screen} tab={tab} active={tab.screen === marked} onSelect={onSelect} />
+      ))}
     </View>
+  );
+});
+
+/** One tab: redrawn only when it is marked or unmarked, so a screen change redraws two. */
+const TabButton = memo(function TabButton({
+  tab,
+  active,
+  onSelect,
+}: {
+  tab: TabEntry;
+  active: boolean;
+  onSelect: (screen: ScreenName) => void;
+}) {
+  const press = useCallback(() => onSelect(tab.screen), [onSelect, tab.screen]);
+  if (tab.raised) {
+    return (
+      <Tap
+        onPress={press}
+        label={tab.label}
+        role="tab"
+        selected={active}
+        outerStyle={styles.raisedWrap}
+        style={[styles.raised, active && styles.raisedActive]}
+        testID={`tab-${tab.screen}`}
+      >
+        <Icon name={tab.icon} size={22} color={C.white} />
+        <Text style={styles.raisedLabel}>{tab.label}</Text>
+      </Tap>
+    );
+  }
+  return (
+    <Tap
+      onPress={press}
+      label={tab.label}
+      role="tab"
+      selected={active}
+      outerStyle={styles.tabWrap}
+      style={styles.tab}
+      testID={`tab-${tab.screen}`}
+    >
+      <View style={[styles.indicator, active && styles.indicatorActive]} />
+      <Icon name={tab.icon} size={19} color={active ? C.gold : C.faint} />
+      <Text style={[styles.label, active && styles.labelActive]}>{tab.label}</Text>
+    </Tap>
   );
 });
 

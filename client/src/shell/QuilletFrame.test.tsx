@@ -5,6 +5,7 @@ import { QuilletProvider } from '../core/QuilletProvider';
 import { POLL_INTERVAL_MS } from '../core/store';
 import { subscribeToasts } from '../core/toast';
 import type { BootstrapSnapshot } from '../core/records';
+import { renderCounter } from '../testing/renderCount';
 import { storeFixture } from '../testing/storeFixture';
 import { activeTab, drawerEntries } from './menus';
 import { getNavHistory, resetNavigation, type ScreenName } from './navigation';
@@ -357,6 +358,27 @@ describe('the tabs', () => {
     ['helpline', 'profile'],
     ['rules', null],
   ])('on %s marks %s', (current, marked) => expect(activeTab(current)).toBe(marked));
+
+  it.each([
+    ['home to results: one unmarked, one marked', 'tab-results', 2],
+    ["to the drawer's rules, marked by no tab: home unmarked", 'drawer-rules', 1],
+  ])('redraw only the tabs a navigation marks or unmarks: %s', async (_, press, redrawn) => {
+    const counter = renderCounter();
+    const fixture = storeFixture({ signedIn: true, snapshot: { dashboard: { id: 'u1' } } });
+    resetRouter('/');
+    render(
+      counter.wrap(
+        <QuilletProvider store={fixture.store}>
+          <FramedRoutes />
+        </QuilletProvider>,
+      ),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    if (press === 'drawer-rules') tap('header-menu');
+    counter.reset();
+    tap(press);
+    expect(counter.byName().TabButton ?? 0).toBe(redrawn);
+  });
 });
 
 describe('the header', () => {

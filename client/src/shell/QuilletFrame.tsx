@@ -44,8 +44,8 @@ import {
   popNav,
   recordNav,
   routeOf,
-  type ScreenApi,
-  ScreenContext,
+  FrameContext,
+  type FrameApi,
   type ScreenName,
 } from './navigation';
 import { Section } from './sections';
@@ -91,6 +91,11 @@ export function hiddenWhile(hidden: boolean) {
     : {};
 }
 
+/** The name of a screen's section drawn with a key: its back step and subtitle are its own. */
+function sectionOwner(screen: ScreenName, key: number): string {
+  return `${screen}:${key}`;
+}
+
 /** What the frame tells the route's section: whether it is shown, and its key. */
 interface SectionSlot {
   /** False while a gate stands before the app: no section draws. */
@@ -105,7 +110,9 @@ const SectionSlotContext = createContext<SectionSlot | null>(null);
 export function ScreenSection({ screen }: { screen: ScreenName }) {
   const slot = useContext(SectionSlotContext);
   if (!slot) throw new Error('ScreenSection must be used inside QuilletFrame');
-  return slot.open ? <Section key={slot.key} screen={screen} /> : null;
+  return slot.open ? (
+    <Section key={slot.key} screen={screen} owner={sectionOwner(screen, slot.key)} />
+  ) : null;
 }
 
 /** Something a section hands the shell, marked with the section that handed it. */
@@ -157,7 +164,7 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
   const [bankDetailsOpen, setBankDetailsOpen] = useState(false);
   const [sectionKey, setSectionKey] = useState(0);
   // The shown section's own back step and subtitle: what an earlier section left is ignored.
-  const owner = `${screen}:${sectionKey}`;
+  const owner = sectionOwner(screen, sectionKey);
   const sectionBack = useRef<Owned<(() => boolean) | null>>({ owner, value: null });
   const [subtitle, setSubtitle] = useState<Owned<string | null>>({ owner, value: null });
   const sectionSubtitle = subtitle.owner === owner ? subtitle.value : null;
@@ -245,26 +252,25 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
     updateShown.current = shown;
   }, []);
 
-  const screenApi = useMemo<ScreenApi>(
+  const frameApi = useMemo<FrameApi>(
     () => ({
-      screen,
       go,
       goBack,
       scrollToTop,
       scrollToY,
-      setBackHandler: (handler) => {
+      setBackHandler: (owner, handler) => {
         // A section leaving clears only its own.
         if (handler || sectionBack.current.owner === owner)
           sectionBack.current = { owner, value: handler };
       },
-      setSubtitle: (value) =>
+      setSubtitle: (owner, value) =>
         setSubtitle((held) => (value !== null || held.owner === owner ? { owner, value } : held)),
       subscribeNearEnd: (listener) => {
         nearEndListeners.current.add(listener);
         return () => nearEndListeners.current.delete(listener);
       },
     }),
-    [screen, owner, go, goBack, scrollToTop, scrollToY],
+    [go, goBack, scrollToTop, scrollToY],
   );
 
   const { reload, logout } = store;
@@ -316,7 +322,7 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
   // The route's section keeps its place in the tree whatever stands before it, so the router's
   // view below it is never re-mounted; while a gate stands the section draws nothing.
   return (
-    <ScreenContext.Provider value={screenApi}>
+    <FrameContext.Provider value={frameApi}>
       <SectionSlotContext.Provider value={slot}>
         <View style={styles.root} testID={`screen-${screen}`}>
           <StatusBar style="light" />
@@ -375,7 +381,7 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
           ) : null}
         </View>
       </SectionSlotContext.Provider>
-    </ScreenContext.Provider>
+    </FrameContext.Provider>
   );
 }
 

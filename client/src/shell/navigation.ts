@@ -113,6 +113,28 @@ export interface ScreenApi {
 
 export const ScreenContext = createContext<ScreenApi | null>(null);
 
+/**
+ * What the frame hands the sections, the same for the frame's whole life, so that a navigation
+ * redraws none of the section it leaves: each section binds it to itself (`bindScreenApi`).
+ * `owner` names a section: what an earlier section left behind is ignored.
+ */
+export interface FrameApi extends Omit<ScreenApi, 'screen' | 'setBackHandler' | 'setSubtitle'> {
+  setBackHandler: (owner: string, handler: (() => boolean) | null) => void;
+  setSubtitle: (owner: string, subtitle: string | null) => void;
+}
+
+export const FrameContext = createContext<FrameApi | null>(null);
+
+/** The section's own view of the frame: its screen, and its back step and subtitle. */
+export function bindScreenApi(frame: FrameApi, screen: ScreenName, owner: string): ScreenApi {
+  return {
+    ...frame,
+    screen,
+    setBackHandler: (handler) => frame.setBackHandler(owner, handler),
+    setSubtitle: (subtitle) => frame.setSubtitle(owner, subtitle),
+  };
+}
+
 export function useScreen(): ScreenApi {
   const api = useContext(ScreenContext);
   if (!api) throw new Error('useScreen must be used inside QuilletFrame');

@@ -2,12 +2,18 @@
 // what it may ask of the shell. A section that crashes shows the crash notice in its place,
 // and the store drops what it may have crashed on. On the web every page but home is fetched
 // on demand (sectionPages.web.tsx), behind a small placeholder while it loads.
-import { memo, useEffect, type ComponentType } from 'react';
+import { memo, useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useQuillet } from '../core/QuilletProvider';
 import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
-import { useScreen, type ScreenName } from './navigation';
+import {
+  bindScreenApi,
+  FrameContext,
+  ScreenContext,
+  useScreen,
+  type ScreenName,
+} from './navigation';
 import { DIALOG_PRELOADS } from './lazyDialogs';
 import { preloadWhenIdle } from './onDemand';
 import { PAGE_PRELOADS, PAGES } from './sectionPages';
@@ -42,17 +48,31 @@ const SECTIONS: Readonly<Record<ScreenName, ComponentType>> = {
   helpline: PAGES.HelplinePage,
 };
 
-/** Redrawn only for another screen: the sections read the store by themselves. */
-export const Section = memo(function Section({ screen }: { screen: ScreenName }) {
+/**
+ * Drawn once for its life: the sections read the store by themselves, and the frame's API is
+ * bound to this section once, so the frame changing screen redraws nothing of it.
+ */
+export const Section = memo(function Section({
+  screen,
+  owner,
+}: {
+  screen: ScreenName;
+  owner: string;
+}) {
   const Own = SECTIONS[screen];
+  const frame = useContext(FrameContext);
+  if (!frame) throw new Error('Section must be drawn inside QuilletFrame');
+  const api = useMemo(() => bindScreenApi(frame, screen, owner), [frame, screen, owner]);
   const recoverFromCrash = useQuillet((store) => store.recoverFromCrash);
   // Once a section is drawn, the other pages' and the dialogs' code is fetched while idle.
   useEffect(() => preloadWhenIdle([...PAGE_PRELOADS, ...DIALOG_PRELOADS]), []);
   return (
-    <View testID={`section-${screen}`}>
-      <ErrorBoundary onError={recoverFromCrash}>
-        <Own />
-      </ErrorBoundary>
-    </View>
+    <ScreenContext.Provider value={api}>
+      <View testID={`section-${screen}`}>
+        <ErrorBoundary onError={recoverFromCrash}>
+          <Own />
+        </ErrorBoundary>
+      </View>
+    </ScreenContext.Provider>
   );
 });
