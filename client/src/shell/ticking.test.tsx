@@ -162,7 +162,7 @@ it('redraws only the counting bazi row each second, and nothing of home or the b
   // Ten seconds of ticks, with the store's unchanged poll at the tenth.
   await tick(10);
   expect(since(first)).toEqual({
-    home: 2, // the banner carousel's two steps, at 4.5 s and 9 s
+    home: 3, // the banner carousel: its other banners drawn once the page settles, two steps
     board: 0,
     list: 10,
     gameCards: 0,
