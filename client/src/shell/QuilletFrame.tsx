@@ -4,7 +4,6 @@
 // history. A navigation replaces only the section in the page (the route's `ScreenSection`);
 // the frame stays, and each piece of it reads only the slice of the store it draws.
 import { useRouter, usePathname } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
   useCallback,
@@ -24,6 +23,7 @@ import { isBlockedAccount, referralsOn } from '../core/records';
 import { showToast } from '../core/toast';
 import { EmberBackground } from '../ui_kit';
 import { C } from '../ui_kit/theme';
+import { LightStatusBar } from './LightStatusBar';
 import { leaveApp, useBackButton } from './backButton';
 import { BottomTabs } from './BottomTabs';
 import { useCloseKey } from './escapeKey';
@@ -325,7 +325,7 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
     <FrameContext.Provider value={frameApi}>
       <SectionSlotContext.Provider value={slot}>
         <View style={styles.root} testID={`screen-${screen}`}>
-          <StatusBar style="light" />
+          <LightStatusBar />
           {/* The blocked screen draws its own. */}
           {blocked ? null : ember}
           {gate}
