@@ -10,7 +10,7 @@ import { C, G, font, radii, spacing } from '../ui_kit/theme';
 import { cardStatus, scheduleLine, specialBadge } from './homeRules';
 import { MarketPicture } from './MarketPicture';
 import { useStableCallback } from '../ui_kit/useStableCallback';
-import { spokenName, WordBreak } from '../account/spokenName';
+import { spokenName, WORD_GAP } from '../account/spokenName';
 
 export interface GameCardProps {
   market: Market;
@@ -68,23 +68,28 @@ const GameCardView = memo(function GameCardView({
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>
               {name}
+              {WORD_GAP}
             </Text>
-            <WordBreak />
-            {special ? <Chip tone="gold">{special}</Chip> : null}
+            {special ? (
+              <Chip tone="gold">
+                {special}
+                {WORD_GAP}
+              </Chip>
+            ) : null}
           </View>
-          <WordBreak />
           <Text style={styles.schedule} numberOfLines={2}>
             {schedule}
+            {WORD_GAP}
           </Text>
-          <WordBreak />
           <View style={styles.statusRow} testID="card-status">
             {live ? <Pulse size={7} /> : <View style={styles.greyDot} />}
-            <Text style={[styles.status, { color: live ? C.green : C.muted }]}>{label}</Text>
-            <WordBreak />
-            {scheduled ? <Chip tone="muted">Scheduled</Chip> : null}
+            <Text style={[styles.status, { color: live ? C.green : C.muted }]}>
+              {label}
+              {WORD_GAP}
+            </Text>
+            {scheduled ? <Chip tone="muted">Scheduled{WORD_GAP}</Chip> : null}
           </View>
         </View>
-        <WordBreak />
         {lastKnownLive ? (
           <LinearGradient
             colors={G.red}

@@ -15,7 +15,7 @@ import { SHORTCUTS, tickerBadge, tickerItems, type Shortcut } from './homeRules'
 import { setTargetResultMarketId, setTargetWalletTab, useScreen } from '../shell/navigation';
 import { SectionTitle } from '../ui_kit/Notices';
 import { useShortScreen } from './shortScreen';
-import { spokenName, WordBreak } from '../account/spokenName';
+import { spokenName, WORD_GAP } from '../account/spokenName';
 
 export const HOME_RESULT_ROWS = 3;
 /** The market cards of home's first frame on the web: those a phone's first screen shows. */
@@ -214,10 +214,14 @@ const Shortcuts = memo(function Shortcuts({
             source={shortcut.picture}
             style={[styles.shortcutPicture, compact && styles.shortcutPictureCompact]}
           />
-          <Text style={styles.shortcutTitle}>{shortcut.title}</Text>
-          <WordBreak />
-          <Text style={styles.shortcutLine}>{shortcut.line}</Text>
-          <WordBreak />
+          <Text style={styles.shortcutTitle}>
+            {shortcut.title}
+            {WORD_GAP}
+          </Text>
+          <Text style={styles.shortcutLine}>
+            {shortcut.line}
+            {WORD_GAP}
+          </Text>
           <View style={styles.shortcutBadge}>
             <Text style={styles.shortcutBadgeText} numberOfLines={1}>
               {shortcut.badge}

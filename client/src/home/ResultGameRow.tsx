@@ -10,7 +10,7 @@ import { useStableCallback } from '../ui_kit/useStableCallback';
 import { FadeIn, Icon, ON_GOLD, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { scheduleText } from '../results/resultRules';
-import { spokenName, WordBreak } from '../account/spokenName';
+import { spokenName, WORD_GAP } from '../account/spokenName';
 
 export interface ResultGameRowProps {
   market: Market;
@@ -54,17 +54,19 @@ const ResultGameRowView = memo(function ResultGameRowView({
         <View style={styles.middle}>
           <Text style={styles.name} numberOfLines={1}>
             {name}
+            {WORD_GAP}
           </Text>
-          <WordBreak />
           {subtitle ? (
             <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}
+              {WORD_GAP}
             </Text>
           ) : null}
-          <WordBreak />
-          <Text style={styles.schedule}>{schedule}</Text>
+          <Text style={styles.schedule}>
+            {schedule}
+            {WORD_GAP}
+          </Text>
         </View>
-        <WordBreak />
         <View style={styles.button}>
           <Text style={styles.buttonText}>RESULTS</Text>
           <Icon name="chevron-right" size={14} color={ON_GOLD} />
