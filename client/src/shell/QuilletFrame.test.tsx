@@ -367,11 +367,13 @@ describe('the tabs', () => {
     const fixture = storeFixture({ signedIn: true, snapshot: { dashboard: { id: 'u1' } } });
     resetRouter('/');
     render(
-      counter.wrap(
-        <QuilletProvider store={fixture.store}>
-          <FramedRoutes />
-        </QuilletProvider>,
-      ),
+      <>
+        {counter.wrap(
+          <QuilletProvider store={fixture.store}>
+            <FramedRoutes />
+          </QuilletProvider>,
+        )}
+      </>,
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
     if (press === 'drawer-rules') tap('header-menu');
