@@ -3,11 +3,10 @@
 // box is at least 44 x 44 (the web knows no touch margin beyond it), with a smaller drawing
 // centred inside, and it tells assistive technology its role, name and state.
 import { useEffect, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { AccessibilityRole, Insets, StyleProp, ViewStyle } from 'react-native';
 
 import { ND, useAnim } from './motion';
-import { MotionView } from './MotionView';
 
 const SPRING = { friction: 6, tension: 220 } as const;
 /** The least width and height of anything a finger presses. */
@@ -102,9 +101,9 @@ export function Tap({
       {...stateProps(role, { disabled, selected, checked, current })}
     >
       {({ pressed }) => (
-        <MotionView style={[style, narrow && styles.centred, press.style(pressed)]}>
+        <PressedContent style={[style, narrow && styles.centred, press.style(pressed)]}>
           {children}
-        </MotionView>
+        </PressedContent>
       )}
     </Pressable>
   );
@@ -145,6 +144,11 @@ function useCssPress(scaleTo: number, disabled: boolean): Press {
 }
 
 const usePress = Platform.OS === 'web' ? useCssPress : useSpringPress;
+/**
+ * What carries the pressed scale: an animated view for the spring, a plain view for the CSS
+ * transition (a view with no motion of its own, so a tap mounts no motion hooks or effects).
+ */
+const PressedContent = Platform.OS === 'web' ? View : Animated.View;
 
 const styles = StyleSheet.create({
   target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
