@@ -9,7 +9,7 @@ import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProv
 import { referralsOn } from '../core/records';
 import { Emblem, FadeIn, Icon, ND, Tap, useAnim } from '../ui_kit';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
-import { drawerEntries } from './menus';
+import { drawerEntries } from './drawerEntries';
 import type { Destination, ScreenName } from './navigation';
 
 const PANEL_WIDTH = 300;
