@@ -5,6 +5,8 @@
 // runs every server action, and confirms actions with system notifications.
 // Plain TypeScript: QuilletProvider publishes it to React.
 
+import { rupees } from '@quillet/rules/format';
+import { stakedCost } from '@quillet/rules/staked';
 import type {
   ApiClient,
   BankDetailsForm,
@@ -14,15 +16,18 @@ import type {
   RegisterForm,
   WithdrawalForm,
 } from './apiClient';
-import { ApiError, isAccountDeletedFailure } from './apiClient';
-import { NOT_PLACED } from './actionTexts';
+import {
+  ApiError,
+  GENERIC_FAILURE,
+  isAccountDeletedFailure,
+  isTransportFailure,
+  isUnconfirmed,
+} from './apiClient';
 import type { AlertButton } from './alert';
-import { loadPressActions } from './loadPressActions';
 import { normalizeRecord, normalizeSnapshot } from './normalize';
 import type { NotificationBridge } from './notifications';
-import type { PressActions } from './pressActions';
-import type { AuthUser, BootstrapSnapshot } from './records';
-import { carriesDeletedMark, list, text } from './records';
+import type { AuthUser, BootstrapSnapshot, Entry } from './records';
+import { carriesDeletedMark, list, num, text } from './records';
 import { applySnapshot, initialState, patchState, type StoreState } from './snapshot';
 
 /** How long sign-out waits for the server to end the session before it clears the device anyway. */
@@ -33,10 +38,13 @@ export const POLL_INTERVAL_MS = 10000;
 export const MAX_POLL_INTERVAL_MS = 60000;
 export const CONNECT_FAILURE = 'Could not connect to the server.';
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
+export const NOT_PLACED = 'Not placed: no connection. Your balance is unchanged.';
 export const NOT_FORGOTTEN =
   'This phone could not remove your saved session. It is removed the next time the app starts.';
 
-export { NOT_PLACED, unconfirmedText } from './actionTexts';
+/** What a bet or cashier request says when its answer is not known. */
+export const unconfirmedText = (where: 'My Plays' | 'Payment History') =>
+  `We could not confirm this. Check ${where} before trying again.`;
 
 /**
  * The wait before the next poll after `failures` failed fetches in a row: the interval while
@@ -53,6 +61,24 @@ export const DELETED_ACCOUNT_ALERT = {
   message:
     'আপনার অ্যাকাউন্টটি অ্যাডমিন কর্তৃক পার্মানেন্টলি ডিলিট করা হয়েছে। অনুগ্রহ করে নতুন অ্যাকাউন্ট তৈরি করুন অথবা লগইন করুন।',
   button: 'লগইন / সাইন আপ',
+};
+
+/** The confirmations that actions post, as title and body. */
+export const confirmations = {
+  login: (name: string) => ['লগইন সফল হয়েছে', `স্বাগতম ${name}!`] as const,
+  register: (name: string) =>
+    ['অ্যাকাউন্ট তৈরি সম্পন্ন', `স্বাগতম ${name}! বোনাস পয়েন্ট যোগ হয়েছে।`] as const,
+  entries: (total: number) =>
+    ['বেট কনফার্ম হয়েছে', `${rupees(total)} পয়েন্টের বেট সফলভাবে গ্রহণ করা হয়েছে।`] as const,
+  deposit: (amount: number) =>
+    [
+      'ডিপোজিট রিকোয়েস্ট জমা হয়েছে',
+      `${rupees(amount)} ডিপোজিট রিকোয়েস্ট যাচাইয়ের জন্য পাঠানো হয়েছে।`,
+    ] as const,
+  withdrawal: (amount: number) =>
+    ['উইথড্রল রিকোয়েস্ট গৃহীত', `${rupees(amount)} উইথড্রল রিকোয়েস্ট সফলভাবে সাবমিট হয়েছে।`] as const,
+  bankDetails: () =>
+    ['পেমেন্ট ডিটেইলস সেভ হয়েছে', 'আপনার ব্যাংক ও UPI ডিটেইলস সফলভাবে সেভ হয়েছে।'] as const,
 };
 
 export interface StoreDeps {
@@ -79,9 +105,27 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
+/** A bet's or cashier request's failure in plain words: whether anything happened. */
+function moneyFailure(error: unknown, where: 'My Plays' | 'Payment History'): unknown {
+  if (isUnconfirmed(error)) return new ApiError(unconfirmedText(where), 0, false, 'timeout');
+  if (isTransportFailure(error)) return new ApiError(NOT_PLACED, 0, false, 'offline');
+  return error;
+}
+
 /** A fetch failure that says nothing about the connection: the account's own answers. */
 function isAccountAnswer(error: unknown): boolean {
   return isAccountDeletedFailure(error) || (error instanceof ApiError && error.kind === 'session');
+}
+
+/** What the items cost, as the service debits it (a CP one stake per patti); an item whose
+ * points are not a number counts 0. */
+function totalCost(items: EntryItem[]): number {
+  return items.reduce((sum, item) => {
+    const points: unknown = item.points;
+    return typeof points === 'number' && Number.isFinite(points)
+      ? sum + stakedCost(item.gameType, item.digit, points)
+      : sum;
+  }, 0);
 }
 
 /** The player and the cached snapshot found on the device at start, normalised. */
@@ -358,26 +402,37 @@ export function createQuilletStore(deps: StoreDeps) {
     }
   }
 
-  // The actions a press starts, fetched with their code on the first press (on the web).
-  let press: PressActions | null = null;
-  async function pressed(): Promise<PressActions> {
-    press ??= (await loadPressActions()).pressActions({
-      api,
-      bridge,
-      getState: () => state,
-      patch,
-      reload,
-    });
-    return press;
+  function notify([title, body]: readonly [string, string]) {
+    bridge.triggerSystemNotification(title, body);
   }
-  // A bet or cashier request whose code could not be fetched never reached the server.
-  const pressedForMoney = () =>
-    pressed().catch(() => Promise.reject(new ApiError(NOT_PLACED, 0, false, 'offline')));
+
+  async function signIn(answer: { user?: AuthUser }): Promise<AuthUser> {
+    const user = normalizeRecord.user(answer?.user);
+    // An answer without a user is a failure, not a sign-in.
+    if (!user || text(user.id) === '') throw new ApiError(GENERIC_FAILURE, 200);
+    // A keystore that cannot keep the token leaves this run signed in; the next start asks
+    // for a login with the phone filled in.
+    await api.saveStoredUser(user);
+    patch({ authUser: user, signInPrompt: null });
+    bridge.syncNotificationUserId(user.id);
+    await reload();
+    return user;
+  }
 
   const actions = {
-    login: (form: LoginForm) => busyWhile(async () => (await pressed()).login(form)),
+    login: (form: LoginForm) =>
+      busyWhile(async () => {
+        const user = await signIn(await api.loginUser(form));
+        notify(confirmations.login(text(user.name)));
+        return user;
+      }),
 
-    register: (form: RegisterForm) => busyWhile(async () => (await pressed()).register(form)),
+    register: (form: RegisterForm) =>
+      busyWhile(async () => {
+        const user = await signIn(await api.registerUser(form));
+        notify(confirmations.register(text(user.name)));
+        return user;
+      }),
 
     logout: async () => {
       // The server ends the session first, so a copied token dies with it; the
@@ -406,23 +461,74 @@ export function createQuilletStore(deps: StoreDeps) {
       items: EntryItem[],
       idempotencyKey?: string,
     ) =>
-      busyWhile(async () =>
-        (await pressedForMoney()).submitEntries(marketId, slotId, items, idempotencyKey),
-      ),
+      busyWhile(async (): Promise<Entry[]> => {
+        const answer = await api
+          .createEntries(marketId, slotId, items, idempotencyKey)
+          .catch((error: unknown) => Promise.reject(moneyFailure(error, 'My Plays')));
+        const created = normalizeRecord.entries(answer?.entries);
+        const dashboard = normalizeRecord.dashboard(answer?.dashboard);
+        patch({
+          ...(dashboard ? { dashboard } : {}),
+          entries: [...created, ...state.entries],
+        });
+        notify(confirmations.entries(totalCost(items)));
+        return created;
+      }),
 
     submitDepositRequest: (form: DepositForm) =>
-      busyWhile(async () => (await pressedForMoney()).submitDepositRequest(form)),
+      busyWhile(async () => {
+        const deposit = normalizeRecord.deposit(
+          await api
+            .submitDeposit(form)
+            .catch((error: unknown) => Promise.reject(moneyFailure(error, 'Payment History'))),
+        );
+        if (deposit) patch({ deposits: [deposit, ...state.deposits] });
+        notify(confirmations.deposit(num(form.amount)));
+        return deposit;
+      }),
 
     submitWithdrawalRequest: (form: WithdrawalForm) =>
-      busyWhile(async () => (await pressedForMoney()).submitWithdrawalRequest(form)),
+      busyWhile(async () => {
+        const answer = await api
+          .submitWithdrawal(form)
+          .catch((error: unknown) => Promise.reject(moneyFailure(error, 'Payment History')));
+        const dashboard = normalizeRecord.dashboard(answer?.dashboard);
+        const withdrawal = normalizeRecord.withdrawal(answer?.withdrawal);
+        patch({
+          ...(dashboard ? { dashboard } : {}),
+          ...(withdrawal ? { withdrawals: [withdrawal, ...state.withdrawals] } : {}),
+        });
+        notify(confirmations.withdrawal(num(form.amount)));
+        return withdrawal;
+      }),
 
     saveBankDetails: (form: BankDetailsForm) =>
-      busyWhile(async () => (await pressed()).saveBankDetails(form)),
+      busyWhile(async () => {
+        const answer = await api.updateBankDetails(form);
+        const user = state.authUser;
+        const dashboard = normalizeRecord.dashboard(answer?.dashboard);
+        const bankDetails = normalizeRecord.bankDetails(answer?.bankDetails);
+        patch({
+          ...(dashboard ? { dashboard } : {}),
+          ...(bankDetails && user ? { authUser: { ...user, bankDetails } } : {}),
+        });
+        notify(confirmations.bankDetails());
+        return answer;
+      }),
 
-    /** A failed request, or code that could not be fetched, changes nothing. */
     markNotificationsAsRead: async () => {
-      const actions = await pressed().catch(() => null);
-      await actions?.markNotificationsAsRead();
+      try {
+        await api.markNotificationsRead();
+      } catch {
+        return;
+      }
+      const me = text(state.dashboard?.id);
+      patch({
+        notifications: state.notifications.map((message) => {
+          const readBy = list<string>(message.readBy);
+          return readBy.includes(me) ? message : { ...message, readBy: [...readBy, me] };
+        }),
+      });
     },
 
     queueMarket: (marketId: string) => {
