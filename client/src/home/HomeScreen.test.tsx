@@ -64,6 +64,19 @@ afterEach(() => jest.useRealTimers());
 
 const card = (id: string) => within(screen.getByTestId(`game-card-${id}`));
 
+/** Draws home over a store that is still loading `loaded`: no timer has run yet. */
+function renderHomeWhileLoading(loaded: BootstrapSnapshot) {
+  const fixture = storeFixture({ signedIn: true, snapshot: loaded });
+  render(
+    <QuilletProvider store={fixture.store}>
+      <ScreenContext.Provider value={shellDouble('home')}>
+        <HomeScreen />
+      </ScreenContext.Provider>
+    </QuilletProvider>,
+  );
+  return fixture;
+}
+
 describe('the home section', () => {
   it('shows a card per market with its live state', async () => {
     await renderSection(HomeScreen, 'home', snapshot);
@@ -98,14 +111,7 @@ describe('the home section', () => {
     const shownCards = () =>
       screen.queryAllByTestId(/^game-card-/).map((node) => node.props.testID);
     const ids = markets.map((market) => `game-card-${market.id}`);
-    const fixture = storeFixture({ signedIn: true, snapshot });
-    render(
-      <QuilletProvider store={fixture.store}>
-        <ScreenContext.Provider value={shellDouble('home')}>
-          <HomeScreen />
-        </ScreenContext.Provider>
-      </QuilletProvider>,
-    );
+    renderHomeWhileLoading(snapshot);
     // The snapshot comes in, and no timer has run: this is still home's first frame.
     await act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -169,14 +175,7 @@ describe('the home section', () => {
 
   it('shows neither cards nor the empty block while loading, then the empty block', async () => {
     setTargetResultMarketId(null);
-    const fixture = storeFixture({ signedIn: true, snapshot: { markets: [] } });
-    render(
-      <QuilletProvider store={fixture.store}>
-        <ScreenContext.Provider value={shellDouble('home')}>
-          <HomeScreen />
-        </ScreenContext.Provider>
-      </QuilletProvider>,
-    );
+    const fixture = renderHomeWhileLoading({ markets: [] });
     expect(fixture.store.getState().loading).toBe(true);
     expect(screen.queryByTestId('home-empty')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(0));

@@ -42,35 +42,26 @@ const TabButton = memo(function TabButton({
   onSelect: (screen: ScreenName) => void;
 }) {
   const press = useCallback(() => onSelect(tab.screen), [onSelect, tab.screen]);
-  if (tab.raised) {
-    return (
-      <Tap
-        onPress={press}
-        label={tab.label}
-        role="tab"
-        selected={active}
-        outerStyle={styles.raisedWrap}
-        style={[styles.raised, active && styles.raisedActive]}
-        testID={`tab-${tab.screen}`}
-      >
-        <Icon name={tab.icon} size={22} color={C.white} />
-        <Text style={styles.raisedLabel}>{tab.label}</Text>
-      </Tap>
-    );
-  }
+  const { raised } = tab;
   return (
     <Tap
       onPress={press}
       label={tab.label}
       role="tab"
       selected={active}
-      outerStyle={styles.tabWrap}
-      style={styles.tab}
+      outerStyle={raised ? styles.raisedWrap : styles.tabWrap}
+      style={raised ? [styles.raised, active && styles.raisedActive] : styles.tab}
       testID={`tab-${tab.screen}`}
     >
-      <View style={[styles.indicator, active && styles.indicatorActive]} />
-      <Icon name={tab.icon} size={19} color={active ? C.gold : C.faint} />
-      <Text style={[styles.label, active && styles.labelActive]}>{tab.label}</Text>
+      {raised ? null : <View style={[styles.indicator, active && styles.indicatorActive]} />}
+      <Icon
+        name={tab.icon}
+        size={raised ? 22 : 19}
+        color={raised ? C.white : active ? C.gold : C.faint}
+      />
+      <Text style={raised ? styles.raisedLabel : [styles.label, active && styles.labelActive]}>
+        {tab.label}
+      </Text>
     </Tap>
   );
 });
