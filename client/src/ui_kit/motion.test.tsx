@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useRef } from 'react';
 import { AccessibilityInfo, Animated, AppState } from 'react-native';
 
 import { Emblem } from './Emblem';
@@ -12,6 +13,7 @@ import {
   type Frame,
   webAnimation,
   type Motion,
+  useWebMotion,
 } from './motion';
 import { Pulse } from './Pulse';
 
@@ -250,5 +252,66 @@ describe('loops on the native driver', () => {
     expect(running().length).toBeGreaterThan(0);
     view.unmount();
     expect(running()).toHaveLength(0);
+  });
+});
+
+describe('loops on the web', () => {
+  /** An element of the page that notes the animations made on it. */
+  function fakeElement() {
+    const made: { pause: jest.Mock; play: jest.Mock; cancel: jest.Mock }[] = [];
+    const animate = jest.fn(() => {
+      const animation = { pause: jest.fn(), play: jest.fn(), cancel: jest.fn() };
+      made.push(animation);
+      return animation;
+    });
+    return { element: { animate }, made };
+  }
+
+  let renders = 0;
+  function Moving({ motion, element }: { motion: Motion; element: unknown }) {
+    renders += 1;
+    useWebMotion(motion, true, useRef(element));
+    return null;
+  }
+
+  function pageGoes(state: 'active' | 'background') {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    act(() =>
+      calls.filter(([event]) => event === 'change').forEach(([, handler]) => handler(state)),
+    );
+  }
+
+  afterEach(() => pageGoes('active'));
+
+  test('pause while the page is hidden and play again on return, with no redraw', () => {
+    const loop = fakeElement();
+    const entrance = fakeElement();
+    renders = 0;
+    const view = render(
+      <>
+        <Moving motion={PULSE} element={loop.element} />
+        <Moving motion={{ ...PULSE, once: true }} element={entrance.element} />
+      </>,
+    );
+    expect([loop.made.length, entrance.made.length, renders]).toEqual([1, 1, 2]);
+    pageGoes('background');
+    expect(loop.made[0].pause).toHaveBeenCalledTimes(1);
+    expect(entrance.made[0].pause).not.toHaveBeenCalled();
+    pageGoes('active');
+    expect(loop.made[0].play).toHaveBeenCalledTimes(1);
+    expect(renders).toBe(2);
+    view.unmount();
+    expect(loop.made[0].cancel).toHaveBeenCalled();
+    pageGoes('background');
+    expect(loop.made[0].pause).toHaveBeenCalledTimes(1);
+  });
+
+  test('a loop made while the page is hidden starts paused', () => {
+    pageGoes('background');
+    const loop = fakeElement();
+    render(<Moving motion={PULSE} element={loop.element} />);
+    expect(loop.made[0].pause).toHaveBeenCalledTimes(1);
+    pageGoes('active');
+    expect(loop.made[0].play).toHaveBeenCalledTimes(1);
   });
 });

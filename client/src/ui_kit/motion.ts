@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
@@ -302,14 +301,19 @@ interface Settled {
   web?: ReturnType<typeof webAnimation>;
 }
 const known = new Map<string, Settled>();
+// The same motion object met again (a module's constant, most of them) skips the key.
+const knownObjects = new WeakMap<Motion, Settled>();
 
 function settle(motion: Motion): Settled {
+  let entry = knownObjects.get(motion);
+  if (entry) return entry;
   const key = JSON.stringify(motion);
-  let entry = known.get(key);
+  entry = known.get(key);
   if (!entry) {
     entry = { motion };
     known.set(key, entry);
   }
+  knownObjects.set(motion, entry);
   return entry;
 }
 
@@ -318,13 +322,29 @@ interface Animatable {
   animate?: (
     keyframes: ReturnType<typeof webAnimation>['keyframes'],
     options: ReturnType<typeof webAnimation>['options'],
-  ) => { cancel(): void; pause(): void; play(): void; playState: string };
+  ) => { cancel(): void; pause(): void; play(): void };
+}
+
+// The web's running loops. They pause while the page is hidden and play again when it shows,
+// straight on their Web Animations: no moving piece redraws for it, so a page that is being
+// left (hidden on the way out) pays nothing for its loops.
+type WebAnimation = ReturnType<NonNullable<Animatable['animate']>>;
+const webLoops = new Set<WebAnimation>();
+let watchingWebLoops = false;
+
+function addWebLoop(animation: WebAnimation): void {
+  if (!watchingWebLoops) {
+    watchingWebLoops = true;
+    subscribeAppShown(() => webLoops.forEach((each) => (appShown ? each.play() : each.pause())));
+  }
+  webLoops.add(animation);
+  if (!appShown) animation.pause();
 }
 
 /**
  * On the web: the rest frame as the view's style and, while the motion runs, a Web Animation
- * on the view's element (`ref`) (the browser draws every frame without JavaScript), paused while the
- * page is hidden and cancelled when the motion rests.
+ * on the view's element (`ref`) (the browser draws every frame without JavaScript); a loop is
+ * paused while the page is hidden, and the animation is cancelled when the motion rests.
  */
 export function useWebMotion(
   motion: Motion,
@@ -332,14 +352,9 @@ export function useWebMotion(
   ref: RefObject<unknown>,
 ): StyleProp<ViewStyle> {
   const reduced = useReducedMotion();
-  const shown = useAppShown();
   const entry = settle(motion);
   entry.rest ??= StyleSheet.create({ rest: frameStyle(restFrame(entry.motion)) }).rest;
-  const state = motionState(entry.motion, { active, reduced, shown });
-  const resting = state === 'resting';
-  const running = useRef<ReturnType<NonNullable<Animatable['animate']>> | null>(null);
-
-  const paused = useRef(false);
+  const resting = motionState(entry.motion, { active, reduced, shown: true }) === 'resting';
 
   // Before the first paint, so the piece never shows a frame outside its motion. A loop's
   // delay is waited out here, its first frame showing as the view's style meanwhile: Chromium
@@ -350,31 +365,22 @@ export function useWebMotion(
     if (resting || !animate) return undefined;
     const web = (entry.web ??= webAnimation(entry.motion));
     const wait = entry.motion.once ? 0 : Math.max(0, web.options.delay);
-    let animation: ReturnType<NonNullable<Animatable['animate']>> | null = null;
+    let animation: WebAnimation | null = null;
     const start = () => {
       animation = animate(web.keyframes, {
         ...web.options,
         delay: web.options.delay - wait,
       });
-      if (paused.current) animation.pause();
-      running.current = animation;
+      if (!entry.motion.once) addWebLoop(animation);
     };
     const timer = wait > 0 ? setTimeout(start, wait) : null;
     if (!timer) start();
     return () => {
       if (timer) clearTimeout(timer);
+      if (animation) webLoops.delete(animation);
       animation?.cancel();
-      running.current = null;
     };
   }, [entry, resting, ref]);
-
-  useLayoutEffect(() => {
-    paused.current = state === 'paused';
-    const animation = running.current;
-    if (!animation) return;
-    if (state === 'paused') animation.pause();
-    else if (animation.playState === 'paused') animation.play();
-  }, [state, entry]);
 
   return entry.rest;
 }
