@@ -1,15 +1,19 @@
-// Expo's Babel transformer for Metro, with one step more: names imported from the kit's index
-// (src/ui_kit/index.ts) are imported from the kit module that defines each. Through the index,
-// every kit piece that any page uses would be part of the web's first script, since the index
-// lives there and imports them all; imported one by one, a piece only a page fetched on demand
-// draws (the play screen's burst, say) goes into that page's file. The screens keep the one
-// import line of the kit.
+// Expo's Babel transformer for Metro, with two steps more:
+// - names imported from the kit's index (src/ui_kit/index.ts) are imported from the kit module
+//   that defines each. Through the index, every kit piece that any page uses would be part of
+//   the web's first script, since the index lives there and imports them all; imported one by
+//   one, a piece only a page fetched on demand draws (the play screen's burst, say) goes into
+//   that page's file. The screens keep the one import line of the kit.
+// - on the web, packages' CommonJS requires of react-native are taken apart by name
+//   (rnwRequires.cjs), so react-native-web's modules that nothing draws stay out.
 /* global __dirname, __filename */
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const upstream = require('@expo/metro-config/babel-transformer');
+
+const { reactNativeWebRequires } = require('./rnwRequires.cjs');
 
 const KIT = path.resolve(__dirname, '..', 'src', 'ui_kit');
 const INDEX = path.join(KIT, 'index.ts');
@@ -89,15 +93,21 @@ module.exports = {
   kitImports,
   transform(args) {
     const inApp = !args.filename.includes('node_modules');
-    return upstream.transform(
-      inApp ? { ...args, plugins: [...(args.plugins ?? []), kitImports] } : args,
-    );
+    const plugins = [...(args.plugins ?? [])];
+    if (inApp) plugins.push(kitImports);
+    else if (
+      args.options?.platform === 'web' &&
+      /require\(\s*["']react-native["']\s*\)/.test(args.src)
+    )
+      plugins.push(reactNativeWebRequires);
+    return upstream.transform({ ...args, plugins });
   },
   getCacheKey(options) {
     // A changed index or plugin transforms the files again.
     const own = crypto
       .createHash('sha1')
       .update(fs.readFileSync(__filename))
+      .update(fs.readFileSync(path.join(__dirname, 'rnwRequires.cjs')))
       .update(fs.readFileSync(INDEX))
       .digest('hex');
     return `${upstream.getCacheKey?.(options) ?? ''}:${own}`;
