@@ -1,8 +1,8 @@
 // The home section: the operator's banners, the live ticker, the shortcut cards, a card per
 // market and the first markets' result rows. Everything is drawn from the store, so a poll's
 // new markets, results or banners appear without any action of the player.
-import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Market } from '../core/records';
@@ -14,6 +14,7 @@ import { GameCard } from './GameCard';
 import { SHORTCUTS, tickerBadge, tickerItems, type Shortcut } from './homeRules';
 import { setTargetResultMarketId, setTargetWalletTab, useScreen } from '../shell/navigation';
 import { SectionTitle } from '../ui_kit/Notices';
+import { useDrawnAfterFirstFrame } from '../ui_kit/afterFirstFrame';
 import { useShortScreen } from './shortScreen';
 import { spokenName, WORD_GAP } from '../account/spokenName';
 
@@ -38,31 +39,11 @@ const selectQueueMarket = (store: QuilletValue) => store.queueMarket;
 // The first markets themselves (compared one by one): a change further down redraws no row.
 const selectResultMarkets = (store: QuilletValue) => store.markets.slice(0, HOME_RESULT_ROWS);
 
-/**
- * False for home's first frame on the web, true from just after it: what lies below a phone's
- * first screen (the cards after the first few, today's results) is drawn then, in the order of
- * the page, so that the first frame comes sooner. Elsewhere everything is drawn at once.
- */
-function useRestDrawn(): boolean {
-  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (drawn) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs before that frame is painted; the timer's, after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn]);
-  return drawn;
-}
-
 export function HomeScreen() {
   const { go } = useScreen();
-  const restDrawn = useRestDrawn();
+  // What lies below a phone's first screen (the cards after the first few, today's results)
+  // waits for the first frame on the web, then is drawn in the order of the page.
+  const restDrawn = useDrawnAfterFirstFrame();
   // A short screen: a lower banner and smaller shortcuts, so the first game card shows.
   const compact = useShortScreen();
   const banners = useQuillet(selectBanners);

@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import {
   EmberBackground,
@@ -37,6 +38,21 @@ test('the backdrop ignores touches and draws one spark per count', () => {
   expect(layer.props.pointerEvents).toBe('none');
   // The gradient, the two glows, then the sparks.
   expect(layer.children).toHaveLength(3 + 5);
+});
+
+test('on the web the sparks, unseen at first, wait for the first frame', async () => {
+  jest.useFakeTimers();
+  const web = jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    const { toJSON } = render(<EmberBackground count={5} />);
+    const layers = () => (toJSON() as { children: unknown[] }).children.length;
+    expect(layers()).toBe(3);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(layers()).toBe(3 + 5);
+  } finally {
+    web.restore();
+    jest.useRealTimers();
+  }
 });
 
 test('a spark climbs its share of the height, sways to one side and back past its start, and fades', () => {

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { useDrawnAfterFirstFrame } from './afterFirstFrame';
 import { glow } from './paint';
 import { APP_WIDTH, WINDOW, type Motion } from './motion';
 import { MotionView } from './MotionView';
@@ -136,7 +137,9 @@ export interface EmberBackgroundProps {
 }
 
 export function EmberBackground({ count = 8 }: EmberBackgroundProps) {
-  const seeds = useMemo(() => emberSeeds(count), [count]);
+  // The sparks start unseen (faded out, or veiled), so they can wait for the first frame.
+  const sparksDrawn = useDrawnAfterFirstFrame();
+  const seeds = useMemo(() => emberSeeds(sparksDrawn ? count : 0), [count, sparksDrawn]);
   return (
     <View pointerEvents="none" style={styles.layer}>
       <LinearGradient colors={G.page} style={StyleSheet.absoluteFill} />
