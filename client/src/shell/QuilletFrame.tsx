@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,6 +49,7 @@ import {
   type FrameApi,
   type ScreenName,
 } from './navigation';
+import { dispatchQueuedNavigation } from './routerFlush';
 import { Section } from './sections';
 import { Splash } from './Splash';
 
@@ -113,6 +115,29 @@ export function ScreenSection({ screen }: { screen: ScreenName }) {
   return slot.open ? (
     <Section key={slot.key} screen={screen} owner={sectionOwner(screen, slot.key)} />
   ) : null;
+}
+
+/**
+ * Scrolls the page to its top when a new screen is shown, before it is painted. Drawn just
+ * before the section, so this runs before the section's own layout effects when both come in
+ * one commit, and a section that scrolls to a place of its own (the bazi list to the running
+ * bazi) lands there. The first screen is at the top already: scrolling it would lay the whole
+ * page out before its first frame.
+ */
+function TopOfNewScreen({
+  screen,
+  scrollRef,
+}: {
+  screen: ScreenName;
+  scrollRef: RefObject<ScrollView | null>;
+}) {
+  const scrolledFor = useRef(screen);
+  useLayoutEffect(() => {
+    if (scrolledFor.current === screen) return;
+    scrolledFor.current = screen;
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [screen, scrollRef]);
+  return null;
 }
 
 /** Something a section hands the shell, marked with the section that handed it. */
@@ -181,15 +206,6 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
     if (history[history.length - 1] !== screen) recordNav(screen);
   }, [screen]);
 
-  // A new screen starts at the top of the page, before it is painted. The first one is there
-  // already: scrolling it would lay the whole page out before its first frame.
-  const scrolledFor = useRef(screen);
-  useLayoutEffect(() => {
-    if (scrolledFor.current === screen) return;
-    scrolledFor.current = screen;
-    scrollRef.current?.scrollTo({ y: 0, animated: false });
-  }, [screen]);
-
   // Read at the press, so that `go` and `goBack` stay the same functions for the frame's life.
   const latest = useRef({ bankDetailsOpen, drawerOpen, screen, owner });
   useEffect(() => {
@@ -211,6 +227,7 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
       latest.current = { ...latest.current, screen: name };
       setScreen(name);
       router.replace(routeOf(name));
+      dispatchQueuedNavigation();
     },
     [router],
   );
@@ -362,6 +379,7 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
                   <FrameNotices screen={screen} subtitle={sectionSubtitle} onRetry={retry} />
                 ) : null}
               </View>
+              <TopOfNewScreen screen={screen} scrollRef={scrollRef} />
               <View>{children}</View>
               <View style={styles.tail} />
             </ScrollView>
