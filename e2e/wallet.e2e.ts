@@ -172,6 +172,18 @@ async function shotAt(target: Locator, name: string) {
 /** Lets the rows that fade in one after another finish, for a screenshot of them all. */
 const settled = () => page.waitForTimeout(800);
 
+/** Waits until `target` stops moving: the page may still be scrolling (animated) to a message. */
+async function standsStill(target: Locator) {
+  let last = -1;
+  for (let tries = 0; tries < 40; tries += 1) {
+    const y = (await target.boundingBox())?.y ?? -1;
+    if (y === last) return;
+    last = y;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`"${await target.innerText()}" keeps moving`);
+}
+
 /** Waits until `target` stands on the screen, where the player sees it. */
 async function seen(target: Locator) {
   await target.waitFor();
@@ -438,6 +450,8 @@ describe('the withdrawal tab', () => {
     await row.getByText('PENDING', { exact: true }).waitFor();
     await waitForPosted('উইথড্রল রিকোয়েস্ট গৃহীত', '₹400 উইথড্রল রিকোয়েস্ট সফলভাবে সাবমিট হয়েছে।');
     await phone.shot('wallet-withdrawal-pending');
+    // The page scrolls up to the message after a submission; the row is pressed once it is still.
+    await standsStill(row);
     await row.getByText('₹400 to UPI', { exact: true }).click();
     await seen(text('Usually paid within 10 minutes'));
     await shotAt(text('Recent Withdrawals'), 'wallet-withdrawal-recent');
