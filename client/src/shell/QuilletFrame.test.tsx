@@ -12,7 +12,7 @@ import { activeTab } from './menus';
 import { getNavHistory, resetNavigation, type ScreenName } from './navigation';
 import { answer } from '../testing/fakes';
 import { offlineText } from './QuilletFrame';
-import { FramedRoutes, resetRouter } from './routerDouble';
+import { FramedRoutes, resetRouter, router } from './routerDouble';
 
 jest.mock('expo-router', () => jest.requireActual('./routerDouble'));
 
@@ -381,6 +381,29 @@ describe('the tabs', () => {
     counter.reset();
     tap(press);
     expect(counter.byName().TabButton ?? 0).toBe(redrawn);
+  });
+
+  it('are not redrawn, nor the rest of the frame, by a path that names the shown screen', async () => {
+    const counter = renderCounter();
+    const fixture = storeFixture({ signedIn: true, snapshot: { dashboard: { id: 'u1' } } });
+    resetRouter('/');
+    render(
+      counter.wrap(
+        <QuilletProvider store={fixture.store}>
+          <FramedRoutes />
+        </QuilletProvider>,
+      ),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    counter.reset();
+    // The router reports a path of home's while home is shown, as it does after `go`.
+    act(() => router.replace('/index'));
+    expect(screen.getByTestId('screen-home')).toBeTruthy();
+    expect(counter.byName().QuilletFrame).toBe(1);
+    const redrawn = counter.byName();
+    expect(
+      ['FrameBody', 'TabButton', 'ScrollView', 'LightStatusBar'].map((n) => redrawn[n]),
+    ).toEqual([undefined, undefined, undefined, undefined]);
   });
 });
 

@@ -6,6 +6,7 @@
 import { useRouter, usePathname } from 'expo-router';
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -165,10 +166,10 @@ function BlockedGate({
 }
 
 export function QuilletFrame({ children }: { children: ReactNode }) {
-  const store = useQuillet(selectFrame, shallowEqual);
-  const router = useRouter();
   // The shown screen: set by `go` in the same update as the router's change (the router tells
   // its path only after it has drawn the new route), and followed from the path otherwise.
+  // The router's path is read here, apart from the frame's body, so the path that comes in
+  // after a navigation the frame made (the same screen) redraws nothing below.
   const pathname = usePathname();
   const [screen, setScreen] = useState(() => screenOfPath(pathname));
   const [seenPath, setSeenPath] = useState(pathname);
@@ -176,6 +177,22 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
     setSeenPath(pathname);
     setScreen(screenOfPath(pathname));
   }
+  return (
+    <FrameBody screen={screen} setScreen={setScreen}>
+      {children}
+    </FrameBody>
+  );
+}
+
+interface FrameBodyProps {
+  screen: ScreenName;
+  setScreen: (screen: ScreenName) => void;
+  children: ReactNode;
+}
+
+const FrameBody = memo(function FrameBody({ screen, setScreen, children }: FrameBodyProps) {
+  const store = useQuillet(selectFrame, shallowEqual);
+  const router = useRouter();
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
   const lastBackPress = useRef(0);
@@ -229,7 +246,7 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
       router.replace(routeOf(name));
       dispatchQueuedNavigation();
     },
-    [router],
+    [router, setScreen],
   );
 
   const scrollToTop = useCallback(() => {
@@ -401,7 +418,7 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
       </SectionSlotContext.Provider>
     </FrameContext.Provider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
