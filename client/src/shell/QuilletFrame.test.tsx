@@ -383,16 +383,18 @@ describe('the tabs', () => {
     expect(counter.byName().TabButton ?? 0).toBe(redrawn);
   });
 
-  it('are not redrawn, nor the rest of the frame, by a path that names the shown screen', async () => {
+  it("are not redrawn, nor the frame's own views, by a path that names the shown screen", async () => {
     const counter = renderCounter();
     const fixture = storeFixture({ signedIn: true, snapshot: { dashboard: { id: 'u1' } } });
     resetRouter('/');
     render(
-      counter.wrap(
-        <QuilletProvider store={fixture.store}>
-          <FramedRoutes />
-        </QuilletProvider>,
-      ),
+      <>
+        {counter.wrap(
+          <QuilletProvider store={fixture.store}>
+            <FramedRoutes />
+          </QuilletProvider>,
+        )}
+      </>,
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
     counter.reset();
