@@ -360,10 +360,8 @@ describe('the tabs', () => {
     ['rules', null],
   ])('on %s marks %s', (current, marked) => expect(activeTab(current)).toBe(marked));
 
-  it.each([
-    ['home to results: one unmarked, one marked', 'tab-results', 2],
-    ["to the drawer's rules, marked by no tab: home unmarked", 'drawer-rules', 1],
-  ])('redraw only the tabs a navigation marks or unmarks: %s', async (_, press, redrawn) => {
+  /** A signed-in player's home in the frame, with a counter of what each commit redraws. */
+  async function renderCountedHome() {
     const counter = renderCounter();
     const fixture = storeFixture({ signedIn: true, snapshot: { dashboard: { id: 'u1' } } });
     resetRouter('/');
@@ -377,6 +375,14 @@ describe('the tabs', () => {
       </>,
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
+    return counter;
+  }
+
+  it.each([
+    ['home to results: one unmarked, one marked', 'tab-results', 2],
+    ["to the drawer's rules, marked by no tab: home unmarked", 'drawer-rules', 1],
+  ])('redraw only the tabs a navigation marks or unmarks: %s', async (_, press, redrawn) => {
+    const counter = await renderCountedHome();
     if (press === 'drawer-rules') tap('header-menu');
     counter.reset();
     tap(press);
@@ -384,19 +390,7 @@ describe('the tabs', () => {
   });
 
   it("are not redrawn, nor the frame's own views, by a path that names the shown screen", async () => {
-    const counter = renderCounter();
-    const fixture = storeFixture({ signedIn: true, snapshot: { dashboard: { id: 'u1' } } });
-    resetRouter('/');
-    render(
-      <>
-        {counter.wrap(
-          <QuilletProvider store={fixture.store}>
-            <FramedRoutes />
-          </QuilletProvider>,
-        )}
-      </>,
-    );
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    const counter = await renderCountedHome();
     counter.reset();
     // The router reports a path of home's while home is shown, as it does after `go`.
     act(() => router.replace('/index'));
