@@ -1,8 +1,8 @@
 // Entrance wrapper: the content fades in while rising into place, once per display.
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Motion } from './motion';
+import { useWebMotion, type Motion } from './motion';
 import { MotionView } from './MotionView';
 
 export interface FadeInProps {
@@ -28,10 +28,30 @@ export function fadeInMotion(delay: number, from: number, duration: number): Mot
   };
 }
 
-export function FadeIn({ delay = 0, from = 18, duration = 480, style, children }: FadeInProps) {
+const RISE = 18;
+const DURATION_MS = 480;
+
+export function FadeIn({
+  delay = 0,
+  from = RISE,
+  duration = DURATION_MS,
+  style,
+  children,
+}: FadeInProps) {
   return (
     <MotionView motion={fadeInMotion(delay, from, duration)} style={style}>
       {children}
     </MotionView>
   );
+}
+
+const SHOWN = fadeInMotion(0, RISE, DURATION_MS);
+
+/**
+ * The same entrance on the web for an element of one's own (`ref`), after `delay` ms; none
+ * without a delay. Gives the style the element rests at.
+ */
+export function useFadeIn(delay: number | undefined, ref: RefObject<unknown>) {
+  const motion = delay === undefined ? SHOWN : fadeInMotion(delay, RISE, DURATION_MS);
+  return useWebMotion(motion, delay !== undefined, ref);
 }
