@@ -5,9 +5,12 @@ import { renderToStaticMarkup } from 'react-dom/server';
 
 import type { Slot } from '../core/records';
 
-// Both drawings on react-native-web's modules, as in the web build (its CommonJS copy would
-// keep a style table of its own).
-jest.mock('react-native', () => jest.requireActual('react-native-web/dist/index.js'));
+// Both drawings on react-native-web, as in the web build.
+jest.mock('react-native', () =>
+  jest
+    .requireActual<typeof import('../testing/reactNativeWeb')>('../testing/reactNativeWeb')
+    .reactNativeWeb(),
+);
 // The row reads no address; the phone's keystore the module opens is not there under the web.
 jest.mock('../core/api', () => ({ getApiUrl: () => '' }));
 

@@ -46,11 +46,8 @@ export function ShutRow({ face, delay }: ShutRowProps) {
     [
       plainText({ key: 'number', style: styles.badge }, [face.number, WORD_GAP]),
       plainView({ key: 'middle', style: styles.middle }, [
-        plainText({ key: 'heading', style: styles.heading, oneLine: true }, [
-          face.heading,
-          WORD_GAP,
-        ]),
-        plainText({ key: 'name', style: styles.name, oneLine: true }, [face.name, WORD_GAP]),
+        plainText({ key: 'heading', style: styles.heading, lines: 1 }, [face.heading, WORD_GAP]),
+        plainText({ key: 'name', style: styles.name, lines: 1 }, [face.name, WORD_GAP]),
       ]),
       side(face.side),
     ],

@@ -1,22 +1,29 @@
-// The icon font on the web: the page's own @font-face for the font file, and each glyph a plain
-// Text of its character (glyphText.ts). The browser fetches the file the first time a glyph is
-// drawn and keeps it (its name carries a hash of its content), so no font loader ships in the
-// page's first script. The glyph stays invisible until the font is there, never a fallback
-// font's box.
-import { ICON_FONT_FAMILY } from './glyphText';
+// The icon glyph on the web: the character of the icon font (iconFontFace.web.ts names it in
+// the page) as a bare element of the page, the element a Text of it draws, without the Text's
+// components: a screen draws dozens of icons.
+import { StyleSheet } from 'react-native';
 
-export { GlyphText as IconGlyph, ICON_FONT_FAMILY } from './glyphText';
+import './iconFontFace.web';
+import { GLYPH_FACE, glyphOf, type IconGlyphProps } from './glyphText';
+import { plainText } from './plainElements.web';
+
+export { ICON_FONT_FAMILY } from './glyphText';
 export type { IconGlyphProps, IconName } from './glyphText';
 
-// On the web the bundler answers a font's require with its address.
-const FONT_URL: string = require('../../assets/fonts/icons.ttf');
+// As a Text with `selectable={false}` draws it.
+const unselectable = StyleSheet.create({ glyph: { userSelect: 'none' } }).glyph;
 
-function declareIconFont(): void {
-  if (typeof document === 'undefined' || document.getElementById('quillet-icon-font')) return;
-  const style = document.createElement('style');
-  style.id = 'quillet-icon-font';
-  style.textContent = `@font-face{font-family:${ICON_FONT_FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`;
-  document.head.appendChild(style);
+/**
+ * A glyph in the icon font, at its size and colour. Of a Text's props it carries what the
+ * page shows of them: its style, `testID` and `aria-hidden`.
+ */
+export function IconGlyph({ name, size, color, style, testID, ...rest }: IconGlyphProps) {
+  return plainText(
+    {
+      testID,
+      'aria-hidden': rest['aria-hidden'],
+      style: [[{ fontSize: size, color }, style, GLYPH_FACE], unselectable],
+    },
+    glyphOf(name),
+  );
 }
-
-declareIconFont();

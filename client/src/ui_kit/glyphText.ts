@@ -17,11 +17,14 @@ export interface IconGlyphProps extends TextProps {
 }
 
 // Whatever the caller's style asks, the glyph is in the icon font at its own weight.
-const GLYPH_FACE = {
+export const GLYPH_FACE = {
   fontFamily: ICON_FONT_FAMILY,
   fontWeight: 'normal',
   fontStyle: 'normal',
 } as const;
+
+/** The character that stands for an icon in the font. */
+export const glyphOf = (name: IconName) => String.fromCodePoint(glyphs[name]);
 
 export function GlyphText({ name, size, color, style, ...rest }: IconGlyphProps) {
   return createElement(
@@ -32,6 +35,6 @@ export function GlyphText({ name, size, color, style, ...rest }: IconGlyphProps)
       ...rest,
       style: [{ fontSize: size, color }, style, GLYPH_FACE],
     },
-    String.fromCodePoint(glyphs[name]),
+    glyphOf(name),
   );
 }

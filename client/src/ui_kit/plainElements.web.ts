@@ -45,13 +45,20 @@ const BASE = {
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
   },
-  // A text of one line (`numberOfLines={1}`).
+  // A text cut to one line (`numberOfLines={1}`), or to more.
   oneLine: {
     maxWidth: '100%',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
     wordWrap: 'normal',
+  },
+  lines: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
   },
 };
 // The CSS shorthands above are react-native-web's own; React Native's style types lack them.
@@ -70,14 +77,21 @@ export function plainView({ style, ...props }: PlainProps, children?: ReactNode)
   return createElement('div', { ...props, style: [base.view$raw, style], children });
 }
 
-/** A text's element, outside any other text; `oneLine` as `numberOfLines={1}`. */
+/** A text's element, outside any other text; `lines` as `numberOfLines`. */
 export function plainText(
-  { style, oneLine = false, ...props }: PlainProps & { oneLine?: boolean },
+  { style, lines = 0, ...props }: PlainProps & { lines?: number },
   children?: ReactNode,
 ) {
   return createElement('div', {
     ...props,
-    style: [base.text$raw, oneLine && base.oneLine, style],
+    // In the order react-native-web's Text gives them.
+    style: [
+      lines > 1 && { WebkitLineClamp: lines },
+      base.text$raw,
+      lines === 1 && base.oneLine,
+      lines > 1 && base.lines,
+      style,
+    ],
     children,
   });
 }
