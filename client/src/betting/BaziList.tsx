@@ -17,7 +17,7 @@ import { Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-n
 
 import { list, type Market, type Slot } from '../core/records';
 import { useScreen } from '../shell/navigation';
-import { Glass, Icon, type Message } from '../ui_kit';
+import { Glass, Icon, PlainText, PlainView, type Message } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { BaziRow, ROW_PITCH } from './BaziRow';
 import { firstRows, rowDelay, rowsInSight, scrollOffsetFor, scrollTargetIndex } from './openBazi';
@@ -128,11 +128,11 @@ export function BaziList({
   return (
     <View ref={listRef} onLayout={measureList} testID="bazi-list">
       <MarketBanner market={market} />
-      <View style={styles.heading}>
+      <PlainView style={styles.heading}>
         <Icon name="clock" size={15} color={C.gold} />
-        <Text style={styles.headingText}>CHOOSE BAZI ROUND</Text>
-      </View>
-      {from > 0 ? <View style={{ height: from * ROW_PITCH }} /> : null}
+        <PlainText style={styles.headingText}>CHOOSE BAZI ROUND</PlainText>
+      </PlainView>
+      {from > 0 ? <PlainView style={{ height: from * ROW_PITCH }} /> : null}
       {slots.slice(from, to).map((slot, place) => {
         const index = from + place;
         const drawn = (
@@ -160,7 +160,7 @@ export function BaziList({
           </Fragment>
         );
       })}
-      {to < slots.length ? <View style={{ height: (slots.length - to) * ROW_PITCH }} /> : null}
+      {to < slots.length ? <PlainView style={{ height: (slots.length - to) * ROW_PITCH }} /> : null}
       {market.tradingDay === false ? (
         <Glass style={styles.special}>
           <Text

@@ -1,29 +1,32 @@
 // The small views of the play flow: the step track, the bet-kind badge, the keypad and the
 // digit boxes, and the flow's message line.
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { paletteOf } from '../core/records';
-import { MESSAGE_COLORS, Tap, type Message } from '../ui_kit';
+import { MESSAGE_COLORS, PlainText, PlainView, Tap, type Message } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 
 export const STEP_LABELS = ['Game', 'Bazi', 'Type', 'Bet'] as const;
 
 export function Stepper({ position }: { position: number }) {
   return (
-    <View style={styles.stepper} testID={`stepper-${position}`}>
-      <View style={styles.track}>
-        <View style={[styles.fill, { width: `${((position + 1) / 4) * 100}%` }]} />
-      </View>
-      <View style={styles.stepLabels}>
+    <PlainView style={styles.stepper} testID={`stepper-${position}`}>
+      <PlainView style={styles.track}>
+        <PlainView style={[styles.fill, { width: `${((position + 1) / 4) * 100}%` }]} />
+      </PlainView>
+      <PlainView style={styles.stepLabels}>
         {STEP_LABELS.map((label, index) => (
-          <Text key={label} style={[styles.stepLabel, index <= position && styles.stepLabelDone]}>
+          <PlainText
+            key={label}
+            style={[styles.stepLabel, index <= position && styles.stepLabelDone]}
+          >
             {`${index + 1}. ${label}`}
-          </Text>
+          </PlainText>
         ))}
-      </View>
-    </View>
+      </PlainView>
+    </PlainView>
   );
 }
 
@@ -54,7 +57,7 @@ export const ChipBadge = memo(function ChipBadge({
       colors={[...palette.badge]}
       style={[styles.tile, { width: size, height: size, borderRadius: 0.24 * size }]}
     >
-      <View
+      <PlainView
         style={[
           styles.ring,
           {
@@ -65,15 +68,15 @@ export const ChipBadge = memo(function ChipBadge({
           },
         ]}
       >
-        <View
+        <PlainView
           style={[
             styles.disc,
             { width: 0.48 * size, height: 0.48 * size, borderRadius: 0.24 * size },
           ]}
         >
-          <Text style={{ fontSize: 0.26 * size, color: C.white }}>{icon}</Text>
-        </View>
-      </View>
+          <PlainText style={{ fontSize: 0.26 * size, color: C.white }}>{icon}</PlainText>
+        </PlainView>
+      </PlainView>
     </LinearGradient>
   );
 });
@@ -99,9 +102,9 @@ export function Keypad({
   compact?: boolean;
 }) {
   return (
-    <View style={[styles.keypad, compact && styles.keypadCompact]} testID="keypad">
+    <PlainView style={[styles.keypad, compact && styles.keypadCompact]} testID="keypad">
       {KEY_ROWS.map((row) => (
-        <View key={row.join('')} style={[styles.keyRow, compact && styles.keyRowCompact]}>
+        <PlainView key={row.join('')} style={[styles.keyRow, compact && styles.keyRowCompact]}>
           {row.map((key) => {
             const special = key === 'CLR' || key === '⌫';
             const action = key === 'CLR' ? 'clear' : key === '⌫' ? 'back' : key;
@@ -120,13 +123,15 @@ export function Keypad({
                 ]}
                 testID={`key-${action}`}
               >
-                <Text style={[styles.keyText, special && styles.keyTextSpecial]}>{key}</Text>
+                <PlainText style={[styles.keyText, special && styles.keyTextSpecial]}>
+                  {key}
+                </PlainText>
               </Tap>
             );
           })}
-        </View>
+        </PlainView>
       ))}
-    </View>
+    </PlainView>
   );
 }
 
@@ -142,12 +147,12 @@ export function DigitSlots({
 }) {
   const small = boxes > 3 || compact;
   return (
-    <View style={[styles.slots, compact && styles.slotsCompact]} testID="digit-slots">
+    <PlainView style={[styles.slots, compact && styles.slotsCompact]} testID="digit-slots">
       {Array.from({ length: boxes }, (_, index) => {
         const digit = digits[index];
         const cursor = index === digits.length && digits.length < boxes;
         return (
-          <View
+          <PlainView
             key={index}
             style={[
               styles.slot,
@@ -156,13 +161,13 @@ export function DigitSlots({
               (digit !== undefined || cursor) && styles.slotLit,
             ]}
           >
-            <Text style={[styles.slotText, small && styles.slotTextSmall]}>
+            <PlainText style={[styles.slotText, small && styles.slotTextSmall]}>
               {digit ?? (cursor ? '_' : '')}
-            </Text>
-          </View>
+            </PlainText>
+          </PlainView>
         );
       })}
-    </View>
+    </PlainView>
   );
 }
 
@@ -230,8 +235,8 @@ const toneStyles = StyleSheet.create({
 export function MessageLine({ message }: { message: Message | null }) {
   if (!message?.text) return null;
   return (
-    <Text style={[styles.message, toneStyles[message.tone]]} testID="play-message">
+    <PlainText style={[styles.message, toneStyles[message.tone]]} testID="play-message">
       {message.text}
-    </Text>
+    </PlainText>
   );
 }

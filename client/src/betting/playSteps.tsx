@@ -1,6 +1,5 @@
 // The views of the play flow's steps: the market list, the market banner, the bet-kind
 // cards, the limit pill, the number input and the slip card.
-import { Text, View } from 'react-native';
 
 import { formatAmount } from '@quillet/rules/format';
 import { type BetKind, maxDigits } from '@quillet/rules/kinds';
@@ -10,7 +9,7 @@ import { GameCard } from '../home/GameCard';
 import { marketSubtitleBn } from '../home/marketLabels';
 import { MarketPicture } from '../home/MarketPicture';
 import { spokenName, WORD_GAP } from '../account/spokenName';
-import { Chip, FadeIn, Glass, Icon, Tap } from '../ui_kit';
+import { Chip, FadeIn, Glass, Icon, PlainText, PlainView, Tap } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { describePick } from './pickRules';
 import { ChipBadge, DigitSlots, Keypad, type KeypadKey } from './playParts';
@@ -57,15 +56,15 @@ export function MarketsStep({
   onChoose: (id: string) => void;
 }) {
   return (
-    <View>
-      <Text style={styles.title}>Choose a game</Text>
-      <Text style={styles.sub}>
+    <PlainView>
+      <PlainText style={styles.title}>Choose a game</PlainText>
+      <PlainText style={styles.sub}>
         Each game runs several bazis a day. Bets for a bazi close at its time.
-      </Text>
+      </PlainText>
       {markets.length === 0 ? (
         <Glass style={styles.empty}>
-          <Text style={styles.emptyTitle}>No active games</Text>
-          <Text style={styles.emptyLine}>Ask the admin to activate a game.</Text>
+          <PlainText style={styles.emptyTitle}>No active games</PlainText>
+          <PlainText style={styles.emptyLine}>Ask the admin to activate a game.</PlainText>
         </Glass>
       ) : (
         markets.map((market, index) => (
@@ -77,7 +76,7 @@ export function MarketsStep({
           />
         ))
       )}
-    </View>
+    </PlainView>
   );
 }
 
@@ -87,17 +86,17 @@ export function MarketBanner({ market }: { market: Market }) {
   return (
     <Glass hi style={styles.banner} testID="market-banner">
       <MarketPicture market={market} size={52} tile="gold" />
-      <View style={styles.bannerText}>
-        <View style={styles.bannerNameRow}>
-          <Text style={styles.bannerName}>{text(market.name)}</Text>
+      <PlainView style={styles.bannerText}>
+        <PlainView style={styles.bannerNameRow}>
+          <PlainText style={styles.bannerName}>{text(market.name)}</PlainText>
           {market.isSpecial ? <Chip tone="gold">{`⭐ ${specialLabel(market)}`}</Chip> : null}
-        </View>
-        {subtitle ? <Text style={styles.bannerSub}>{subtitle}</Text> : null}
-        <View style={styles.statusRow}>
-          <View style={[styles.dot, { backgroundColor: live ? C.green : C.faint }]} />
-          <Text style={styles.statusText}>{marketStatusLine(market)}</Text>
-        </View>
-      </View>
+        </PlainView>
+        {subtitle ? <PlainText style={styles.bannerSub}>{subtitle}</PlainText> : null}
+        <PlainView style={styles.statusRow}>
+          <PlainView style={[styles.dot, { backgroundColor: live ? C.green : C.faint }]} />
+          <PlainText style={styles.statusText}>{marketStatusLine(market)}</PlainText>
+        </PlainView>
+      </PlainView>
     </Glass>
   );
 }
@@ -132,26 +131,26 @@ export function TypeCard({
         style={[styles.typeCard, { borderColor: accent }, !open && styles.faded]}
         testID={`type-${type.id}`}
       >
-        <View style={styles.typeTop}>
+        <PlainView style={styles.typeTop}>
           <ChipBadge kind={type.id} icon={type.icon} size={54} />
           <Icon name="chevron-right" size={18} color={accent} />
-        </View>
-        <Text style={styles.typeTitle}>
+        </PlainView>
+        <PlainText style={styles.typeTitle}>
           {title}
           {WORD_GAP}
-        </Text>
-        <Text style={styles.typeHint} numberOfLines={2}>
+        </PlainText>
+        <PlainText style={styles.typeHint} numberOfLines={2}>
           {hint}
           {WORD_GAP}
-        </Text>
-        <View style={[styles.ratePill, { borderColor: accent }]}>
+        </PlainText>
+        <PlainView style={[styles.ratePill, { borderColor: accent }]}>
           <Icon name="award" size={11} color={accent} />
-          <Text style={[styles.ratePillText, { color: accent }]}>
+          <PlainText style={[styles.ratePillText, { color: accent }]}>
             {ratePill}
             {WORD_GAP}
-          </Text>
-        </View>
-        <Text style={styles.typeRange}>{rangeText}</Text>
+          </PlainText>
+        </PlainView>
+        <PlainText style={styles.typeRange}>{rangeText}</PlainText>
       </Tap>
     </FadeIn>
   );
@@ -160,12 +159,12 @@ export function TypeCard({
 export function LimitPill({ used, limit }: { used: number; limit: number }) {
   const full = used >= limit;
   return (
-    <View style={[styles.limitPill, full && styles.limitFull]} testID="limit-pill">
+    <PlainView style={[styles.limitPill, full && styles.limitFull]} testID="limit-pill">
       <Icon name="shield" size={11} color={full ? '#FF7A88' : C.gold} />
-      <Text
+      <PlainText
         style={[styles.limitText, full && styles.limitTextFull]}
-      >{`Limit: ${used}/${limit}`}</Text>
-    </View>
+      >{`Limit: ${used}/${limit}`}</PlainText>
+    </PlainView>
   );
 }
 
@@ -193,17 +192,20 @@ export function NumberInput({
   if (kind === 'single') {
     return (
       <Glass style={[styles.numberCard, compact && styles.numberCardCompact]}>
-        <View style={[styles.numberHead, compact && styles.numberHeadCompact]}>
-          <Text style={styles.numberTitle}>SELECT DIGIT (0 - 9)</Text>
+        <PlainView style={[styles.numberHead, compact && styles.numberHeadCompact]}>
+          <PlainText style={styles.numberTitle}>SELECT DIGIT (0 - 9)</PlainText>
           <Chip tone={digits ? 'gold' : 'muted'}>
             {digits ? `Selected: ${digits}` : 'Tap to choose'}
           </Chip>
-        </View>
+        </PlainView>
         {[
           ['1', '2', '3', '4', '5'],
           ['6', '7', '8', '9', '0'],
         ].map((row) => (
-          <View key={row.join('')} style={[styles.digitRow, compact && styles.digitRowCompact]}>
+          <PlainView
+            key={row.join('')}
+            style={[styles.digitRow, compact && styles.digitRowCompact]}
+          >
             {row.map((digit) => (
               <Tap
                 key={digit}
@@ -219,12 +221,12 @@ export function NumberInput({
                 ]}
                 testID={`digit-${digit}`}
               >
-                <Text style={[styles.digitText, digits === digit && styles.digitTextOn]}>
+                <PlainText style={[styles.digitText, digits === digit && styles.digitTextOn]}>
                   {digit}
-                </Text>
+                </PlainText>
               </Tap>
             ))}
-          </View>
+          </PlainView>
         ))}
       </Glass>
     );
@@ -232,29 +234,29 @@ export function NumberInput({
   const boxes = kind === 'cp' ? cpBoxCount(digits) : (maxDigits[kind as BetKind] ?? 0);
   const line =
     'error' in pick && pick.error ? (
-      <Text style={styles.pickError}>{pick.error}</Text>
+      <PlainText style={styles.pickError}>{pick.error}</PlainText>
     ) : picks.length > 0 ? (
-      <Text style={styles.pickOk}>{`✓ ${describePick(kind, digits, picks)}`}</Text>
+      <PlainText style={styles.pickOk}>{`✓ ${describePick(kind, digits, picks)}`}</PlainText>
     ) : (
-      <Text style={styles.pickHint}>{'hint' in pick ? pick.hint : ''}</Text>
+      <PlainText style={styles.pickHint}>{'hint' in pick ? pick.hint : ''}</PlainText>
     );
   if (compact) {
     return (
       <Glass style={[styles.numberCard, styles.numberCardCompact, styles.numberRow]}>
-        <View style={styles.numberSide}>
+        <PlainView style={styles.numberSide}>
           {boxes > 0 ? <DigitSlots digits={digits} boxes={boxes} compact /> : null}
-          <View testID="pick-line">{line}</View>
-        </View>
-        <View style={styles.keypadSide}>
+          <PlainView testID="pick-line">{line}</PlainView>
+        </PlainView>
+        <PlainView style={styles.keypadSide}>
           <Keypad onKey={onKey} disabled={disabled} compact />
-        </View>
+        </PlainView>
       </Glass>
     );
   }
   return (
     <Glass style={styles.numberCard}>
       {boxes > 0 ? <DigitSlots digits={digits} boxes={boxes} /> : null}
-      <View testID="pick-line">{line}</View>
+      <PlainView testID="pick-line">{line}</PlainView>
       <Keypad onKey={onKey} disabled={disabled} />
     </Glass>
   );
@@ -271,9 +273,9 @@ export function SlipCard({
 }) {
   return (
     <Glass style={styles.slip} testID="slip-card">
-      <View style={styles.slipHead}>
+      <PlainView style={styles.slipHead}>
         <Icon name="file-text" size={15} color={C.gold} />
-        <Text style={styles.slipTitle}>Bets in Slip</Text>
+        <PlainText style={styles.slipTitle}>Bets in Slip</PlainText>
         <Chip tone="gold">{betsText(slipBetCount(slip))}</Chip>
         <Tap
           onPress={onClear}
@@ -282,21 +284,21 @@ export function SlipCard({
           style={styles.clearBox}
           testID="slip-clear"
         >
-          <Text style={styles.clear}>Clear All</Text>
+          <PlainText style={styles.clear}>Clear All</PlainText>
         </Tap>
-      </View>
-      <View style={styles.slipLines}>
+      </PlainView>
+      <PlainView style={styles.slipLines}>
         {slip.map((line) => (
-          <View
+          <PlainView
             key={line.id}
             style={styles.slipLine}
             testID={`slip-line-${line.gameType}-${line.digit}`}
           >
-            <Text style={[styles.slipTag, { color: paletteOf(line.gameType).accent }]}>
+            <PlainText style={[styles.slipTag, { color: paletteOf(line.gameType).accent }]}>
               {line.title}
-            </Text>
-            <Text style={styles.slipDigit}>{line.digit}</Text>
-            <Text style={styles.slipTotal}>{lineCostText(line)}</Text>
+            </PlainText>
+            <PlainText style={styles.slipDigit}>{line.digit}</PlainText>
+            <PlainText style={styles.slipTotal}>{lineCostText(line)}</PlainText>
             <Tap
               onPress={() => onRemove(line.id)}
               label="Remove bet"
@@ -305,13 +307,13 @@ export function SlipCard({
             >
               <Icon name="x" size={13} color={C.muted} />
             </Tap>
-          </View>
+          </PlainView>
         ))}
-      </View>
-      <View style={styles.slipSum} testID="slip-total">
-        <Text style={styles.slipSumLabel}>Total</Text>
-        <Text style={styles.slipSumValue}>{`₹${formatAmount(slipTotal(slip))}`}</Text>
-      </View>
+      </PlainView>
+      <PlainView style={styles.slipSum} testID="slip-total">
+        <PlainText style={styles.slipSumLabel}>Total</PlainText>
+        <PlainText style={styles.slipSumValue}>{`₹${formatAmount(slipTotal(slip))}`}</PlainText>
+      </PlainView>
     </Glass>
   );
 }

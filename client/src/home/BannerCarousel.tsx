@@ -3,18 +3,10 @@
 // more, the next one shows every 4.5 seconds.
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, memo, useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ImageProps,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Platform, StyleSheet, type ImageProps, type ViewStyle } from 'react-native';
 
 import { type Banner, text } from '../core/records';
-import { FadeIn, ON_GOLD, Tap } from '../ui_kit';
+import { FadeIn, ON_GOLD, PlainText, PlainView, Tap } from '../ui_kit';
 import { spokenName, WordBreak } from '../account/spokenName';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
 import { BANNER_STEP_MS, bannerPicture, bannerTarget, builtInBannerPicture } from './homeRules';
@@ -94,7 +86,7 @@ function Slides({ banners, onNavigate, compact = false }: BannerCarouselProps) {
   const drawn = (i: number) => allDrawn || i === shown;
   const first = allDrawn ? 0 : shown;
   return (
-    <View testID="banner-carousel">
+    <PlainView testID="banner-carousel">
       {banners.map((banner, i) =>
         drawn(i) ? (
           <Slide
@@ -111,13 +103,13 @@ function Slides({ banners, onNavigate, compact = false }: BannerCarouselProps) {
         ) : null,
       )}
       {count >= 2 ? (
-        <View style={[styles.dots, compact && styles.dotsCompact]}>
+        <PlainView style={[styles.dots, compact && styles.dotsCompact]}>
           {banners.map((_, i) => (
             <Dot key={i} index={i} shown={i === shown} onPick={pick} />
           ))}
-        </View>
+        </PlainView>
       ) : null}
-    </View>
+    </PlainView>
   );
 }
 
@@ -140,11 +132,11 @@ const Slide = memo(function Slide({
   ...props
 }: SlideProps & { shown: boolean; over: boolean }) {
   return (
-    <View style={[over && styles.over, !shown && HIDDEN]}>
+    <PlainView style={[over && styles.over, !shown && HIDDEN]}>
       <SlideShown.Provider value={shown}>
         <SlideBody {...props} />
       </SlideShown.Provider>
-    </View>
+    </PlainView>
   );
 });
 
@@ -173,7 +165,7 @@ const SlideBody = memo(function SlideBody({
     >
       {/* The frame and the picture's own full size set the size: a built-in picture would
           otherwise bring the size of its file (on the web). */}
-      <View style={[styles.frame, compact && styles.frameCompact]}>
+      <PlainView style={[styles.frame, compact && styles.frameCompact]}>
         {picture ? (
           shownPicture(picture, () => {
             if (ownUri) onFailed(ownFailed ? `built-in:${ownUri}` : ownUri);
@@ -181,19 +173,19 @@ const SlideBody = memo(function SlideBody({
         ) : (
           <LinearGradient colors={G.hero} style={StyleSheet.absoluteFill} />
         )}
-      </View>
+      </PlainView>
       <LinearGradient
         colors={['rgba(14,7,5,0)', 'rgba(14,7,5,0.88)']}
         style={styles.shade}
         pointerEvents="none"
       >
-        <Text style={styles.title} numberOfLines={1} testID="banner-title">
+        <PlainText style={styles.title} numberOfLines={1} testID="banner-title">
           {text(banner?.title)}
-        </Text>
+        </PlainText>
         <WordBreak />
-        <View style={styles.featured}>
-          <Text style={styles.featuredText}>FEATURED</Text>
-        </View>
+        <PlainView style={styles.featured}>
+          <PlainText style={styles.featuredText}>FEATURED</PlainText>
+        </PlainView>
       </LinearGradient>
     </Tap>
   );

@@ -2,10 +2,10 @@
 // a play button. The whole card is one tap target, live or not.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { type Market, text } from '../core/records';
-import { Chip, FadeIn, glow, Icon, Pulse, Tap } from '../ui_kit';
+import { Chip, FadeIn, glow, Icon, PlainText, PlainView, Pulse, Tap } from '../ui_kit';
 import { C, G, font, radii, spacing } from '../ui_kit/theme';
 import { cardStatus, scheduleLine, specialBadge } from './homeRules';
 import { MarketPicture } from './MarketPicture';
@@ -64,32 +64,32 @@ const GameCardView = memo(function GameCardView({
           />
         ) : null}
         <MarketPicture market={market} size={54} tile={live ? 'red' : 'grey'} />
-        <View style={styles.middle}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
+        <PlainView style={styles.middle}>
+          <PlainView style={styles.nameRow}>
+            <PlainText style={styles.name} numberOfLines={1}>
               {name}
               {WORD_GAP}
-            </Text>
+            </PlainText>
             {special ? (
               <Chip tone="gold">
                 {special}
                 {WORD_GAP}
               </Chip>
             ) : null}
-          </View>
-          <Text style={styles.schedule} numberOfLines={2}>
+          </PlainView>
+          <PlainText style={styles.schedule} numberOfLines={2}>
             {schedule}
             {WORD_GAP}
-          </Text>
-          <View style={styles.statusRow} testID="card-status">
-            {live ? <Pulse size={7} /> : <View style={styles.greyDot} />}
-            <Text style={[styles.status, { color: live ? C.green : C.muted }]}>
+          </PlainText>
+          <PlainView style={styles.statusRow} testID="card-status">
+            {live ? <Pulse size={7} /> : <PlainView style={styles.greyDot} />}
+            <PlainText style={[styles.status, { color: live ? C.green : C.muted }]}>
               {label}
               {WORD_GAP}
-            </Text>
+            </PlainText>
             {scheduled ? <Chip tone="muted">Scheduled{WORD_GAP}</Chip> : null}
-          </View>
-        </View>
+          </PlainView>
+        </PlainView>
         {lastKnownLive ? (
           <LinearGradient
             colors={G.red}
@@ -98,12 +98,12 @@ const GameCardView = memo(function GameCardView({
             style={styles.play}
           >
             <Icon name="play" size={13} color={C.white} />
-            <Text style={styles.playText}>{action}</Text>
+            <PlainText style={styles.playText}>{action}</PlainText>
           </LinearGradient>
         ) : (
-          <View style={[styles.play, styles.closed]}>
-            <Text style={styles.closedText}>{action}</Text>
-          </View>
+          <PlainView style={[styles.play, styles.closed]}>
+            <PlainText style={styles.closedText}>{action}</PlainText>
+          </PlainView>
         )}
       </Tap>
     </FadeIn>

@@ -2,12 +2,12 @@
 // market and the first markets' result rows. Everything is drawn from the store, so a poll's
 // new markets, results or banners appear without any action of the player.
 import { memo, useCallback, useMemo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import type { Market } from '../core/records';
 import { ResultGameRow } from './ResultGameRow';
-import { FadeIn, Glass, Icon, ON_GOLD, Tap, Ticker } from '../ui_kit';
+import { FadeIn, Glass, Icon, ON_GOLD, PlainText, PlainView, Tap, Ticker } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { BannerCarousel } from './BannerCarousel';
 import { GameCard } from './GameCard';
@@ -65,7 +65,7 @@ export function HomeScreen() {
   );
 
   return (
-    <View testID="home">
+    <PlainView testID="home">
       {banners.length > 0 ? (
         <BannerCarousel banners={banners} onNavigate={go} compact={compact} />
       ) : null}
@@ -73,7 +73,7 @@ export function HomeScreen() {
       <Shortcuts go={go} compact={compact} />
       <Games onPlay={handlePlay} go={go} all={restDrawn} />
       <TodaysResults onSelect={handleResults} shown={restDrawn} />
-    </View>
+    </PlainView>
   );
 }
 
@@ -82,9 +82,9 @@ const HomeTicker = memo(function HomeTicker({ compact }: { compact: boolean }) {
   const items = useMemo(() => tickerItems(results, ticker), [results, ticker]);
   if (items.length === 0) return null;
   return (
-    <View style={[styles.ticker, compact && styles.tickerCompact]} testID="home-ticker">
+    <PlainView style={[styles.ticker, compact && styles.tickerCompact]} testID="home-ticker">
       <Ticker items={items} badge={tickerBadge(ticker, offline)} />
-    </View>
+    </PlainView>
   );
 });
 
@@ -110,8 +110,8 @@ const Games = memo(function Games({
       {markets.length === 0 && !loading ? (
         <Glass style={styles.empty} testID="home-empty">
           <Icon name="inbox" size={30} color={C.muted} />
-          <Text style={styles.emptyTitle}>No active games</Text>
-          <Text style={styles.emptyLine}>Games will appear here when active.</Text>
+          <PlainText style={styles.emptyTitle}>No active games</PlainText>
+          <PlainText style={styles.emptyLine}>Games will appear here when active.</PlainText>
         </Glass>
       ) : null}
     </>
@@ -195,19 +195,19 @@ const Shortcuts = memo(function Shortcuts({
             source={shortcut.picture}
             style={[styles.shortcutPicture, compact && styles.shortcutPictureCompact]}
           />
-          <Text style={styles.shortcutTitle}>
+          <PlainText style={styles.shortcutTitle}>
             {shortcut.title}
             {WORD_GAP}
-          </Text>
-          <Text style={styles.shortcutLine}>
+          </PlainText>
+          <PlainText style={styles.shortcutLine}>
             {shortcut.line}
             {WORD_GAP}
-          </Text>
-          <View style={styles.shortcutBadge}>
-            <Text style={styles.shortcutBadgeText} numberOfLines={1}>
+          </PlainText>
+          <PlainView style={styles.shortcutBadge}>
+            <PlainText style={styles.shortcutBadgeText} numberOfLines={1}>
               {shortcut.badge}
-            </Text>
-          </View>
+            </PlainText>
+          </PlainView>
         </Tap>
       ))}
     </FadeIn>

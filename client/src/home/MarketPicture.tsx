@@ -1,11 +1,12 @@
 // A market's picture: the one `resolveGameIcon` finds, or a gradient tile with the market's
 // logo text ("⚡" when it has none).
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { type Market, text } from '../core/records';
 import { G } from '../ui_kit/theme';
 import { resolveGameIcon } from './marketLabels';
+import { PlainText } from '../ui_kit';
 
 const GREY = ['#4A3A36', '#2A201D'] as const;
 
@@ -40,9 +41,9 @@ export function MarketPicture({
       style={[styles.tile, { width: size, height: size, borderRadius: corner }]}
       testID="market-tile"
     >
-      <Text style={{ fontSize: size * 0.44 }} numberOfLines={1}>
+      <PlainText style={{ fontSize: size * 0.44 }} numberOfLines={1}>
         {text(market.logo).trim() || '⚡'}
-      </Text>
+      </PlainText>
     </LinearGradient>
   );
 }

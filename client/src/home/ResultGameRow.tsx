@@ -1,13 +1,13 @@
 // One market of the results list: picture, name, Bengali subtitle, the size of its schedule and
 // a RESULTS button. A press anywhere selects the market.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { type Market, text } from '../core/records';
 import { MarketPicture } from './MarketPicture';
 import { marketSubtitleBn } from './marketLabels';
 import { useStableCallback } from '../ui_kit/useStableCallback';
-import { FadeIn, Icon, ON_GOLD, Tap } from '../ui_kit';
+import { FadeIn, Icon, ON_GOLD, PlainText, PlainView, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 import { scheduleText } from '../results/resultRules';
 import { spokenName, WORD_GAP } from '../account/spokenName';
@@ -51,26 +51,26 @@ const ResultGameRowView = memo(function ResultGameRowView({
         scaleTo={0.98}
       >
         <MarketPicture market={market} size={46} />
-        <View style={styles.middle}>
-          <Text style={styles.name} numberOfLines={1}>
+        <PlainView style={styles.middle}>
+          <PlainText style={styles.name} numberOfLines={1}>
             {name}
             {WORD_GAP}
-          </Text>
+          </PlainText>
           {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <PlainText style={styles.subtitle} numberOfLines={1}>
               {subtitle}
               {WORD_GAP}
-            </Text>
+            </PlainText>
           ) : null}
-          <Text style={styles.schedule}>
+          <PlainText style={styles.schedule}>
             {schedule}
             {WORD_GAP}
-          </Text>
-        </View>
-        <View style={styles.button}>
-          <Text style={styles.buttonText}>RESULTS</Text>
+          </PlainText>
+        </PlainView>
+        <PlainView style={styles.button}>
+          <PlainText style={styles.buttonText}>RESULTS</PlainText>
           <Icon name="chevron-right" size={14} color={ON_GOLD} />
-        </View>
+        </PlainView>
       </Tap>
     </FadeIn>
   );

@@ -1,10 +1,10 @@
 // The tab bar along the bottom edge, with the raised PLAY button in the middle. Mounted once
 // for the app's run: a screen change redraws the bar and the two tabs it marks and unmarks.
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, Tap } from '../ui_kit';
+import { Icon, PlainText, PlainView, Tap } from '../ui_kit';
 import { C, font } from '../ui_kit/theme';
 import { activeTab, TABS, type TabEntry } from './menus';
 import type { ScreenName } from './navigation';
@@ -53,15 +53,15 @@ const TabButton = memo(function TabButton({
       style={raised ? [styles.raised, active && styles.raisedActive] : styles.tab}
       testID={`tab-${tab.screen}`}
     >
-      {raised ? null : <View style={[styles.indicator, active && styles.indicatorActive]} />}
+      {raised ? null : <PlainView style={[styles.indicator, active && styles.indicatorActive]} />}
       <Icon
         name={tab.icon}
         size={raised ? 22 : 19}
         color={raised ? C.white : active ? C.gold : C.faint}
       />
-      <Text style={raised ? styles.raisedLabel : [styles.label, active && styles.labelActive]}>
+      <PlainText style={raised ? styles.raisedLabel : [styles.label, active && styles.labelActive]}>
         {tab.label}
-      </Text>
+      </PlainText>
     </Tap>
   );
 });

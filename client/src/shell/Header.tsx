@@ -1,14 +1,14 @@
 // The balance header above every screen of a signed-in player. It is mounted once for the
 // app's run; only the wallet pill reads the store, so a balance change redraws the pill alone.
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { formatAmount, rupees } from '@quillet/rules/format';
 import { BRAND } from '../core/brand';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { balancesOf } from '../core/records';
 import { initialState } from '../core/snapshot';
-import { AnimatedNumber, Icon, Tap } from '../ui_kit';
+import { AnimatedNumber, Icon, PlainText, PlainView, Tap } from '../ui_kit';
 import { C, font, radii, spacing } from '../ui_kit/theme';
 
 const logo = require('../../assets/velmora_logo.png');
@@ -41,12 +41,14 @@ export const WalletPill = memo(function WalletPill({ onWallet }: { onWallet: () 
       testID="header-wallet"
     >
       {COIN}
-      <View>
+      <PlainView>
         {/* The first balance the app learns stands at once (a new number): counting up from
             the placeholder's zero would redraw the pill every frame while the app starts. */}
         <AnimatedNumber key={known ? 'known' : 'unknown'} value={balance} style={styles.balance} />
-        {winBalance > 0 ? <Text style={styles.win}>WIN: {rupees(winBalance)}</Text> : null}
-      </View>
+        {winBalance > 0 ? (
+          <PlainText style={styles.win}>WIN: {rupees(winBalance)}</PlainText>
+        ) : null}
+      </PlainView>
       {PLUS}
     </Tap>
   );
@@ -56,9 +58,9 @@ export const WalletPill = memo(function WalletPill({ onWallet }: { onWallet: () 
 // a market and its bazi fit on a 360 px phone.
 export const Header = memo(function Header({ subtitle, onMenu, onWallet }: HeaderProps) {
   return (
-    <View style={styles.bar}>
-      <View style={styles.left}>
-        <View style={styles.brandRow}>
+    <PlainView style={styles.bar}>
+      <PlainView style={styles.left}>
+        <PlainView style={styles.brandRow}>
           <Tap onPress={onMenu} label="Open menu" style={styles.iconButton} testID="header-menu">
             <Icon name="menu" size={20} color={C.gold} />
           </Tap>
@@ -69,9 +71,9 @@ export const Header = memo(function Header({ subtitle, onMenu, onWallet }: Heade
             accessibilityLabel={BRAND}
             testID="header-logo"
           />
-          <Text style={styles.playBadge} numberOfLines={1}>
+          <PlainText style={styles.playBadge} numberOfLines={1}>
             PLAY
-          </Text>
+          </PlainText>
           <Tap
             onPress={onMenu}
             label="Account"
@@ -81,15 +83,15 @@ export const Header = memo(function Header({ subtitle, onMenu, onWallet }: Heade
           >
             <Icon name="user" size={18} color={C.text} />
           </Tap>
-        </View>
+        </PlainView>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1} testID="header-subtitle">
+          <PlainText style={styles.subtitle} numberOfLines={1} testID="header-subtitle">
             {subtitle}
-          </Text>
+          </PlainText>
         ) : null}
-      </View>
+      </PlainView>
       <WalletPill onWallet={onWallet} />
-    </View>
+    </PlainView>
   );
 });
 
@@ -169,12 +171,12 @@ const styles = StyleSheet.create({
 
 // The pill's coin and plus sign, made once: a balance change redraws neither.
 const COIN = (
-  <View style={styles.coin}>
-    <Text style={styles.coinText}>₹</Text>
-  </View>
+  <PlainView style={styles.coin}>
+    <PlainText style={styles.coinText}>₹</PlainText>
+  </PlainView>
 );
 const PLUS = (
-  <View style={styles.plus}>
+  <PlainView style={styles.plus}>
     <Icon name="plus" size={10} color="#3A1F02" />
-  </View>
+  </PlainView>
 );

@@ -1,8 +1,9 @@
 // Small status pill: an optional icon and a short text, coloured by tone.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { PlainText, PlainView } from './Plain';
 import { C, font } from './theme';
 
 export const CHIP_TONES = {
@@ -30,12 +31,12 @@ export interface ChipProps {
 export function Chip({ children, tone = 'muted', icon }: ChipProps) {
   const { background, foreground } = chipTone(tone);
   return (
-    <View style={[styles.chip, { backgroundColor: background }]}>
+    <PlainView style={[styles.chip, { backgroundColor: background }]}>
       {icon ? <Icon name={icon} size={11} color={foreground} /> : null}
-      <Text style={[styles.text, { color: foreground }]} numberOfLines={1}>
+      <PlainText style={[styles.text, { color: foreground }]} numberOfLines={1}>
         {children}
-      </Text>
-    </View>
+      </PlainText>
+    </PlainView>
   );
 }
 

@@ -1,8 +1,9 @@
 // The translucent card surface; the given style comes last and may override any of it.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { PlainView } from './Plain';
 import { C } from './theme';
 
 export interface GlassProps {
@@ -15,9 +16,9 @@ export interface GlassProps {
 
 export function Glass({ style, children, hi = false, testID }: GlassProps) {
   return (
-    <View style={[styles.glass, hi && styles.hi, style]} testID={testID}>
+    <PlainView style={[styles.glass, hi && styles.hi, style]} testID={testID}>
       {children}
-    </View>
+    </PlainView>
   );
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon, Tap, type IconName } from '.';
 import { C, font, radii, spacing } from './theme';
+import { PlainText, PlainView } from '../ui_kit';
 
 export function SectionTitle({
   title,
@@ -17,8 +18,8 @@ export function SectionTitle({
   onAction?: () => void;
 }) {
   return (
-    <View style={styles.sectionRow}>
-      <View style={styles.accent} />
+    <PlainView style={styles.sectionRow}>
+      <PlainView style={styles.accent} />
       {icon ? <Icon name={icon} size={16} color={C.gold} /> : null}
       <Text style={styles.sectionTitle} accessibilityRole="header">
         {title}
@@ -30,10 +31,10 @@ export function SectionTitle({
           outerStyle={styles.actionWrap}
           style={styles.actionBox}
         >
-          <Text style={styles.action}>{`${action}  ›`}</Text>
+          <PlainText style={styles.action}>{`${action}  ›`}</PlainText>
         </Tap>
       ) : null}
-    </View>
+    </PlainView>
   );
 }
 
@@ -61,18 +62,18 @@ export function Notice({ text }: { text: string }) {
   const compact = width < COMPACT_NOTICE_BELOW.width || height < COMPACT_NOTICE_BELOW.height;
   if (!compact) {
     return (
-      <View style={styles.notice} testID="notice">
+      <PlainView style={styles.notice} testID="notice">
         <Icon name="info" size={15} color={C.gold} />
-        <Text style={styles.noticeText}>{text}</Text>
-      </View>
+        <PlainText style={styles.noticeText}>{text}</PlainText>
+      </PlainView>
     );
   }
   if (!overflowsOneLine(text, width)) {
     return (
-      <View style={[styles.notice, styles.noticeCompact]} testID="notice">
+      <PlainView style={[styles.notice, styles.noticeCompact]} testID="notice">
         <Icon name="info" size={15} color={C.gold} />
-        <Text style={styles.noticeText}>{text}</Text>
-      </View>
+        <PlainText style={styles.noticeText}>{text}</PlainText>
+      </PlainView>
     );
   }
   return (
@@ -99,7 +100,7 @@ export function ErrorBar({ error, onRetry }: { error: string; onRetry: () => voi
     <View accessibilityRole="alert" accessibilityLiveRegion="assertive">
       <Tap onPress={onRetry} label={text} style={styles.errorBar} testID="error-bar">
         <Icon name="wifi-off" size={15} color="#FF7A88" />
-        <Text style={styles.errorText}>{text}</Text>
+        <PlainText style={styles.errorText}>{text}</PlainText>
       </Tap>
     </View>
   );
@@ -115,9 +116,9 @@ export function OfflineBar({ text }: { text: string }) {
       accessibilityLiveRegion="polite"
     >
       <Icon name="wifi-off" size={13} color={C.goldLight} />
-      <Text style={styles.offlineText} numberOfLines={1}>
+      <PlainText style={styles.offlineText} numberOfLines={1}>
         {text}
-      </Text>
+      </PlainText>
     </View>
   );
 }

@@ -29,6 +29,8 @@ export { MotionView } from './MotionView';
 export type { MotionViewProps } from './MotionView';
 export type { Curve, Frame, Motion } from './motion';
 export { ON_GOLD, glow, withOpacity } from './paint';
+export { PlainText, PlainView } from './Plain';
+export type { PlainTextProps, PlainViewProps } from './Plain';
 export { useHidesPage } from './hidesPage';
 export { Pulse } from './Pulse';
 export type { PulseProps } from './Pulse';
