@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProvider';
 import { isBlockedAccount, referralsOn } from '../core/records';
 import { showToast } from '../core/toast';
-import { EmberBackground } from '../ui_kit';
+import { EmberBackground, PlainView } from '../ui_kit';
 import { C } from '../ui_kit/theme';
 import { LightStatusBar } from './LightStatusBar';
 import { leaveApp, useBackButton } from './backButton';
@@ -358,7 +358,7 @@ const FrameBody = memo(function FrameBody({ screen, setScreen, children }: Frame
   return (
     <FrameContext.Provider value={frameApi}>
       <SectionSlotContext.Provider value={slot}>
-        <View style={styles.root} testID={`screen-${screen}`}>
+        <PlainView style={styles.root} testID={`screen-${screen}`}>
           <LightStatusBar />
           {/* The blocked screen draws its own. */}
           {blocked ? null : ember}
@@ -397,8 +397,8 @@ const FrameBody = memo(function FrameBody({ screen, setScreen, children }: Frame
                 ) : null}
               </View>
               <TopOfNewScreen screen={screen} scrollRef={scrollRef} />
-              <View>{children}</View>
-              <View style={styles.tail} />
+              <PlainView>{children}</PlainView>
+              <PlainView style={styles.tail} />
             </ScrollView>
             {inApp ? <BottomTabs current={screen} onSelect={go} /> : null}
           </View>
@@ -414,7 +414,7 @@ const FrameBody = memo(function FrameBody({ screen, setScreen, children }: Frame
               {dialogs}
             </>
           ) : null}
-        </View>
+        </PlainView>
       </SectionSlotContext.Provider>
     </FrameContext.Provider>
   );
