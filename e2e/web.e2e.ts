@@ -188,6 +188,24 @@ describe('a returning player’s load', () => {
 });
 
 describe('the page as a web citizen', () => {
+  test('draws its icons in the icon font, which it names and loads itself', async () => {
+    await page.getByTestId('header-menu').waitFor();
+    const icons = (await page.evaluate(`(async () => {
+      await document.fonts.ready;
+      const glyph = document.querySelector('[data-testid="header-menu"] [aria-hidden="true"]');
+      const family = glyph && getComputedStyle(glyph).fontFamily;
+      await document.fonts.load('16px ' + family, glyph.textContent);
+      return {
+        declared: Boolean(document.getElementById('quillet-icon-font')),
+        family,
+        loaded: [...document.fonts].some(
+          (face) => face.family.replaceAll('"', '') === family && face.status === 'loaded',
+        ),
+      };
+    })()`)) as { declared: boolean; family: string; loaded: boolean };
+    assert.deepEqual(icons, { declared: true, family: 'quillet-icons', loaded: true });
+  });
+
   test('names its theme colour, favicon and manifest, and the service serves them', async () => {
     const head = (await page.evaluate(`(() => ({
       theme: document.querySelector('meta[name="theme-color"]')?.content,

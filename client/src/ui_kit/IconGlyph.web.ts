@@ -3,12 +3,15 @@
 // components: a screen draws dozens of icons.
 import { StyleSheet } from 'react-native';
 
-import './iconFontFace.web';
 import { GLYPH_FACE, glyphOf, type IconGlyphProps } from './glyphText';
+import { declareIconFont } from './iconFontFace.web';
 import { plainText } from './plainElements.web';
 
 export { ICON_FONT_FAMILY } from './glyphText';
 export type { IconGlyphProps, IconName } from './glyphText';
+
+// At load, not from a bare import, which the build's tree shaking would drop.
+declareIconFont();
 
 // As a Text with `selectable={false}` draws it.
 const unselectable = StyleSheet.create({ glyph: { userSelect: 'none' } }).glyph;

@@ -12,13 +12,11 @@ function fakePage() {
   return { page, added };
 }
 
-function loadWithPage(page: unknown): void {
+function declareOn(page: unknown): void {
   const global = globalThis as { document?: unknown };
   global.document = page;
   try {
-    jest.isolateModules(() => {
-      jest.requireActual<FontFace>('./iconFontFace.web');
-    });
+    jest.requireActual<FontFace>('./iconFontFace.web').declareIconFont();
   } finally {
     delete global.document;
   }
@@ -27,8 +25,8 @@ function loadWithPage(page: unknown): void {
 it('names the font file for the icon family once per page, hidden until the file is there', () => {
   const { ICON_FONT_FAMILY } = jest.requireActual<typeof import('./glyphText')>('./glyphText');
   const { page, added } = fakePage();
-  loadWithPage(page);
-  loadWithPage(page);
+  declareOn(page);
+  declareOn(page);
   expect(added).toHaveLength(1);
   expect(added[0].textContent).toContain(`@font-face{font-family:${ICON_FONT_FAMILY};src:url(`);
   expect(added[0].textContent).toContain('font-display:block');

@@ -7,7 +7,8 @@ import { ICON_FONT_FAMILY } from './glyphText';
 // On the web the bundler answers a font's require with its address.
 const FONT_URL: string = require('../../assets/fonts/icons.ttf');
 
-function declareIconFont(): void {
+/** Names the font file for the icon family in the page, once. */
+export function declareIconFont(): void {
   if (typeof document === 'undefined' || document.getElementById('quillet-icon-font')) return;
   const style = document.createElement('style');
   style.id = 'quillet-icon-font';
@@ -15,4 +16,3 @@ function declareIconFont(): void {
   document.head.appendChild(style);
 }
 
-declareIconFont();
