@@ -11,6 +11,8 @@ jest.mock('react-native', () =>
     .requireActual<typeof import('../testing/reactNativeWeb')>('../testing/reactNativeWeb')
     .reactNativeWeb(),
 );
+// The views' entrance as the web build draws it (its own markup is checked in its own test).
+jest.mock('../ui_kit/MotionView', () => jest.requireActual('../ui_kit/MotionView.web'));
 // The row reads no address; the phone's keystore the module opens is not there under the web.
 jest.mock('../core/api', () => ({ getApiUrl: () => '' }));
 
