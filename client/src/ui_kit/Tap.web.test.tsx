@@ -17,7 +17,7 @@ jest.mock('react-native', () =>
     .reactNativeWeb(),
 );
 
-const { Tap } = jest.requireActual<typeof import('./Tap.web')>('./Tap.web');
+const { PRESS_SHOWN_AFTER_MS, Tap } = jest.requireActual<typeof import('./Tap.web')>('./Tap.web');
 
 /** The kit's pressable as it was drawn on react-native-web's Pressable. */
 function PressableTap({
@@ -131,19 +131,34 @@ describe('the web pressable', () => {
     expect(button).not.toHaveBeenCalled();
   });
 
-  it('sinks its content while pressed, not while disabled', () => {
-    draw(<Tap label="Play" scaleTo={0.9} testID="play" />);
-    const content = () => getComputedStyle(pressOf('play').firstElementChild as Element).transform;
-    const pointer = (type: string) =>
-      act(() => {
-        pressOf('play').dispatchEvent(new Event(type, { bubbles: true }));
-      });
-    pointer('pointerdown');
-    expect(content()).toBe('scale(0.9)');
-    pointer('pointerup');
-    expect(content()).toBe('');
-    draw(<Tap label="Play" scaleTo={0.9} disabled testID="play" />);
-    pointer('pointerdown');
-    expect(content()).toBe('');
+  it('sinks its content while held, not for a quick tap, not while disabled', () => {
+    jest.useFakeTimers();
+    try {
+      draw(<Tap label="Play" scaleTo={0.9} testID="play" />);
+      const content = () =>
+        getComputedStyle(pressOf('play').firstElementChild as Element).transform;
+      const pointer = (type: string) =>
+        act(() => {
+          pressOf('play').dispatchEvent(new Event(type, { bubbles: true }));
+        });
+      const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+      pointer('pointerdown');
+      wait(PRESS_SHOWN_AFTER_MS - 1);
+      expect(content()).toBe('');
+      pointer('pointerup');
+      wait(PRESS_SHOWN_AFTER_MS);
+      expect(content()).toBe('');
+      pointer('pointerdown');
+      wait(PRESS_SHOWN_AFTER_MS);
+      expect(content()).toBe('scale(0.9)');
+      pointer('pointerup');
+      expect(content()).toBe('');
+      draw(<Tap label="Play" scaleTo={0.9} disabled testID="play" />);
+      pointer('pointerdown');
+      wait(PRESS_SHOWN_AFTER_MS);
+      expect(content()).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,14 @@
 // what react-native-web's pressable does for the kit (a click presses it and goes no further
 // up, Enter presses a control that is no native button, and Space a button-like one) without
 // its components, hover and focus states and responder hooks: a screen draws dozens of them.
-import { useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { plainView } from './plainElements.web';
@@ -23,6 +30,25 @@ function pressesByKey(event: KeyboardEvent<HTMLElement>): boolean {
   );
 }
 
+/** Held this long, a press shows (react-native-web's delay): a quick tap draws nothing for it. */
+export const PRESS_SHOWN_AFTER_MS = 50;
+
+/** Whether the press shows now, and its start and end. */
+function useShownPress() {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const start = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShown(true), PRESS_SHOWN_AFTER_MS);
+  }, []);
+  const end = useCallback(() => {
+    clearTimeout(timer.current);
+    setShown(false);
+  }, []);
+  return { shown, start, end };
+}
+
 export function Tap({
   onPress,
   disabled = false,
@@ -37,9 +63,8 @@ export function Tap({
   current,
   testID,
 }: TapProps) {
-  const [pressed, setPressed] = useState(false);
-  const shrunk = pressed && !disabled;
-  const press = (down: boolean) => () => setPressed(down);
+  const pressed = useShownPress();
+  const shrunk = pressed.shown && !disabled;
 
   const onClick = (event: MouseEvent<HTMLElement>) => {
     // The nearest pressable takes the click; a disabled button swallows it.
@@ -68,10 +93,10 @@ export function Tap({
       style: [disabled ? styles.disabled : styles.active, tapStyles.target, outerStyle],
       onClick,
       onKeyDown,
-      onPointerDown: press(true),
-      onPointerUp: press(false),
-      onPointerCancel: press(false),
-      onPointerLeave: press(false),
+      onPointerDown: pressed.start,
+      onPointerUp: pressed.end,
+      onPointerCancel: pressed.end,
+      onPointerLeave: pressed.end,
     },
     plainView(
       {
