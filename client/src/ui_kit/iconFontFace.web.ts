@@ -15,4 +15,3 @@ export function declareIconFont(): void {
   style.textContent = `@font-face{font-family:${ICON_FONT_FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`;
   document.head.appendChild(style);
 }
-
