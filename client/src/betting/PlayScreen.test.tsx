@@ -311,3 +311,11 @@ it("shows the market's rate, the one a win is paid at, on the type card and the 
   press('type-single');
   expect(screen.getByText('RATE 1 : 9.5')).toBeTruthy();
 });
+
+it('opens at the bazi list of the market it is given, with no card pressed', async () => {
+  const OpenAtKolkata = () => <PlayScreen openAt="m1" />;
+  await renderSection(OpenAtKolkata, 'play', snapshot(3_600_000));
+
+  expect(step()).toBe('play-step-slots');
+  expect(screen.getByTestId('bazi-row-s1')).toBeTruthy();
+});

@@ -91,7 +91,12 @@ function MarketList({ onChoose }: { onChoose: (id: string) => void }) {
 // the clock (the timer, the open state of the buttons and cards) and what only one part
 // shows (the wallet, the limit pill) is read by those parts themselves, so a tick or a poll
 // redraws them and not the whole step.
-export function PlayScreen() {
+export function PlayScreen({
+  openAt,
+}: {
+  /** The market whose bazi list the screen opens at, rather than the one a card queued. */
+  openAt?: string;
+}) {
   const consumePendingMarket = useQuillet(selectConsumePendingMarket);
   const submitEntries = useQuillet(selectSubmitEntries);
   const reload = useQuillet(selectReload);
@@ -101,7 +106,7 @@ export function PlayScreen() {
   const readStore = useQuilletReader();
   const { go, scrollToTop, setBackHandler, setSubtitle } = useScreen();
   const compact = useShortScreen(SHORT_ENTRY_HEIGHT);
-  const [initial] = useState(() => consumePendingMarket());
+  const [initial] = useState(() => openAt ?? consumePendingMarket());
   const [playStep, setPlayStep] = useState<PlayStep>(initial ? 'slots' : 'markets');
   const [selectedMarketId, setSelectedMarketId] = useState(initial);
   const [selectedSlotId, setSelectedSlotId] = useState('');

@@ -15,6 +15,7 @@ import {
   type ScreenName,
 } from './navigation';
 import { DIALOG_PRELOADS } from './lazyDialogs';
+import { NextPageWarmup } from './nextPageWarmup';
 import { preloadWhenIdle } from './onDemand';
 import { PAGE_PRELOADS, PAGES } from './sectionPages';
 
@@ -73,6 +74,7 @@ export const Section = memo(function Section({
           <Own />
         </ErrorBoundary>
       </View>
+      {screen === 'home' ? <NextPageWarmup /> : null}
     </ScreenContext.Provider>
   );
 });
