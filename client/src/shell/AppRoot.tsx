@@ -4,11 +4,11 @@
 // On a window wider than a phone (a computer's browser) the app is a centred column of a large
 // phone's width on the dark background; the drawer stays inside it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { createAppStore, QuilletProvider } from '../core/QuilletProvider';
 import type { QuilletStore } from '../core/store';
-import { APP_MAX_WIDTH } from '../ui_kit';
+import { APP_MAX_WIDTH, PlainView } from '../ui_kit';
 import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
 import { C } from '../ui_kit/theme';
 import { AlertHost } from './AlertHost';
@@ -31,8 +31,11 @@ export function AppRoot({ children, createStore = createAppStore }: AppRootProps
   const { width } = useWindowDimensions();
   useEffect(renderInSlicesAgain, []);
   return (
-    <View style={styles.window}>
-      <View style={[styles.column, width > APP_MAX_WIDTH && styles.framed]} testID="app-column">
+    <PlainView style={styles.window}>
+      <PlainView
+        style={[styles.column, width > APP_MAX_WIDTH && styles.framed]}
+        testID="app-column"
+      >
         <ErrorBoundary
           fullScreen
           testID="root-crash"
@@ -42,8 +45,8 @@ export function AppRoot({ children, createStore = createAppStore }: AppRootProps
             {children}
           </Started>
         </ErrorBoundary>
-      </View>
-    </View>
+      </PlainView>
+    </PlainView>
   );
 }
 

@@ -1,7 +1,7 @@
 // The tab bar along the bottom edge, with the raised PLAY button in the middle. Mounted once
 // for the app's run: a screen change redraws the bar and the two tabs it marks and unmarks.
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, PlainText, PlainView, Tap } from '../ui_kit';
@@ -19,15 +19,15 @@ export const BottomTabs = memo(function BottomTabs({
   const insets = useSafeAreaInsets();
   const marked = activeTab(current);
   return (
-    <View
+    <PlainView
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 14) }]}
-      accessibilityRole="tablist"
+      role="tablist"
       testID="bottom-tabs"
     >
       {TABS.map((tab) => (
         <TabButton key={tab.screen} tab={tab} active={tab.screen === marked} onSelect={onSelect} />
       ))}
-    </View>
+    </PlainView>
   );
 });
 

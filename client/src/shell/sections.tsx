@@ -3,9 +3,9 @@
 // and the store drops what it may have crashed on. On the web every page but home is fetched
 // on demand (sectionPages.web.tsx), behind a small placeholder while it loads.
 import { memo, useContext, useEffect, useMemo, type ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { useQuillet } from '../core/QuilletProvider';
+import { PlainView } from '../ui_kit';
 import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
 import {
   bindScreenApi,
@@ -69,11 +69,11 @@ export const Section = memo(function Section({
   useEffect(() => preloadWhenIdle([...PAGE_PRELOADS, ...DIALOG_PRELOADS]), []);
   return (
     <ScreenContext.Provider value={api}>
-      <View testID={`section-${screen}`}>
+      <PlainView testID={`section-${screen}`}>
         <ErrorBoundary onError={recoverFromCrash}>
           <Own />
         </ErrorBoundary>
-      </View>
+      </PlainView>
       {screen === 'home' ? <NextPageWarmup /> : null}
     </ScreenContext.Provider>
   );

@@ -37,16 +37,36 @@ describe('the web gradient', () => {
     );
   });
 
+  // A bare element of the page draws as its `div`; the view that measures as a View.
   it.each([
-    ['along an axis, drawn at once for any box', { x: 0, y: 0 }, { x: 1, y: 0 }, false],
-    ['slanted, measured for its box', { x: 0, y: 0 }, { x: 1, y: 1 }, true],
-  ])('is a plain view with a CSS background %s', (_, start, end, measured) => {
-    render(<LinearGradient colors={['#111', '#222']} start={start} end={end} testID="gradient" />);
-    const view = screen.getByTestId('gradient');
-    expect(view.type).toBe('View');
-    expect(StyleSheet.flatten(view.props.style).backgroundImage).toMatch(
-      /^linear-gradient\(\d+deg, #111, #222\)$/,
-    );
-    expect(typeof view.props.onLayout === 'function').toBe(measured);
+    ['along an axis: a bare element, for any box', { x: 0, y: 0 }, { x: 1, y: 0 }, {}, 'div', 90],
+    [
+      'slanted in a box its style sizes: a bare element, at that box’s angle',
+      { x: 0, y: 0 },
+      { x: 1, y: 1 },
+      { width: 120, height: 40 },
+      'div',
+      gradientAngle([0, 0], [1, 1], 120, 40),
+    ],
+    [
+      'slanted in any other box: a view that measures it',
+      { x: 0, y: 0 },
+      { x: 1, y: 1 },
+      { width: '50%', height: 40 },
+      'View',
+      135,
+    ],
+  ] as const)('draws a CSS background %s', (_, start, end, size, type, angle) => {
+    render(<LinearGradient colors={['#111', '#222']} start={start} end={end} style={size} />);
+    // The whole drawing is the gradient's element.
+    const view = screen.toJSON() as {
+      type: string;
+      props: { style?: { backgroundImage?: string }; onLayout?: unknown };
+    };
+    expect(view.type).toBe(type);
+    const image = String(StyleSheet.flatten(view.props.style)?.backgroundImage);
+    expect(image).toMatch(/^linear-gradient\([\d.]+deg, #111, #222\)$/);
+    expect(angleIn(image)).toBeCloseTo(angle, 9);
+    expect(typeof view.props.onLayout === 'function').toBe(type === 'View');
   });
 });

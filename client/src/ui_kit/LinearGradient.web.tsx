@@ -1,10 +1,14 @@
 // The linear gradient on the web: a plain view with a CSS gradient for its background. The web
 // build takes it for expo-linear-gradient (metro.config.js), drawing the same angle as that
 // package's web side, in less code, and without its measuring pass for a gradient along an axis
-// (the page's, the hero's), whose angle holds for any box; Android keeps the native gradient.
+// (the page's, the hero's), whose angle holds for any box, or for a box whose style sets its
+// size; Android keeps the native gradient. A gradient that needs no measuring is a bare element
+// of the page (plainElements.web.ts).
 import { useState } from 'react';
-import { View, type ColorValue, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
 import type { LinearGradientPoint, LinearGradientProps } from 'expo-linear-gradient';
+
+import { plainView } from './plainElements.web';
 
 type Point = readonly [number, number];
 
@@ -47,22 +51,26 @@ export function LinearGradient({
 }: LinearGradientProps) {
   const from = pointOf(start, [0, 0]);
   const to = pointOf(end, [0, 1]);
-  // Along an axis the angle is the same for every box; a slanted line needs the box's shape.
+  // Along an axis the angle is the same for every box; a slanted line needs the box's shape,
+  // from its style when that sets it, else measured.
   const alongAxis = from[0] === to[0] || from[1] === to[1];
-  const [size, setSize] = useState<Point>([1, 1]);
-  const [width, height] = alongAxis ? [1, 1] : size;
+  const styled = alongAxis ? ([1, 1] as Point) : sizeOf(style);
+  const [measured, setMeasured] = useState<Point>([1, 1]);
+  const [width, height] = styled ?? measured;
   const measure = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
-    setSize((held) => (held[0] === w && held[1] === h ? held : [w, h]));
+    setMeasured((held) => (held[0] === w && held[1] === h ? held : [w, h]));
     onLayout?.(event);
   };
   const backgroundImage = gradientImage(colors, locations, gradientAngle(from, to, width, height));
-  return (
-    <View
-      {...rest}
-      // react-native-web passes the CSS property through; React Native's style type lacks it.
-      style={[style, { backgroundImage } as object]}
-      onLayout={alongAxis ? onLayout : measure}
-    />
-  );
+  // react-native-web passes the CSS property through; React Native's style type lacks it.
+  const painted = [style, { backgroundImage } as object];
+  if (styled && !onLayout) return plainView({ ...rest, style: painted }, rest.children);
+  return <View {...rest} style={painted} onLayout={styled ? onLayout : measure} />;
+}
+
+/** The box's size where its style sets both sides in points. */
+function sizeOf(style: LinearGradientProps['style']): Point | null {
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  return typeof width === 'number' && typeof height === 'number' ? [width, height] : null;
 }

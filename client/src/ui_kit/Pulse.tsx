@@ -1,8 +1,9 @@
 // Live dot: a solid dot with a ring of the same colour that keeps growing out of it and fading.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Motion } from './motion';
 import { MotionView } from './MotionView';
+import { PlainView } from './Plain';
 import { C } from './theme';
 
 export interface PulseProps {
@@ -23,10 +24,10 @@ export function Pulse({ color = C.green, size = 8 }: PulseProps) {
   const dot = { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
   const box = size * 2.4;
   return (
-    <View style={[styles.box, { width: box, height: box }]}>
+    <PlainView style={[styles.box, { width: box, height: box }]}>
       <MotionView motion={RING} style={[styles.ring, dot]} />
-      <View style={dot} />
-    </View>
+      <PlainView style={dot} />
+    </PlainView>
   );
 }
 
