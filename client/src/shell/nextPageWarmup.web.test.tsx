@@ -3,7 +3,7 @@
  */
 // While home is idle, the web draws the play screen once, hidden, for the market a card tap
 // most likely opens, and drops it: nothing of it may act on the page (no effect runs, nothing is
-// consumed from the store, nothing scrolls), and nothing of it may stay.
+// consumed from the store, nothing scrolls), nothing of it may stay, and it is done once.
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
@@ -87,7 +87,16 @@ async function drawAndWait(ms: number) {
 }
 
 describe('the warm-up of the play screen', () => {
-  it('draws the first market with bazis hidden, runs none of its effects, and drops it', async () => {
+  it('draws nothing while there is no market with bazis', async () => {
+    mockMarkets = [{ id: 'no-bazis', slots: [] }];
+    const shown = await drawAndWait(3000);
+
+    expect(mockDrawnFor).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(page.innerHTML).toBe('');
+  });
+
+  it('draws the first market with bazis hidden, runs none of its effects, drops it, once', async () => {
     mockMarkets = [
       { id: 'no-bazis', slots: [] },
       { id: 'kolkata', slots: [{ id: 's1' }] },
@@ -102,14 +111,12 @@ describe('the warm-up of the play screen', () => {
     expect(mockEffectsRun).toEqual([]);
     expect(mockConsumePending).not.toHaveBeenCalled();
     expect(page.innerHTML).toBe('');
-  });
 
-  it('draws nothing while there is no market with bazis', async () => {
-    mockMarkets = [{ id: 'no-bazis', slots: [] }];
-    const shown = await drawAndWait(3000);
-
-    expect(mockDrawnFor).toEqual([]);
-    expect(shown).toEqual([]);
-    expect(page.innerHTML).toBe('');
+    // Home shown again later: the code is compiled already.
+    act(() => root?.unmount());
+    root = null;
+    const drawnBefore = mockDrawnFor.length;
+    expect(await drawAndWait(3000)).toEqual([]);
+    expect(mockDrawnFor.length).toBe(drawnBefore);
   });
 });

@@ -33,6 +33,9 @@ const MAX_CHECKS = 20;
 
 type Phase = { step: 'waiting' } | { step: 'drawing'; market: Market } | { step: 'done' };
 
+/** Once a page's life: the code stays compiled when home is shown again. */
+let warmedUp = false;
+
 const whenIdle = (run: () => void): (() => void) => {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(run, 50);
@@ -44,7 +47,9 @@ const whenIdle = (run: () => void): (() => void) => {
 
 export function NextPageWarmup() {
   const readStore = useQuilletReader();
-  const [phase, setPhase] = useState<Phase>({ step: 'waiting' });
+  const [phase, setPhase] = useState<Phase>(() =>
+    warmedUp ? { step: 'done' } : { step: 'waiting' },
+  );
   const holder = useRef<View>(null);
 
   useEffect(() => {
@@ -75,6 +80,7 @@ export function NextPageWarmup() {
     const check = () => {
       checks += 1;
       const drawn = (holder.current as unknown as HTMLElement | null)?.childElementCount ?? 0;
+      if (drawn > 0) warmedUp = true;
       if (drawn > 0 || checks >= MAX_CHECKS) setPhase({ step: 'done' });
       else cancelIdle = whenIdle(check);
     };
