@@ -21,6 +21,7 @@ const mockDrawnFor: string[] = [];
 function MockPlayScreen({ openAt }: { openAt?: string }) {
   const { scrollToY } = useScreen();
   mockDrawnFor.push(openAt ?? 'queued');
+  if (openAt === 'broken') throw new Error('a market the play screen cannot draw');
   useEffect(() => {
     mockEffectsRun.push(openAt ?? 'queued');
     scrollToY(400);
@@ -92,6 +93,17 @@ describe('the warm-up of the play screen', () => {
     const shown = await drawAndWait(3000);
 
     expect(mockDrawnFor).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(page.innerHTML).toBe('');
+  });
+
+  it('ends at a market the play screen cannot draw, with nothing thrown at the page', async () => {
+    mockMarkets = [{ id: 'broken', slots: [{ id: 's1' }] }];
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shown = await drawAndWait(3000);
+    logged.mockRestore();
+
+    expect(mockDrawnFor).toContain('broken');
     expect(shown).toEqual([]);
     expect(page.innerHTML).toBe('');
   });

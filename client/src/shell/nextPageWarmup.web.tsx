@@ -2,7 +2,7 @@
 // the first time it is drawn, so the first tap on a market card cost about twice a later one.
 // Once the pages' code is there and home is idle, the bazi step is drawn once in a hidden
 // Activity (which mounts no effects: nothing scrolls, ticks or fetches), then dropped.
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useQuilletReader } from '../core/QuilletProvider';
@@ -44,6 +44,23 @@ const whenIdle = (run: () => void): (() => void) => {
   const id = requestIdleCallback(run, { timeout: 1000 });
   return () => cancelIdleCallback(id);
 };
+
+/** A failure of the hidden drawing ends the warm-up and nothing else: the tap draws as before. */
+class WarmupGuard extends Component<{ children: ReactNode; onFailed: () => void }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch() {
+    this.props.onFailed();
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 export function NextPageWarmup() {
   const readStore = useQuilletReader();
@@ -92,11 +109,13 @@ export function NextPageWarmup() {
   const Warm = warmup.View;
   return (
     <View ref={holder} aria-hidden>
-      <Activity mode="hidden">
-        <ScreenContext.Provider value={INERT_SCREEN}>
-          <Warm openAt={phase.market.id} />
-        </ScreenContext.Provider>
-      </Activity>
+      <WarmupGuard onFailed={() => setPhase({ step: 'done' })}>
+        <Activity mode="hidden">
+          <ScreenContext.Provider value={INERT_SCREEN}>
+            <Warm openAt={phase.market.id} />
+          </ScreenContext.Provider>
+        </Activity>
+      </WarmupGuard>
     </View>
   );
 }
