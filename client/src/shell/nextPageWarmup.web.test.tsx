@@ -5,8 +5,8 @@
 // most likely opens, and drops it: nothing of it may act on the page (no effect runs, nothing is
 // consumed from the store, nothing scrolls), nothing of it may stay, and it is done once.
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domPage } from '../testing/domPage';
 import { useScreen } from './navigation';
 
 jest.mock('react-native', () =>
@@ -52,27 +52,16 @@ jest.mock('../core/QuilletProvider', () => ({
 const { NextPageWarmup } =
   jest.requireActual<typeof import('./nextPageWarmup.web')>('./nextPageWarmup.web');
 
-let root: Root | null = null;
-let page: HTMLElement;
+const testPage = domPage();
 beforeEach(() => {
   jest.useFakeTimers();
   mockEffectsRun.length = 0;
   mockDrawnFor.length = 0;
-  page = document.createElement('div');
-  document.body.appendChild(page);
 });
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  page.remove();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 async function drawAndWait(ms: number) {
-  act(() => {
-    root ??= createRoot(page);
-    root.render(<NextPageWarmup />);
-  });
+  const page = testPage.draw(<NextPageWarmup />);
   const shown: string[] = [];
   const seen = new MutationObserver(() => {
     const play = page.querySelector<HTMLElement>('[data-testid="warm-play"]');
@@ -94,7 +83,7 @@ describe('the warm-up of the play screen', () => {
 
     expect(mockDrawnFor).toEqual([]);
     expect(shown).toEqual([]);
-    expect(page.innerHTML).toBe('');
+    expect(testPage.element.innerHTML).toBe('');
   });
 
   it('ends at a market the play screen cannot draw, with nothing thrown at the page', async () => {
@@ -105,7 +94,7 @@ describe('the warm-up of the play screen', () => {
 
     expect(mockDrawnFor).toContain('broken');
     expect(shown).toEqual([]);
-    expect(page.innerHTML).toBe('');
+    expect(testPage.element.innerHTML).toBe('');
   });
 
   it('draws the first market with bazis hidden, runs none of its effects, drops it, once', async () => {
@@ -122,11 +111,10 @@ describe('the warm-up of the play screen', () => {
     expect(shown.every((state) => state === 'kolkata none')).toBe(true);
     expect(mockEffectsRun).toEqual([]);
     expect(mockConsumePending).not.toHaveBeenCalled();
-    expect(page.innerHTML).toBe('');
+    expect(testPage.element.innerHTML).toBe('');
 
     // Home shown again later: the code is compiled already.
-    act(() => root?.unmount());
-    root = null;
+    testPage.unmount();
     const drawnBefore = mockDrawnFor.length;
     expect(await drawAndWait(3000)).toEqual([]);
     expect(mockDrawnFor.length).toBe(drawnBefore);

@@ -5,10 +5,10 @@
 // the kit, and press as it did: a click presses the nearest one only, Enter a control that is
 // no native button, never a disabled one; the content sinks while pressed.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { domPage } from '../testing/domPage';
 import { isNarrow, stateProps, tapStyles, type TapProps } from './tapParts';
 
 jest.mock('react-native', () =>
@@ -55,25 +55,8 @@ const EASED = StyleSheet.create({
   } as ViewStyle,
 }).eased;
 
-let root: Root | null = null;
-let page: HTMLElement;
-beforeEach(() => {
-  page = document.createElement('div');
-  document.body.appendChild(page);
-});
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  page.remove();
-});
-
-function draw(element: ReactElement): HTMLElement {
-  act(() => {
-    root ??= createRoot(page);
-    root.render(element);
-  });
-  return page;
-}
+const page = domPage();
+const draw = (element: ReactElement) => page.draw(element);
 
 describe('the web pressable', () => {
   it.each<[string, TapProps]>([
@@ -91,7 +74,7 @@ describe('the web pressable', () => {
   });
 
   const pressOf = (testID: string) =>
-    page.querySelector(`[data-testid="${testID}"]`) as HTMLElement;
+    page.element.querySelector(`[data-testid="${testID}"]`) as HTMLElement;
   const key = (element: HTMLElement, name: string) =>
     act(() => {
       element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
