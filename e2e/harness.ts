@@ -223,6 +223,11 @@ export async function setDemoClock(phone: Phone, offsetMs: number): Promise<void
 }
 
 /** Opens the app as a returning player who holds `user` on the device, and waits for home. */
+/** Waits for the page's address to name `path`: the router follows a navigation's first frame. */
+export async function pathShown(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 5_000 });
+}
+
 export async function openSignedIn(phone: Phone, service: Service, user: unknown): Promise<void> {
   await storeSignedIn(phone.page, user);
   await phone.page.goto(service.url);

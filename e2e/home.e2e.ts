@@ -15,6 +15,7 @@ import {
   Service,
   setDemoClock,
   signUpInApp,
+  pathShown,
 } from './harness.ts';
 
 const LIVE_MARKET = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -137,7 +138,7 @@ describe('a results board', () => {
   test("opens from the home's result row and follows new results by the poll", async () => {
     await page.getByTestId('result-row-kolkata-fatafat').click();
     await page.getByTestId('result-board').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/results');
+    await pathShown(page, '/results');
     await page.getByTestId('board-date').getByText(today.label).waitFor();
     assert.equal(await cell('kf-6', 'patti').textContent(), '***');
     assert.equal(await cell('kf-5', 'jodi').textContent(), '**');
@@ -168,7 +169,7 @@ describe('a results board', () => {
   test('returns to the list on the back key, staying on results', async () => {
     await page.goBack();
     await page.getByTestId('results-list').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/results');
+    await pathShown(page, '/results');
     await page.getByTestId(`result-row-${LIVE_MARKET}`).click();
     await page.getByTestId('board-row-live-96').waitFor();
     assert.equal(await cell('live-96', 'jodi').textContent(), '—');

@@ -17,6 +17,7 @@ import {
   setDemoClock,
   signUpPlayer,
   todayInIndiaAt,
+  pathShown,
 } from './harness.ts';
 
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -140,7 +141,7 @@ describe('the repeat of the previous bazi', () => {
     await step('types').waitFor();
     await page.goBack();
     await step('slots').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/play');
+    await pathShown(page, '/play');
     await row(NEXT).getByText('PLAY').waitFor({ timeout: 15_000 });
     await row(NEXT).click();
     const banner = page.getByTestId('repeat-banner');

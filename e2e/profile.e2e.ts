@@ -19,6 +19,7 @@ import {
   setDemoClock,
   signUpPlayer,
   todayInIndiaAt,
+  pathShown,
 } from './harness.ts';
 
 const LIVE = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -143,7 +144,7 @@ const WALLET_TABS = {
 async function walletOn(which: keyof typeof WALLET_TABS) {
   const wallet = page.getByTestId('section-wallet');
   await wallet.waitFor();
-  assert.equal(new URL(page.url()).pathname, '/wallet');
+  await pathShown(page, '/wallet');
   const { tab, panel } = WALLET_TABS[which];
   const other = WALLET_TABS[which === 'deposit' ? 'withdraw' : 'deposit'];
   await wallet.getByText(panel, { exact: true }).waitFor();

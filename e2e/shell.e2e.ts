@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneNumber, openPhone, Service, type Phone } from './harness.ts';
+import { newPhoneNumber, openPhone, pathShown, Service, type Phone } from './harness.ts';
 
 let service: Service;
 let phone: Phone;
@@ -103,7 +103,7 @@ describe('a new player', () => {
       await page.goBack();
       await page.getByTestId(`section-${screen}`).waitFor();
     }
-    assert.equal(new URL(page.url()).pathname, '/');
+    await pathShown(page, '/');
     await page.goBack();
     await page.getByText('Press back again to exit').waitFor();
   });

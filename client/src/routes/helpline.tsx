@@ -1,5 +1,4 @@
-import { ScreenSection } from '../shell/QuilletFrame';
+// The address of the helpline screen; the frame draws the screen's section.
+import { ScreenRoute } from '../shell/QuilletFrame';
 
-export default function HelplineRoute() {
-  return <ScreenSection screen="helpline" />;
-}
+export default ScreenRoute;

@@ -1,5 +1,4 @@
-import { ScreenSection } from '../shell/QuilletFrame';
+// The address of the history screen; the frame draws the screen's section.
+import { ScreenRoute } from '../shell/QuilletFrame';
 
-export default function HistoryRoute() {
-  return <ScreenSection screen="history" />;
-}
+export default ScreenRoute;

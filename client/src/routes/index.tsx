@@ -1,5 +1,4 @@
-import { ScreenSection } from '../shell/QuilletFrame';
+// The address of the home screen; the frame draws the screen's section.
+import { ScreenRoute } from '../shell/QuilletFrame';
 
-export default function HomeRoute() {
-  return <ScreenSection screen="home" />;
-}
+export default ScreenRoute;

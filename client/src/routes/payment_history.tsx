@@ -1,5 +1,4 @@
-import { ScreenSection } from '../shell/QuilletFrame';
+// The address of the payment history screen; the frame draws the screen's section.
+import { ScreenRoute } from '../shell/QuilletFrame';
 
-export default function PaymentHistoryRoute() {
-  return <ScreenSection screen="payment_history" />;
-}
+export default ScreenRoute;

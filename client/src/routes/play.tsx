@@ -1,5 +1,4 @@
-import { ScreenSection } from '../shell/QuilletFrame';
+// The address of the play screen; the frame draws the screen's section.
+import { ScreenRoute } from '../shell/QuilletFrame';
 
-export default function PlayRoute() {
-  return <ScreenSection screen="play" />;
-}
+export default ScreenRoute;

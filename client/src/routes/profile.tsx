@@ -1,5 +1,4 @@
-import { ScreenSection } from '../shell/QuilletFrame';
+// The address of the profile screen; the frame draws the screen's section.
+import { ScreenRoute } from '../shell/QuilletFrame';
 
-export default function ProfileRoute() {
-  return <ScreenSection screen="profile" />;
-}
+export default ScreenRoute;

@@ -1,5 +1,4 @@
-import { ScreenSection } from '../shell/QuilletFrame';
+// The address of the results screen; the frame draws the screen's section.
+import { ScreenRoute } from '../shell/QuilletFrame';
 
-export default function ResultsRoute() {
-  return <ScreenSection screen="results" />;
-}
+export default ScreenRoute;

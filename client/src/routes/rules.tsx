@@ -1,5 +1,4 @@
-import { ScreenSection } from '../shell/QuilletFrame';
+// The address of the rules screen; the frame draws the screen's section.
+import { ScreenRoute } from '../shell/QuilletFrame';
 
-export default function RulesRoute() {
-  return <ScreenSection screen="rules" />;
-}
+export default ScreenRoute;

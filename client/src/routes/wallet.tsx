@@ -1,5 +1,4 @@
-import { ScreenSection } from '../shell/QuilletFrame';
+// The address of the wallet screen; the frame draws the screen's section.
+import { ScreenRoute } from '../shell/QuilletFrame';
 
-export default function WalletRoute() {
-  return <ScreenSection screen="wallet" />;
-}
+export default ScreenRoute;

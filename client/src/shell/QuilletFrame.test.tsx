@@ -197,6 +197,31 @@ describe('a navigation', () => {
     expect(screen.queryByTestId('referral-card')).toBeNull();
   });
 
+  it('shows the screen at once and hands the router its route after the frame, the last one only', async () => {
+    await renderApp(markets);
+    tap('game-card-m1');
+    tap('tab-results');
+    expect(shown()).toBe('results');
+    expect(router.replace).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(50));
+    expect(router.replace.mock.calls).toEqual([['/results']]);
+    expect(shown()).toBe('results');
+  });
+
+  it('stays on the screen it shows when the router tells an earlier navigation late', async () => {
+    await renderApp(markets);
+    tap('tab-results');
+    // While results waits for the frame, the router tells the path of a navigation before it.
+    act(() => router.replace('/play'));
+    expect(shown()).toBe('results');
+    act(() => jest.advanceTimersByTime(50));
+    expect(router.replace).toHaveBeenLastCalledWith('/results');
+    expect(shown()).toBe('results');
+    // Told, the router leads again: a path from outside is followed.
+    act(() => router.replace('/wallet'));
+    expect(shown()).toBe('wallet');
+  });
+
   it('to another screen starts it at the top of the page', async () => {
     await renderApp(markets);
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');

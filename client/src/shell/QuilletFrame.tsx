@@ -1,14 +1,13 @@
 // The frame around every route, mounted once in the root layout: it decides which gate stands
 // before the app (splash, sign-up, blocked account), draws the shell (background, header, page,
 // tabs, drawer, dialogs) and owns navigation: `go`, `goBack` on the back key, and the app's own
-// history. A navigation replaces only the section in the page (the route's `ScreenSection`);
-// the frame stays, and each piece of it reads only the slice of the store it draws.
+// history. A navigation replaces only the section in the page, which the frame draws for the
+// screen it shows; the router's path follows (shownScreen.ts). The frame stays, and each piece
+// of it reads only the slice of the store it draws.
 import { useRouter, usePathname } from 'expo-router';
 import {
-  createContext,
   memo,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -24,6 +23,7 @@ import { shallowEqual, useQuillet, type QuilletValue } from '../core/QuilletProv
 import { isBlockedAccount, referralsOn } from '../core/records';
 import { showToast } from '../core/toast';
 import { EmberBackground, PlainView } from '../ui_kit';
+import { afterNextPaint } from '../ui_kit/afterFirstFrame';
 import { C } from '../ui_kit/theme';
 import { LightStatusBar } from './LightStatusBar';
 import { leaveApp, useBackButton } from './backButton';
@@ -52,19 +52,15 @@ import {
 } from './navigation';
 import { dispatchQueuedNavigation } from './routerFlush';
 import { Section } from './sections';
+import { navigated, pathTold, routed, shownAt } from './shownScreen';
 import { Splash } from './Splash';
 
 export { offlineText, PAUSED_TEXT } from './FrameNotices';
+export { screenOfPath } from './shownScreen';
 
 export const EXIT_WINDOW_MS = 2000;
 /** How close to its end the page must be scrolled for long lists to draw more rows. */
 const NEAR_END_POINTS = 900;
-
-/** The screen shown at a route path; a path of no screen is home's. */
-export function screenOfPath(path: string): ScreenName {
-  const name = path.replace(/^\/+|\/+$/g, '');
-  return isScreenName(name) ? name : 'home';
-}
 
 // What the frame itself draws of the store: the gate, and the dialogs' switches. The header,
 // the notices and the drawer read their own slices, so a balance change redraws none of this.
@@ -99,23 +95,12 @@ function sectionOwner(screen: ScreenName, key: number): string {
   return `${screen}:${key}`;
 }
 
-/** What the frame tells the route's section: whether it is shown, and its key. */
-interface SectionSlot {
-  /** False while a gate stands before the app: no section draws. */
-  open: boolean;
-  /** A new key gives the section a fresh start when a navigation lands on the shown screen. */
-  key: number;
-}
-
-const SectionSlotContext = createContext<SectionSlot | null>(null);
-
-/** What a route renders: its screen's section, in the frame's page. */
-export function ScreenSection({ screen }: { screen: ScreenName }) {
-  const slot = useContext(SectionSlotContext);
-  if (!slot) throw new Error('ScreenSection must be used inside QuilletFrame');
-  return slot.open ? (
-    <Section key={slot.key} screen={screen} owner={sectionOwner(screen, slot.key)} />
-  ) : null;
+/**
+ * What a route draws: nothing. A route gives its screen an address; the frame draws the section
+ * of the screen it shows, before the router has heard of the navigation.
+ */
+export function ScreenRoute() {
+  return null;
 }
 
 /**
@@ -166,19 +151,19 @@ function BlockedGate({
 }
 
 export function QuilletFrame({ children }: { children: ReactNode }) {
-  // The shown screen: set by `go` in the same update as the router's change (the router tells
-  // its path only after it has drawn the new route), and followed from the path otherwise.
-  // The router's path is read here, apart from the frame's body, so the path that comes in
-  // after a navigation the frame made (the same screen) redraws nothing below.
+  // The shown screen: set by `go` at once, and followed from the router's path otherwise. The
+  // path is read here, apart from the frame's body, so the path that comes in after a
+  // navigation the frame made (the same screen) redraws nothing below.
   const pathname = usePathname();
-  const [screen, setScreen] = useState(() => screenOfPath(pathname));
-  const [seenPath, setSeenPath] = useState(pathname);
-  if (pathname !== seenPath) {
-    setSeenPath(pathname);
-    setScreen(screenOfPath(pathname));
-  }
+  const [shown, setShown] = useState(() => shownAt(pathname));
+  if (pathname !== shown.path) setShown(pathTold(shown, pathname));
+  const show = useCallback(
+    (screen: ScreenName) => setShown((held) => navigated(held, screen, routeOf(screen))),
+    [],
+  );
+  const markRouted = useCallback(() => setShown(routed), []);
   return (
-    <FrameBody screen={screen} setScreen={setScreen}>
+    <FrameBody screen={shown.screen} show={show} markRouted={markRouted}>
       {children}
     </FrameBody>
   );
@@ -186,16 +171,21 @@ export function QuilletFrame({ children }: { children: ReactNode }) {
 
 interface FrameBodyProps {
   screen: ScreenName;
-  setScreen: (screen: ScreenName) => void;
+  /** Shows a screen; its route is the router's to hear later. */
+  show: (screen: ScreenName) => void;
+  /** The router has been handed the last navigation's route. */
+  markRouted: () => void;
+  /** The router's routes: they draw nothing (`ScreenRoute`). */
   children: ReactNode;
 }
 
-const FrameBody = memo(function FrameBody({ screen, setScreen, children }: FrameBodyProps) {
+const FrameBody = memo(function FrameBody({ screen, show, markRouted, children }: FrameBodyProps) {
   const store = useQuillet(selectFrame, shallowEqual);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
   const lastBackPress = useRef(0);
+  const cancelRouting = useRef(() => undefined as void);
   // A required update covers the screen and takes the back key (on the web, the browser's).
   const updateShown = useRef(false);
   const nearEndListeners = useRef(new Set<() => void>());
@@ -242,12 +232,19 @@ const FrameBody = memo(function FrameBody({ screen, setScreen, children }: Frame
       setBankDetailsOpen(false);
       lastBackPress.current = 0;
       latest.current = { ...latest.current, screen: name };
-      setScreen(name);
-      router.replace(routeOf(name));
-      dispatchQueuedNavigation();
+      show(name);
+      // The router's part waits for the new section's first frame; a later navigation before
+      // then hands over its own route instead.
+      cancelRouting.current();
+      cancelRouting.current = afterNextPaint(() => {
+        router.replace(routeOf(name));
+        dispatchQueuedNavigation();
+        markRouted();
+      });
     },
-    [router, setScreen],
+    [router, show, markRouted],
   );
+  useEffect(() => () => cancelRouting.current(), []);
 
   const scrollToTop = useCallback(() => {
     scrollRef.current?.scrollTo({ y: 0, animated: true });
@@ -351,71 +348,71 @@ const FrameBody = memo(function FrameBody({ screen, setScreen, children }: Frame
     );
   else if (store.blocked) gate = <BlockedGate onReload={reload} onLogout={logout} />;
   const inApp = gate === null;
-  const slot = useMemo(() => ({ open: inApp, key: sectionKey }), [inApp, sectionKey]);
 
-  // The route's section keeps its place in the tree whatever stands before it, so the router's
-  // view below it is never re-mounted; while a gate stands the section draws nothing.
+  // The router's view keeps its place in the tree whatever stands before it, so it is never
+  // re-mounted; while a gate stands no section draws.
   return (
     <FrameContext.Provider value={frameApi}>
-      <SectionSlotContext.Provider value={slot}>
-        <PlainView style={styles.root} testID={`screen-${screen}`}>
-          <LightStatusBar />
-          {/* The blocked screen draws its own. */}
-          {blocked ? null : ember}
-          {gate}
-          <View
-            ref={page}
-            style={[inApp ? styles.fill : styles.gone, { paddingTop: insets.top }]}
-            {...hiddenWhile(drawerOpen)}
-            testID="shell-page"
-          >
-            {inApp ? (
-              <Header
-                subtitle={headerSubtitle(screen, sectionSubtitle)}
-                onMenu={openDrawer}
-                onWallet={openWallet}
-              />
-            ) : null}
-            {inApp ? <ConnectionBar /> : null}
-            <ScrollView
-              ref={scrollRef}
-              style={styles.fill}
-              contentContainerStyle={styles.page}
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              scrollEventThrottle={100}
-              onScroll={({ nativeEvent }) => {
-                const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
-                const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
-                if (remaining < NEAR_END_POINTS)
-                  nearEndListeners.current.forEach((listener) => listener());
-              }}
-            >
-              <View onLayout={({ nativeEvent }) => (sectionY.current = nativeEvent.layout.height)}>
-                {inApp ? (
-                  <FrameNotices screen={screen} subtitle={sectionSubtitle} onRetry={retry} />
-                ) : null}
-              </View>
-              <TopOfNewScreen screen={screen} scrollRef={scrollRef} />
-              <PlainView>{children}</PlainView>
-              <PlainView style={styles.tail} />
-            </ScrollView>
-            {inApp ? <BottomTabs current={screen} onSelect={go} /> : null}
-          </View>
+      <PlainView style={styles.root} testID={`screen-${screen}`}>
+        <LightStatusBar />
+        {/* The blocked screen draws its own. */}
+        {blocked ? null : ember}
+        {gate}
+        <View
+          ref={page}
+          style={[inApp ? styles.fill : styles.gone, { paddingTop: insets.top }]}
+          {...hiddenWhile(drawerOpen)}
+          testID="shell-page"
+        >
           {inApp ? (
-            <>
-              <DrawerMenu
-                open={drawerOpen}
-                current={screen}
-                onClose={closeDrawer}
-                onSelect={go}
-                onLogout={signOut}
-              />
-              {dialogs}
-            </>
+            <Header
+              subtitle={headerSubtitle(screen, sectionSubtitle)}
+              onMenu={openDrawer}
+              onWallet={openWallet}
+            />
           ) : null}
-        </PlainView>
-      </SectionSlotContext.Provider>
+          {inApp ? <ConnectionBar /> : null}
+          <ScrollView
+            ref={scrollRef}
+            style={styles.fill}
+            contentContainerStyle={styles.page}
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={100}
+            onScroll={({ nativeEvent }) => {
+              const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+              const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
+              if (remaining < NEAR_END_POINTS)
+                nearEndListeners.current.forEach((listener) => listener());
+            }}
+          >
+            <View onLayout={({ nativeEvent }) => (sectionY.current = nativeEvent.layout.height)}>
+              {inApp ? (
+                <FrameNotices screen={screen} subtitle={sectionSubtitle} onRetry={retry} />
+              ) : null}
+            </View>
+            <TopOfNewScreen screen={screen} scrollRef={scrollRef} />
+            <PlainView>
+              {inApp ? <Section key={owner} screen={screen} owner={owner} /> : null}
+              {children}
+            </PlainView>
+            <PlainView style={styles.tail} />
+          </ScrollView>
+          {inApp ? <BottomTabs current={screen} onSelect={go} /> : null}
+        </View>
+        {inApp ? (
+          <>
+            <DrawerMenu
+              open={drawerOpen}
+              current={screen}
+              onClose={closeDrawer}
+              onSelect={go}
+              onLogout={signOut}
+            />
+            {dialogs}
+          </>
+        ) : null}
+      </PlainView>
     </FrameContext.Provider>
   );
 });

@@ -1,9 +1,10 @@
 // A stand-in for expo-router in the shell's tests: one path, replaced by `router.replace`, and
-// a `Slot` that draws the route of the path, a new one for each navigation as the router does.
+// a `Slot` that draws the route of the path, a new one for each navigation as the router does
+// (a route draws nothing: the frame draws the screens).
 // A test mocks the router with it: jest.mock('expo-router', () => jest.requireActual('./routerDouble')).
 import { useSyncExternalStore } from 'react';
 
-import { QuilletFrame, ScreenSection, screenOfPath } from './QuilletFrame';
+import { QuilletFrame, ScreenRoute } from './QuilletFrame';
 
 let path = '/';
 let navigations = 0;
@@ -41,8 +42,7 @@ export function usePathname(): string {
 /** The route of the path: a fresh one after every navigation. */
 export function Slot() {
   const at = useSyncExternalStore(subscribe, current);
-  const shown = at.replace(/^\d+:/, '');
-  return <ScreenSection key={at} screen={screenOfPath(shown)} />;
+  return <ScreenRoute key={at} />;
 }
 
 /** The root layout's shape: the frame around the route of the path. */

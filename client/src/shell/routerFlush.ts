@@ -1,7 +1,7 @@
-// expo-router queues a navigation and dispatches it from an effect after the next commit, so a
-// press that also changes the frame's own state would be drawn twice: once with the frame's
-// change, once more with the new route. Running the queue at once, inside the press's own
-// update, draws both in one commit, as a navigation from a press does in React Navigation.
+// expo-router queues a navigation and dispatches it from an effect after the next commit. The
+// frame hands the router its route once the new section's first frame is painted, outside any
+// update, so no commit may come soon: running the queue at once draws the router's change then.
+// (Inside a press's own update it draws both changes in one commit, as React Navigation does.)
 import { routingQueue } from 'expo-router/build/global-state/routing';
 import { storeRef } from 'expo-router/build/global-state/store';
 
