@@ -393,6 +393,8 @@ describe('My Plays with many bets', () => {
     });
     await page.getByTestId('tab-home').click();
     await page.getByTestId('section-home').waitFor();
+    // The reload opens the page's address, which follows home's first frame.
+    await pathShown(page, '/');
     const fetched = page.waitForResponse('**/api/bootstrap');
     await page.reload();
     await fetched;
