@@ -136,6 +136,26 @@ describe('a new player', () => {
     await page.unroute('**/api/bootstrap');
   });
 
+  test('is shown home at an address of no screen, and goes on from there', async () => {
+    for (const address of ['/nowhere', '/wallet/old/link']) {
+      await page.goto(service.url + address);
+      await page.getByTestId('section-home').waitFor();
+      assert.equal(await page.getByText('Unmatched Route').count(), 0, address);
+    }
+    await page
+      .getByTestId(/^game-card-/)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(900); // the cards fade in one after another
+    await phone.shot('unknown-address');
+    await page.getByTestId('tab-results').click();
+    await page.getByTestId('section-results').waitFor();
+    await pathShown(page, '/results');
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('section-home').waitFor();
+    await pathShown(page, '/');
+  });
+
   test('shows the error bar while the service is down, and retries on a tap', async () => {
     await service.stop();
     // Coming back to the foreground reloads the snapshot.
