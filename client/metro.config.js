@@ -7,7 +7,8 @@
 // - the app's own imports of expo-router taken from src/shell/routerParts.ts, which names only
 //   the parts the app uses;
 // - the router's own modules that the app never draws (its native stack, tab navigators,
-//   sitemap page, document-head manager) replaced by stand-ins (scripts/routerTrims.cjs).
+//   sitemap page, document-head manager; on the web, its react-native-screens switches)
+//   replaced by stand-ins (scripts/routerTrims.cjs).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -27,7 +28,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ROUTER_PARTS };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile')
-    return { type: 'sourceFile', filePath: routerStandIn(resolved.filePath) };
+    return { type: 'sourceFile', filePath: routerStandIn(resolved.filePath, platform) };
   return resolved;
 };
 module.exports = config;

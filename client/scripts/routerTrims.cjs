@@ -25,9 +25,24 @@ const ROUTER_TRIMS = new Map(
   ].map(([trimmed, standIn]) => [path.join(ROUTER_BUILD, trimmed), standIn]),
 );
 
+/**
+ * Trimmed on the web only: the router's switches of react-native-screens, which only the
+ * native screens read. Loading them loads that package and, through its web screen,
+ * react-native-web's Animated, all in the first script's start, for screens the web never
+ * draws.
+ */
+const WEB_ROUTER_TRIMS = new Map(
+  [['screensFeatureFlags.js', STAND_INS]].map(([trimmed, standIn]) => [
+    path.join(ROUTER_BUILD, trimmed),
+    standIn,
+  ]),
+);
+
 /** The file to load for a resolved module: its stand-in if it is trimmed, else itself. */
-function routerStandIn(filePath) {
-  return ROUTER_TRIMS.get(filePath) ?? filePath;
+function routerStandIn(filePath, platform) {
+  return (
+    (platform === 'web' && WEB_ROUTER_TRIMS.get(filePath)) || ROUTER_TRIMS.get(filePath) || filePath
+  );
 }
 
-module.exports = { ROUTER_TRIMS, routerStandIn };
+module.exports = { ROUTER_TRIMS, WEB_ROUTER_TRIMS, routerStandIn };

@@ -5,11 +5,13 @@ import fs from 'node:fs';
 
 import { Text } from 'react-native';
 
-const { ROUTER_TRIMS } = require('../../scripts/routerTrims.cjs') as {
+const { ROUTER_TRIMS, WEB_ROUTER_TRIMS } = require('../../scripts/routerTrims.cjs') as {
   ROUTER_TRIMS: Map<string, string>;
+  WEB_ROUTER_TRIMS: Map<string, string>;
 };
-for (const [trimmed, standIn] of ROUTER_TRIMS)
-  jest.doMock(trimmed, () => jest.requireActual(standIn));
+// The web build's trims with the others: the router must work with all of them in place.
+const TRIMS = new Map([...ROUTER_TRIMS, ...WEB_ROUTER_TRIMS]);
+for (const [trimmed, standIn] of TRIMS) jest.doMock(trimmed, () => jest.requireActual(standIn));
 const { renderRouter, act } = require('expo-router/testing-library');
 const { Slot } = require('expo-router/build/views/Navigator');
 const { router } = require('expo-router/build/imperative-api');
@@ -17,7 +19,7 @@ const { router } = require('expo-router/build/imperative-api');
 describe('router stand-ins', () => {
   it('name modules the router still has, each replaced by a file that exists', () => {
     expect(ROUTER_TRIMS.size).toBeGreaterThan(0);
-    for (const [trimmed, standIn] of ROUTER_TRIMS) {
+    for (const [trimmed, standIn] of TRIMS) {
       expect(fs.existsSync(trimmed)).toBe(true);
       expect(fs.existsSync(standIn)).toBe(true);
     }

@@ -25,5 +25,8 @@ export function getNavOptions() {
   return {};
 }
 
+/** In place of react-native-screens' switches, on the web: only its native screens read them. */
+export function initScreensFeatureFlags(): void {}
+
 /** In place of the document-head manager: the app sets no head of its own. */
 export const Head = { Provider: Fragment };

@@ -3,7 +3,8 @@
 import type { ComponentProps } from 'react';
 import { Animated } from 'react-native';
 
-import { useNativeMotion, type Motion } from './motion';
+import type { Motion } from './motion';
+import { useNativeMotion } from './nativeMotion';
 
 export type MotionViewProps = ComponentProps<typeof Animated.View> & {
   /** How the view moves; without it the view only carries its style (animated values too). */

@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 import { Animated, Pressable } from 'react-native';
 import type { AccessibilityRole } from 'react-native';
 
-import { ND, useAnim } from './motion';
+import { ND } from './motion';
+import { useAnim } from './nativeMotion';
 import { isNarrow, stateProps, tapStyles as styles, type TapProps } from './tapParts';
 
 export { MIN_TARGET, stateProps } from './tapParts';

@@ -24,7 +24,8 @@ export {
   okMessage,
 } from './message';
 export type { Message, MessageTone } from './message';
-export { APP_MAX_WIDTH, EASE, ND, WINDOW, useAnim, useAppShown, useReducedMotion } from './motion';
+export { APP_MAX_WIDTH, EASE, ND, WINDOW, useAppShown, useReducedMotion } from './motion';
+export { useAnim } from './nativeMotion';
 export { MotionView } from './MotionView';
 export type { MotionViewProps } from './MotionView';
 export type { Curve, Frame, Motion } from './motion';

@@ -1,17 +1,10 @@
-// Shared motion pieces of the kit: the driver switch, the window size, animated values,
-// declared motions (loops and entrances) with their web and native forms, and the system's
-// reduce-motion setting and the app's foreground state that hold them still.
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+// Shared motion pieces of the kit: the driver switch, the window size, declared motions
+// (loops and entrances) with their web form, and the system's reduce-motion setting and the
+// app's foreground state that hold them still. Their native form, on React Native's Animated,
+// is in nativeMotion.ts, so the web's first script does not load Animated.
+import { useLayoutEffect, useSyncExternalStore, type RefObject } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   AppState,
   Dimensions,
   Easing,
@@ -49,12 +42,6 @@ export const EASE = {
   outQuad: Easing.out(Easing.quad),
   inOutSine: Easing.inOut(Easing.sin),
 } as const;
-
-/** One animated value, created once for the life of the component. */
-export function useAnim(start = 0): Animated.Value {
-  const [value] = useState(() => new Animated.Value(start));
-  return value;
-}
 
 // The reduce-motion setting, shared by every component that asks. The system is asked once,
 // when the first component needs it, and its change event keeps the answer current from then
@@ -154,9 +141,10 @@ export interface Frame {
   rotate?: number;
 }
 
-type Channel = Exclude<keyof Frame, 'at'>;
+/** A frame's animated channels. */
+export type Channel = Exclude<keyof Frame, 'at'>;
 // Transforms apply in this order: moved first, then scaled and turned about the centre.
-const TRANSFORMS = ['translateX', 'translateY', 'scale', 'rotate'] as const;
+export const TRANSFORMS = ['translateX', 'translateY', 'scale', 'rotate'] as const;
 const CHANNELS: readonly Channel[] = ['opacity', ...TRANSFORMS];
 
 /**
@@ -304,7 +292,8 @@ const known = new Map<string, Settled>();
 // The same motion object met again (a module's constant, most of them) skips the key.
 const knownObjects = new WeakMap<Motion, Settled>();
 
-function settle(motion: Motion): Settled {
+/** The one settled record of a motion (its web animation is made once, when first drawn). */
+export function settle(motion: Motion): Settled {
   let entry = knownObjects.get(motion);
   if (entry) return entry;
   const key = JSON.stringify(motion);
@@ -383,75 +372,4 @@ export function useWebMotion(
   }, [entry, resting, ref]);
 
   return entry.rest;
-}
-
-/** One cycle on an animated value from 0 to 1, a timing per stretch when the curve bends. */
-function nativeCycle(value: Animated.Value, motion: Motion): Animated.CompositeAnimation {
-  const easing = EASE[motion.curve ?? 'linear'];
-  const stops = motion.frames.map((frame) => frame.at);
-  const legs =
-    easing === EASE.linear || stops.length <= 2 ? [0, 1] : [0, ...stops.filter((at) => at > 0)];
-  const run = (path: number[]) =>
-    path.slice(1).map((to, i) =>
-      Animated.timing(value, {
-        toValue: to,
-        duration: Math.abs(to - path[i]) * motion.duration,
-        easing,
-        useNativeDriver: ND,
-      }),
-    );
-  const parts = [...run(legs), ...(motion.alternate ? run([...legs].reverse()) : [])];
-  return parts.length === 1 ? parts[0] : Animated.sequence(parts);
-}
-
-/** The motion's style as interpolations of the animated value. */
-function nativeStyle(value: Animated.Value, motion: Motion): ViewStyle {
-  const frames = fillFrames(motion.frames);
-  const first = frames[0] ?? { at: 0 };
-  const inputRange = frames.map((frame) => frame.at);
-  const along = (channel: Channel) =>
-    value.interpolate({
-      inputRange,
-      outputRange:
-        channel === 'rotate'
-          ? frames.map((frame) => `${frame.rotate}deg`)
-          : frames.map((frame) => frame[channel] as number),
-    });
-  const style: Record<string, unknown> = {};
-  if (first.opacity !== undefined) style.opacity = along('opacity');
-  const transform = TRANSFORMS.filter((name) => first[name] !== undefined).map((name) => ({
-    [name]: along(name),
-  }));
-  if (transform.length > 0) style.transform = transform;
-  return style as ViewStyle;
-}
-
-/** On Android: an animated value on the native driver, stopped in the background. */
-export function useNativeMotion(motion: Motion, active = true): StyleProp<ViewStyle> {
-  const reduced = useReducedMotion();
-  const shown = useAppShown();
-  const settled = settle(motion).motion;
-  const running = motionState(settled, { active, reduced, shown }) === 'running';
-  const rest = settled.once ? 1 : 0;
-  const value = useAnim(running ? 0 : rest);
-
-  useEffect(() => {
-    if (!running) {
-      value.stopAnimation();
-      value.setValue(rest);
-      return undefined;
-    }
-    value.setValue(0);
-    const cycle = nativeCycle(value, settled);
-    const motionRun = settled.once ? cycle : Animated.loop(cycle);
-    const delay = settled.delay ?? 0;
-    const timer = delay > 0 ? setTimeout(() => motionRun.start(), delay) : null;
-    if (!timer) motionRun.start();
-    return () => {
-      if (timer) clearTimeout(timer);
-      motionRun.stop();
-    };
-  }, [value, running, rest, settled]);
-
-  return useMemo(() => nativeStyle(value, settled), [value, settled]);
 }
