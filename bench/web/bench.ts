@@ -44,6 +44,12 @@ const NETWORK = {
 const CPU_SLOWDOWN = 4;
 const IDLE_WINDOW_MS = 5000;
 const SETTLE_MS = 2000;
+/** Warm loads timed in each run (the median is taken over all of them). */
+const WARM_LOADS_PER_RUN = 4;
+/** Pairs of taps (market card, then bazi) timed in each run, each from a fresh load. */
+const TAPS_PER_RUN = 3;
+/** Time between two warm loads of a run, for the last one's late requests to end. */
+const WARM_LOAD_SETTLE_MS = 1000;
 const SESSION_KEY = '@quillet_auth_user_v1';
 // The demo's 24x7 market: a bazi is open at any hour.
 const LIVE_MARKET = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -225,13 +231,17 @@ async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<voi
   const { page } = warm;
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await attempt('warm load', async () => {
-    warm.requests.reset();
-    const shown = await loadHome(warm, target);
-    note('warm', which, shown);
-    const origin = (await page.evaluate(() => performance.timeOrigin)) as number;
-    const paths = warm.requests.paths(origin + shown);
-    note('requests', which, paths.length);
-    lastRequests[which] = paths;
+    // A warm load is short, and one load of it swings with the machine: several per run.
+    for (let load = 0; load < WARM_LOADS_PER_RUN; load += 1) {
+      if (load > 0) await sleep(WARM_LOAD_SETTLE_MS);
+      warm.requests.reset();
+      const shown = await loadHome(warm, target);
+      note('warm', which, shown);
+      const origin = (await page.evaluate(() => performance.timeOrigin)) as number;
+      const paths = warm.requests.paths(origin + shown);
+      note('requests', which, paths.length);
+      lastRequests[which] = paths;
+    }
   });
   // The figures after this one start from home.
   if (ONLY && !ONLY.some((word) => 'warm load'.includes(word))) await loadHome(warm, target);
@@ -259,13 +269,21 @@ async function runOnce(browser: Browser, target: Target, warm: Tab): Promise<voi
   });
 
   await attempt('taps', async () => {
-    const toList = await tap(page, () => page.locator(target.card).click(), target.list);
-    note('card', which, toList.ms);
-    note('cardRenders', which, toList.renders);
-    const row = page.locator(target.list).filter({ hasText: target.rowText }).first();
-    const toNext = await tap(page, () => row.click(), target.next);
-    note('bazi', which, toNext.ms);
-    note('baziRenders', which, toNext.renders);
+    // Each pair of taps from a freshly loaded home, as a player's first taps are; several per
+    // run, as one tap swings with the machine.
+    for (let pair = 0; pair < TAPS_PER_RUN; pair += 1) {
+      if (pair > 0) {
+        await loadHome(warm, target);
+        await sleep(SETTLE_MS);
+      }
+      const toList = await tap(page, () => page.locator(target.card).click(), target.list);
+      note('card', which, toList.ms);
+      note('cardRenders', which, toList.renders);
+      const row = page.locator(target.list).filter({ hasText: target.rowText }).first();
+      const toNext = await tap(page, () => row.click(), target.next);
+      note('bazi', which, toNext.ms);
+      note('baziRenders', which, toNext.renders);
+    }
   });
 
   await attempt('idle, reduced motion', async () => {
@@ -376,7 +394,7 @@ async function main(): Promise<void> {
     console.error(`warm load requests of the ${which}: ${paths.join(', ')}`);
   console.log(table(figures.filter((f) => f.app.length || f.bare.length)));
   console.log(
-    `\n${RUNS} run(s) per timed figure, medians; Chromium ${PHONE.viewport.width} x ${PHONE.viewport.height}, ` +
+    `\n${RUNS} run(s) per timed figure (${WARM_LOADS_PER_RUN} warm loads and ${TAPS_PER_RUN} tap pairs in each), medians; Chromium ${PHONE.viewport.width} x ${PHONE.viewport.height}, ` +
       `150 ms RTT, 1.6 Mbps down, ${CPU_SLOWDOWN}x CPU; load average ${os
         .loadavg()
         .map((l) => l.toFixed(2))
