@@ -9,12 +9,9 @@ import { Text } from 'react-native';
 import { formatAmount } from '@quillet/rules/format';
 import type { AnimatedNumberProps } from './AnimatedNumber';
 import { shownAt, useCountState } from './countSteps';
-import { useReducedMotion } from './motion';
+import { EASE, useReducedMotion } from './motion';
 
 export type { AnimatedNumberProps } from './AnimatedNumber';
-
-/** The kit's `outCubic` curve: quick at first, easing into its end. */
-const outCubic = (t: number) => 1 - (1 - t) ** 3;
 
 export function AnimatedNumber({ value, style, duration = 900, testID }: AnimatedNumberProps) {
   const reduced = useReducedMotion();
@@ -36,7 +33,7 @@ export function AnimatedNumber({ value, style, duration = 900, testID }: Animate
       const done = duration <= 0 || now - started >= duration;
       positionRef.current = done
         ? value
-        : from + (value - from) * outCubic((now - started) / duration);
+        : from + (value - from) * EASE.outCubic((now - started) / duration);
       setShown(shownAt(positionRef.current, targetRef.current));
       if (!done) frame = requestAnimationFrame(step);
     });
