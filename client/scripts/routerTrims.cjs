@@ -2,8 +2,9 @@
 // place: a stand-in of the app's own (src/shell/routerStandIns.tsx), or the one module of the
 // trimmed part that the router's remaining code still reads. Without them the first script
 // carries the router's native stack with its header and toolbar parts, the tab navigator, the
-// native tabs, the sitemap page and the document-head manager (about 120 KB of minified code
-// on the web), though the app draws its screens in a single Slot.
+// native tabs, the sitemap page, the document-head manager (about 120 KB of minified code on
+// the web), the not-found page with the router's Link, and the developer's notices, though the
+// app draws its screens in a single Slot and has a not-found route of its own.
 /* global __dirname */
 const path = require('node:path');
 
@@ -18,6 +19,8 @@ const ROUTER_TRIMS = new Map(
     ['native-tabs/NativeTabTrigger.js', STAND_INS],
     ['views/Sitemap.js', STAND_INS],
     ['head/index.js', STAND_INS],
+    ['views/Unmatched.js', STAND_INS],
+    ['views/Toast.js', STAND_INS],
     [
       'react-navigation/bottom-tabs/index.js',
       path.join(ROUTER_BUILD, 'react-navigation/bottom-tabs/utils/BottomTabBarHeightContext.js'),

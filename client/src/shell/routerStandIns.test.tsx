@@ -49,4 +49,18 @@ describe('router stand-ins', () => {
     expect(view.getByText('home')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
   });
+
+  it('leave an address of no screen to a not-found route of the layout', () => {
+    const view = renderRouter(
+      {
+        _layout: () => <Slot />,
+        index: () => <Text>home</Text>,
+        '+not-found': () => <Text>not found</Text>,
+      },
+      { initialUrl: '/nowhere/at/all' },
+    );
+    expect(view.getByText('not found')).toBeTruthy();
+    act(() => router.replace('/'));
+    expect(view.getByText('home')).toBeTruthy();
+  });
 });

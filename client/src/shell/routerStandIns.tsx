@@ -1,9 +1,10 @@
 // Stand-ins for pieces of expo-router that the app never draws. metro.config.js puts them in
 // place of the router's own modules, whose code would otherwise load with the first script
 // (the native stack, its header and toolbar parts, the native tabs, the sitemap page, the
-// document-head manager): the app draws its screens in a single `Slot`, sets no document head
-// and turns the sitemap off in app.json.
-import { Fragment, type ComponentType } from 'react';
+// document-head manager, the developer's notices and not-found page): the app draws its
+// screens in a single `Slot`, sets no document head, turns the sitemap off in app.json and
+// has a not-found route of its own.
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 
 const neverDrawn: ComponentType = () => {
   throw new Error('This router navigator is left out of the app; draw screens in a Slot.');
@@ -30,3 +31,24 @@ export function initScreensFeatureFlags(): void {}
 
 /** In place of the document-head manager: the app sets no head of its own. */
 export const Head = { Provider: Fragment };
+
+/**
+ * In place of the router's not-found page, which it draws only for an app without a
+ * `+not-found` route: the app has one (routes/+not-found.tsx). Its page would load the
+ * router's whole Link with it.
+ */
+export const Unmatched: ComponentType = () => {
+  throw new Error('The app draws unknown addresses in its own +not-found route.');
+};
+
+/**
+ * In place of the router's developer notices ("Bundling...", "Missing default export"), which
+ * it shows only while a route is bundled in development or when a route has no component.
+ */
+export const CODE_FONT = 'monospace';
+export function ToastWrapper({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+export function Toast(): null {
+  return null;
+}
