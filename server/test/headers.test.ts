@@ -172,10 +172,11 @@ describe('security headers and cache rules', () => {
     }
   });
 
-  it('are left to the stored answer that a 304 revalidates', async () => {
-    for (const [url, headers] of [
-      ['/api/bootstrap', player.headers],
-      ['/_expo/app.js', {}],
+  it("are left to the stored answer that a 304 of the API revalidates, not of the web's", async () => {
+    for (const [url, headers, again304] of [
+      ['/api/bootstrap', player.headers, false],
+      ['/', {}, true],
+      ['/_expo/app.js', {}, true],
     ] as const) {
       const first = expectStatus(200)(await h.app.inject({ url, headers }));
       assertSecurityHeaders(first, url);
@@ -186,8 +187,32 @@ describe('security headers and cache rules', () => {
       assert.equal(again.statusCode, 304, url);
       assert.equal(again.headers.etag, first.headers.etag, url);
       assert.equal(again.headers['cache-control'], first.headers['cache-control'], url);
-      assert.equal(again.headers['content-security-policy'], undefined, url);
-      assert.equal(again.headers['x-frame-options'], undefined, url);
+      if (again304) assertSecurityHeaders(again, url);
+      else {
+        assert.equal(again.headers['content-security-policy'], undefined, url);
+        assert.equal(again.headers['x-frame-options'], undefined, url);
+      }
+    }
+  });
+
+  it('gives a page revalidated after the operator names a picture host the new policy', async () => {
+    const stored = expectStatus(200)(await h.app.inject({ url: '/' }));
+    expectStatus(200)(
+      await admin(h.app, 'PUT', '/api/admin/settings', {
+        accountDetails: { qrCodeUrl: 'https://qr.example.org/pay.png' },
+      }),
+    );
+    try {
+      const again = await h.app.inject({
+        url: '/',
+        headers: { 'if-none-match': String(stored.headers.etag) },
+      });
+      assert.equal(again.statusCode, 304);
+      assert.ok(policyOf(again).get('img-src')?.includes('https://qr.example.org'));
+    } finally {
+      expectStatus(200)(
+        await admin(h.app, 'PUT', '/api/admin/settings', { accountDetails: { qrCodeUrl: '' } }),
+      );
     }
   });
 

@@ -156,9 +156,12 @@ export function securityHeaders(app: FastifyInstance, opts: HeaderOptions): void
     // Answers of the API carry personal data: kept by no cache unless the route says otherwise.
     if (isApi(req.url) && !reply.hasHeader('cache-control'))
       reply.header('cache-control', 'private, no-store');
-    // A 304 revalidates a stored answer that carries these already: the poll's
-    // unchanged answer stays a few hundred bytes.
-    if (reply.statusCode !== 304) for (const [name, value] of current()) reply.header(name, value);
+    // A 304 of the API revalidates a stored answer that carries these already: the poll's
+    // unchanged answer stays a few hundred bytes. A 304 of the page carries them again, as the
+    // browser keeps the stored page with the headers of the 304: the policy names the
+    // operator's picture hosts of now, which change while the page's file does not.
+    if (reply.statusCode !== 304 || !isApi(req.url))
+      for (const [name, value] of current()) reply.header(name, value);
     return payload;
   });
 }
