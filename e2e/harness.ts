@@ -247,10 +247,18 @@ export async function signUpInApp(
   await page.getByTestId('section-home').waitFor();
 }
 
-export async function openPhone(): Promise<Phone> {
+/**
+ * Opens a browser as a phone. The page's service worker, which keeps the page and its code on
+ * the phone for the next visit, is turned off unless `keptPage`: what it answers from its store
+ * is out of reach of a test's own answers (`page.route`) for the app's files.
+ */
+export async function openPhone({ keptPage = false } = {}): Promise<Phone> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const browser: Browser = await launchChromium();
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: keptPage ? 'allow' : 'block',
+  });
   const errors: string[] = [];
   // The service's Content-Security-Policy is on: whatever it blocks fails the test.
   await context.exposeFunction('reportPolicyViolation', (text: string) =>

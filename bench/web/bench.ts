@@ -50,6 +50,8 @@ const WARM_LOADS_PER_RUN = 4;
 const TAPS_PER_RUN = 3;
 /** Time between two warm loads of a run, for the last one's late requests to end. */
 const WARM_LOAD_SETTLE_MS = 1000;
+/** How long a first visit may take to register and fill its service worker. */
+const KEPT_WAIT_MS = 10_000;
 const SESSION_KEY = '@quillet_auth_user_v1';
 // The demo's 24x7 market: a bazi is open at any hour.
 const LIVE_MARKET = 'd080d1bb-f796-498a-8e52-74245157e4fb';
@@ -163,6 +165,27 @@ async function idle(tab: Tab): Promise<{ busy: number; renders: number }> {
     from,
   );
   return { busy: ((after - before) * 1000) / seconds, renders: renders / seconds };
+}
+
+/** Whether each one's page was kept by its service worker after the first visit. */
+const kept: Partial<Record<Which, boolean>> = {};
+
+/**
+ * Waits for what a first visit leaves a returning player: the page's service worker, where it
+ * registers one, active with the page kept. Answers whether there is one.
+ */
+async function keptByWorker(page: Page): Promise<boolean> {
+  return page.evaluate(async (waitMs) => {
+    const container = navigator.serviceWorker;
+    const started = Date.now();
+    while (container && Date.now() - started < waitMs) {
+      const registration = await container.getRegistration();
+      if (registration?.active && !registration.installing && !registration.waiting)
+        return Boolean(container.controller);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return false;
+  }, KEPT_WAIT_MS);
 }
 
 /** Opens home and answers when it shows its cards (ms from the navigation's start). */
@@ -333,6 +356,7 @@ async function main(): Promise<void> {
       const tab = await openTab(browser, target, true);
       await loadHome(tab, target);
       await sleep(SETTLE_MS);
+      kept[target.which] = await keptByWorker(tab.page);
       tabs.set(target.which, tab);
     }
     for (let run = 1; run <= RUNS; run++) {
@@ -392,6 +416,8 @@ async function main(): Promise<void> {
 
   for (const [which, paths] of Object.entries(lastRequests))
     console.error(`warm load requests of the ${which}: ${paths.join(', ')}`);
+  for (const [which, byWorker] of Object.entries(kept))
+    console.error(`the ${which}'s page ${byWorker ? 'is' : 'is not'} kept by a service worker`);
   console.log(table(figures.filter((f) => f.app.length || f.bare.length)));
   console.log(
     `\n${RUNS} run(s) per timed figure (${WARM_LOADS_PER_RUN} warm loads and ${TAPS_PER_RUN} tap pairs in each), medians; Chromium ${PHONE.viewport.width} x ${PHONE.viewport.height}, ` +

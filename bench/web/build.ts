@@ -8,6 +8,8 @@ import path from 'node:path';
 
 // @ts-expect-error: a plain ES module of the service's build scripts
 import { precompress } from '../../server/scripts/precompress-web.mjs';
+// @ts-expect-error: a plain CommonJS module of the client's build scripts
+import { writeKeptPageWorker } from '../../client/scripts/keptPage.cjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 export const CLIENT = path.join(ROOT, 'client');
@@ -56,6 +58,8 @@ export async function build(which: Which, platform: 'web' | 'android', out: stri
       which === 'app' ? CLIENT : BARE,
       exportEnv(script),
     );
+  // The app's web build carries its service worker, as `npm run build:web` writes it.
+  if (which === 'app' && platform === 'web') (writeKeptPageWorker as (dir: string) => void)(out);
   if (platform === 'web') await (precompress as (dir: string) => Promise<number>)(out);
 }
 

@@ -5,6 +5,7 @@
 //   node server/scripts/build-web.mjs && npm start -w server
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { precompress } from './precompress-web.mjs';
 
@@ -39,10 +40,17 @@ if (!fs.existsSync(path.join(client, 'package.json')) || !fs.existsSync(path.joi
   process.exit(0);
 }
 
+// The client's step that writes the build's service worker, which keeps the page on the phone
+// (a CommonJS module of the client's, typed here).
+/** @type {{ WORKER_FILE: string, writeKeptPageWorker: (dir: string) => unknown }} */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
+const keptPage = createRequire(import.meta.url)(path.join(client, 'scripts', 'keptPage.cjs'));
+
 const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
 const changed = Math.max(...SOURCES.map((s) => newestChange(path.join(client, s))));
 if (built && built >= changed) {
   // A build made by `npm run build:web` lacks the compressed copies until now.
+  if (!fs.existsSync(path.join(dist, keptPage.WORKER_FILE))) keptPage.writeKeptPageWorker(dist);
   const written = await precompress(dist);
   console.log(
     `build-web: client/dist is up to date${written ? ` (${written} compressed copies written)` : ''}.`,
@@ -68,5 +76,6 @@ if (result.status !== 0) {
 // Mark the build as newer than every source it was made from.
 const now = new Date();
 fs.utimesSync(index, now, now);
+keptPage.writeKeptPageWorker(dist);
 await precompress(dist);
 console.log('build-web: done.');

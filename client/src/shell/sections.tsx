@@ -4,6 +4,7 @@
 // on demand (sectionPages.web.tsx), behind a small placeholder while it loads.
 import { memo, useContext, useEffect, useMemo, type ComponentType } from 'react';
 
+import { keepPageOnPhone } from '../core/keptPage';
 import { useQuillet } from '../core/QuilletProvider';
 import { PlainView } from '../ui_kit';
 import { ErrorBoundary } from '../ui_kit/ErrorBoundary';
@@ -65,8 +66,9 @@ export const Section = memo(function Section({
   if (!frame) throw new Error('Section must be drawn inside QuilletFrame');
   const api = useMemo(() => bindScreenApi(frame, screen, owner), [frame, screen, owner]);
   const recoverFromCrash = useQuillet((store) => store.recoverFromCrash);
-  // Once a section is drawn, the other pages' and the dialogs' code is fetched while idle.
-  useEffect(() => preloadWhenIdle([...PAGE_PRELOADS, ...DIALOG_PRELOADS]), []);
+  // Once a section is drawn, the other pages' and the dialogs' code is fetched while idle; then
+  // the web page is kept for the next visit, its code found among what was just fetched.
+  useEffect(() => preloadWhenIdle([...PAGE_PRELOADS, ...DIALOG_PRELOADS, keepPageOnPhone]), []);
   return (
     <ScreenContext.Provider value={api}>
       <PlainView testID={`section-${screen}`}>
