@@ -46,14 +46,14 @@ function startScripts(html) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
 }
 
-/** The worker's list for a build. */
-function keptList(buildDir, routesDir = ROUTES) {
+/** The worker's list for a build, the template's own text counted in its version. */
+function keptList(buildDir, routesDir = ROUTES, template = fs.readFileSync(TEMPLATE, 'utf8')) {
   const page = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
   const pages = appPages(routesDir);
   const files = buildFiles(buildDir);
   const version = crypto
     .createHash('sha256')
-    .update([fs.readFileSync(TEMPLATE, 'utf8'), page, ...pages, ...files].join('\n'))
+    .update([template, page, ...pages, ...files].join('\n'))
     .digest('hex')
     .slice(0, 16);
   return { version, pages, files, startScripts: startScripts(page) };
@@ -67,10 +67,11 @@ function workerSource(template, list) {
 
 /** Writes the worker into a build's folder; answers its list. */
 function writeKeptPageWorker(buildDir, routesDir = ROUTES) {
-  const list = keptList(buildDir, routesDir);
+  const template = fs.readFileSync(TEMPLATE, 'utf8');
+  const list = keptList(buildDir, routesDir, template);
   const missing = list.startScripts.filter((script) => !list.files.includes(script));
   if (missing.length > 0) throw new Error(`the page starts ${missing[0]}, not in the build`);
-  const source = workerSource(fs.readFileSync(TEMPLATE, 'utf8'), list);
+  const source = workerSource(template, list);
   fs.writeFileSync(path.join(buildDir, WORKER_FILE), source);
   return list;
 }
@@ -83,16 +84,7 @@ function writtenList(buildDir) {
   return JSON.parse(line[0].slice('const KEPT = '.length, -1));
 }
 
-module.exports = {
-  WORKER_FILE,
-  appPages,
-  buildFiles,
-  keptList,
-  startScripts,
-  workerSource,
-  writeKeptPageWorker,
-  writtenList,
-};
+module.exports = { WORKER_FILE, keptList, writeKeptPageWorker, writtenList };
 
 if (require.main === module) {
   const buildDir = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));

@@ -24,7 +24,6 @@ interface KeptList {
 }
 const keptPage = jest.requireActual<{
   WORKER_FILE: string;
-  appPages: (routesDir?: string) => string[];
   keptList: (dir: string) => KeptList;
   writeKeptPageWorker: (dir: string) => KeptList;
   writtenList: (dir: string) => KeptList;
